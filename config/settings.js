@@ -1,0 +1,31 @@
+// Deployment settings. Read from the environment at build time (app.config.ts puts
+// them into the app's `extra`); the defaults point at the local stand-in server.
+const env = process.env;
+
+function setting(name, fallback) {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+const backendPort = setting('KORVEL_BACKEND_PORT', '4000');
+const gatewayApiPort = setting('KORVEL_GATEWAY_API_PORT', '4001');
+const gatewayWebPort = setting('KORVEL_GATEWAY_WEB_PORT', '4002');
+const host = setting('KORVEL_HOST', '127.0.0.1');
+const backendUrl = setting('KORVEL_BACKEND_URL', `http://${host}:${backendPort}`);
+
+module.exports = {
+  backendUrl,
+  epaycoApiUrl: setting('KORVEL_EPAYCO_API_URL', `http://${host}:${gatewayApiPort}`),
+  epaycoWebUrl: setting('KORVEL_EPAYCO_WEB_URL', `http://${host}:${gatewayWebPort}`),
+  epaycoPublicKey: setting('KORVEL_EPAYCO_PUBLIC_KEY', '4c8f0e5a1b2d3c4e5f60718293a4b5c6'),
+  epaycoPrivateKey: setting('KORVEL_EPAYCO_PRIVATE_KEY', '9e8d7c6b5a4f3e2d1c0b9a8f7e6d5c4b'),
+  webSiteUrl: setting('KORVEL_WEB_SITE_URL', `${backendUrl}/site`),
+  sentryDsn: setting('KORVEL_SENTRY_DSN', `http://a1b2c3d4e5f60718293a4b5c6d7e8f90@${host}:${backendPort}/1`),
+  iosStoreUrl: setting('KORVEL_IOS_STORE_URL', `${backendUrl}/site/app/ios`),
+  storeUrl: setting('KORVEL_STORE_URL', `${backendUrl}/site/app/android`),
+  souvenirPlaceholderUrl: setting(
+    'KORVEL_SOUVENIR_PLACEHOLDER_URL',
+    `${backendUrl}/static/souvenir_placeholder.png`,
+  ),
+  mapTileUrl: setting('KORVEL_MAP_TILE_URL', ''),
+};

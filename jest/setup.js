@@ -1,0 +1,23 @@
+/* global jest */
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@sentry/react-native', () => ({
+  init: jest.fn(),
+  captureException: jest.fn(),
+  flush: jest.fn(() => Promise.resolve(true)),
+  wrap: (component) => component,
+}));
+jest.mock('react-native-maps', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const MockMap = React.forwardRef((props, _ref) => React.createElement(View, props, props.children));
+  const Mock = (props) => React.createElement(View, props, props.children);
+  return { __esModule: true, default: MockMap, Marker: Mock, Polyline: Mock, PROVIDER_DEFAULT: null };
+});
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  return { __esModule: true, WebView: (props) => React.createElement(View, props) };
+});

@@ -1,0 +1,103 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { SecretStore } from '../platform/secret_store.types';
+
+export interface KeyValueBackend {
+  getAllKeys(): Promise<readonly string[]>;
+  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
+  setItem(key: string, value: string): Promise<void>;
+  multiRemove(keys: readonly string[]): Promise<void>;
+}
+
+/**
+ * A named, persisted map of text keys to text values. Everything is read once when the store
+ * opens; after `ready()` reads are synchronous and writes update memory at once, then persist in
+ * call order without being awaited. Keys listed in `secretKeys` go to the platform's secret
+ * storage instead of the plain store, when the platform has one.
+ */
+export class KeyValueStore {
+  private readonly values = new Map<string, string>();
+  private readonly readyPromise: Promise<void>;
+  private writes: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    readonly name: string,
+    private readonly backend: KeyValueBackend = AsyncStorage,
+    private readonly secrets: SecretStore | null = null,
+    private readonly secretKeys: readonly string[] = [],
+  ) {
+    this.readyPromise = this.load();
+  }
+
+  ready(): Promise<void> {
+    return this.readyPromise;
+  }
+
+  getItem(key: string): string | undefined {
+    return this.values.get(key);
+  }
+
+  setItem(key: string, value: string): void {
+    this.values.set(key, value);
+    this.enqueue(() =>
+      this.isSecret(key)
+        ? this.secrets!.setItem(key, value)
+        : this.backend.setItem(this.storageKey(key), value),
+    );
+  }
+
+  removeItem(key: string): void {
+    this.values.delete(key);
+    this.enqueue(() =>
+      this.isSecret(key)
+        ? this.secrets!.deleteItem(key)
+        : this.backend.multiRemove([this.storageKey(key)]),
+    );
+  }
+
+  /** Empties the store, except the keys in `keep`. */
+  clear(keep: readonly string[] = []): void {
+    const doomed = [...this.values.keys()].filter((key) => !keep.includes(key));
+    const plain = doomed.filter((key) => !this.isSecret(key)).map((key) => this.storageKey(key));
+    for (const key of doomed) this.values.delete(key);
+    const secretsToDelete = this.secretKeys.filter((key) => !keep.includes(key));
+    this.enqueue(async () => {
+      if (plain.length > 0) await this.backend.multiRemove(plain);
+      if (this.secrets) await Promise.all(secretsToDelete.map((key) => this.secrets!.deleteItem(key)));
+    });
+  }
+
+  /** Resolves once every write issued so far has reached the platform (tests, benchmarks). */
+  flush(): Promise<void> {
+    return this.writes.then(() => undefined);
+  }
+
+  private isSecret(key: string): boolean {
+    return this.secrets !== null && this.secretKeys.includes(key);
+  }
+
+  private storageKey(key: string): string {
+    return `${this.name}:${key}`;
+  }
+
+  private enqueue(write: () => Promise<unknown>): void {
+    this.writes = this.writes.then(write).catch((error: unknown) => {
+      // A failed write is not reported to the caller: the in-memory value stays authoritative.
+      console.log('Store write failed', error);
+    });
+  }
+
+  private async load(): Promise<void> {
+    const prefix = `${this.name}:`;
+    const keys = (await this.backend.getAllKeys()).filter((key) => key.startsWith(prefix));
+    for (const [key, value] of await this.backend.multiGet(keys)) {
+      if (value !== null) this.values.set(key.slice(prefix.length), value);
+    }
+    if (this.secrets) {
+      for (const key of this.secretKeys) {
+        const value = await this.secrets.getItem(key);
+        if (value !== null) this.values.set(key, value);
+      }
+    }
+  }
+}

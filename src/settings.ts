@@ -1,0 +1,46 @@
+import Constants from 'expo-constants';
+
+/** Deployment settings, fixed at build time by app.config.ts from the environment. */
+export interface Settings {
+  backendUrl: string;
+  epaycoApiUrl: string;
+  epaycoWebUrl: string;
+  epaycoPublicKey: string;
+  epaycoPrivateKey: string;
+  webSiteUrl: string;
+  sentryDsn: string;
+  iosStoreUrl: string;
+  storeUrl: string;
+  souvenirPlaceholderUrl: string;
+  mapTileUrl: string;
+}
+
+const KEYS: (keyof Settings)[] = [
+  'backendUrl',
+  'epaycoApiUrl',
+  'epaycoWebUrl',
+  'epaycoPublicKey',
+  'epaycoPrivateKey',
+  'webSiteUrl',
+  'sentryDsn',
+  'iosStoreUrl',
+  'storeUrl',
+  'souvenirPlaceholderUrl',
+  'mapTileUrl',
+];
+
+function readSettings(): Settings {
+  const extra = Constants.expoConfig?.extra as { settings?: Record<string, unknown> } | undefined;
+  // Jest and tools that run outside a build read the same defaults straight from the config module.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const source = extra?.settings ?? (require('../config/settings.js') as Record<string, unknown>);
+  const result = {} as Settings;
+  for (const key of KEYS) {
+    const value = source[key];
+    if (typeof value !== 'string') throw new Error(`Setting ${key} is missing`);
+    result[key] = value;
+  }
+  return result;
+}
+
+export const settings: Settings = readSettings();

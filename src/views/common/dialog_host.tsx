@@ -1,0 +1,4 @@
+/** Placeholder until the dialog host is built. */
+export function DialogHost() {
+  return null;
+}
