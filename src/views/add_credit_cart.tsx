@@ -1,10 +1,256 @@
-import { Text, View } from 'react-native';
+import { useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { Keyboard, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-/** Placeholder until this page is built. */
-export function AddCreditCard() {
+import { EpaycoApi } from '../api/epayco_api';
+import { UserApi } from '../api/user_api';
+import {
+  _getYears,
+  CARD_DOCUMENT_TYPES,
+  cardNumberFormatters,
+  cardNumberValidators,
+  cvcFormatters,
+  cvcValidators,
+  MONTH_OPTIONS,
+} from '../checkout/card_form';
+import { CardRegistration } from '../checkout/card_registration';
+import { useExclusive, usePageAlive } from '../checkout/page_hooks';
+import { crashReporter } from '../crash_reporter';
+import type { ScreenProps } from '../routes';
+import { colors, navy } from '../theme';
+import { AppBar } from './common/app_bar';
+import { KorvelButton } from './common/buttons';
+import {
+  BorderedDropdown,
+  BorderedInput,
+  type BorderedInputProps,
+  type InputFormatter,
+  type Validator,
+} from './common/inputs';
+import { Modals } from './common/modals';
+
+interface TokenCardForm {
+  number: string;
+  month: string;
+  year: string;
+  cvc: string;
+}
+
+interface SaveCardForm {
+  name: string;
+  lastName: string;
+  phone: string;
+  email: string;
+  document: string;
+  documentType: string;
+}
+
+/** Registers a card: its data goes to the payment gateway, then the owner data to the backend. */
+export function AddCreditCard({ route, navigation }: ScreenProps<'AddCreditCard'>) {
+  const { onCardSaved } = route.params;
+  const isAlive = usePageAlive();
+  const { width } = useWindowDimensions();
+  const fullWidth = width - 40;
+  const halfWidth = (width - 40) / 2;
+  const [years] = useState(() => _getYears(new Date()));
+  const [tokenised, setTokenised] = useState(false);
+  const [registration] = useState(
+    () =>
+      new CardRegistration({
+        gateway: {
+          auth: () => new EpaycoApi().auth(),
+          cardToken: (...args) => new EpaycoApi().cardToken(...args),
+        },
+        saveCreditCard: (args) => new UserApi().saveCreditCard(args),
+        dialogs: Modals,
+        reportError: (error) => void crashReporter().report(error),
+      }),
+  );
+
+  const cardForm = useForm<TokenCardForm>({
+    defaultValues: { number: '', month: '', year: '', cvc: '' },
+  });
+  const ownerForm = useForm<SaveCardForm>({
+    defaultValues: { name: '', lastName: '', phone: '', email: '', document: '', documentType: '' },
+  });
+
+  const getTokenCard = useExclusive(async (values: TokenCardForm) => {
+    const ok = await registration._getTokenCard({
+      number: values.number,
+      expYear: values.year,
+      expMonth: values.month,
+      cvc: values.cvc,
+    });
+    if (!ok || !isAlive()) return;
+    // The gateway holds the card now: its number and code are not kept on the phone.
+    cardForm.reset();
+    setTokenised(true);
+  });
+
+  const saveCard = useExclusive(async (values: SaveCardForm) => {
+    const result = await registration._saveCard(values);
+    if (!result.stored) return;
+    if (result.card) onCardSaved(result.card);
+    if (isAlive()) navigation.goBack();
+  });
+
   return (
-    <View>
-      <Text>AddCreditCard</Text>
+    <View style={styles.page} testID="add-card-page">
+      <AppBar title="Agregar tarjeta de crédito" color={navy[500]} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {!tokenised ? (
+          <View style={styles.form} testID="token-card-form">
+            <CardLabel
+              control={cardForm.control}
+              name="number"
+              placeholder="Número de tarjeta"
+              textInputType="number"
+              inputFormatters={cardNumberFormatters}
+              additionalValidators={cardNumberValidators}
+              width={fullWidth}
+            />
+            <View style={styles.halves}>
+              <View style={[styles.leftHalf, { width: halfWidth }]}>
+                <BorderedDropdown
+                  control={cardForm.control}
+                  name="month"
+                  testID="card-month"
+                  hintText="Mes de expiración"
+                  isRequired
+                  options={MONTH_OPTIONS}
+                  borderColor={navy[500]}
+                  textColor={navy[500]}
+                />
+              </View>
+              <View style={[styles.rightHalf, { width: halfWidth }]}>
+                <BorderedDropdown
+                  control={cardForm.control}
+                  name="year"
+                  testID="card-year"
+                  hintText="Año de expiración"
+                  isRequired
+                  options={years}
+                  borderColor={navy[500]}
+                  textColor={navy[500]}
+                />
+              </View>
+            </View>
+            <CardLabel
+              control={cardForm.control}
+              name="cvc"
+              placeholder="Cvc"
+              textInputType="number"
+              inputFormatters={cvcFormatters}
+              additionalValidators={cvcValidators}
+              width={fullWidth}
+            />
+            <KorvelButton
+              text="Guardar"
+              color={navy[500]}
+              onTap={() => void cardForm.handleSubmit(getTokenCard)()}
+              testID="card-token-save"
+            />
+          </View>
+        ) : (
+          <View style={styles.form} testID="save-card-form">
+            <CardLabel
+              control={ownerForm.control}
+              name="name"
+              placeholder="Nombre"
+              width={fullWidth}
+            />
+            <CardLabel
+              control={ownerForm.control}
+              name="lastName"
+              placeholder="Apellido"
+              width={fullWidth}
+            />
+            <CardLabel
+              control={ownerForm.control}
+              name="phone"
+              placeholder="Celular"
+              textInputType="number"
+              width={fullWidth}
+            />
+            <CardLabel
+              control={ownerForm.control}
+              name="email"
+              placeholder="Correo"
+              textInputType="email"
+              width={fullWidth}
+            />
+            <CardLabel
+              control={ownerForm.control}
+              name="document"
+              placeholder="Documento"
+              textInputType="number"
+              width={fullWidth}
+            />
+            <View style={{ width: fullWidth }}>
+              <BorderedDropdown
+                control={ownerForm.control}
+                name="documentType"
+                testID="card-documentType"
+                hintText="Tipo de documento"
+                isRequired
+                options={CARD_DOCUMENT_TYPES}
+                borderColor={navy[500]}
+                textColor={navy[500]}
+              />
+            </View>
+            <KorvelButton
+              text="Guardar"
+              color={navy[500]}
+              onTap={() => void ownerForm.handleSubmit(saveCard)()}
+              testID="card-owner-save"
+            />
+          </View>
+        )}
+      </ScrollView>
     </View>
   );
 }
+
+type CardLabelProps<T extends TokenCardForm | SaveCardForm> = Pick<
+  BorderedInputProps<T>,
+  'control' | 'name' | 'placeholder' | 'textInputType'
+> & {
+  inputFormatters?: readonly InputFormatter[];
+  additionalValidators?: readonly Validator[];
+  width: number;
+};
+
+/**
+ * A required navy field of these forms. The keyboard's action only takes the focus off the field
+ * (it does not move to the next one).
+ */
+function CardLabel<T extends TokenCardForm | SaveCardForm>({
+  width,
+  textInputType = 'text',
+  ...field
+}: CardLabelProps<T>) {
+  return (
+    <View style={{ width }}>
+      <BorderedInput
+        {...field}
+        testID={`card-${String(field.name)}`}
+        isRequired
+        borderColor={navy[500]}
+        enabledBorderColor={navy[500]}
+        textColor={navy[500]}
+        textInputType={textInputType}
+        textInputAction="next"
+        onSubmitted={() => Keyboard.dismiss()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 20 },
+  form: { gap: 16, alignItems: 'flex-start' },
+  halves: { flexDirection: 'row' },
+  leftHalf: { paddingRight: 5 },
+  rightHalf: { paddingLeft: 5 },
+});

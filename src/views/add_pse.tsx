@@ -1,10 +1,128 @@
-import { Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { Keyboard, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-/** Placeholder until this page is built. */
-export function AddPse() {
+import { EpaycoApi } from '../api/epayco_api';
+import type { OptionPair } from '../checkout/order';
+import {
+  _getbankList,
+  buildPse,
+  PERSON_TYPES,
+  PSE_DOCUMENT_TYPES,
+  type PsePayerForm,
+} from '../checkout/pse_form';
+import { usePageAlive } from '../checkout/page_hooks';
+import { crashReporter } from '../crash_reporter';
+import { useAppProviderUnsafe } from '../providers/app_provider_holder';
+import type { ScreenProps } from '../routes';
+import { colors, navy } from '../theme';
+import { AppBar } from './common/app_bar';
+import { KorvelButton } from './common/buttons';
+import { BorderedDropdown, BorderedInput, type TextInputType } from './common/inputs';
+import { Modals } from './common/modals';
+
+type TextField = 'name' | 'lastName' | 'docNumber' | 'email' | 'cellPhone';
+type ChoiceField = 'bank' | 'typePerson' | 'docType';
+
+/** The PSE payer data, kept on the phone for the payment step; nothing is sent from here. */
+export function AddPse({ navigation }: ScreenProps<'AddPse'>) {
+  const provider = useAppProviderUnsafe();
+  const isAlive = usePageAlive();
+  const fullWidth = useWindowDimensions().width - 40;
+  const [banks, setBanks] = useState<OptionPair[]>([]);
+  const { control, handleSubmit } = useForm<PsePayerForm>({
+    defaultValues: {
+      name: '',
+      lastName: '',
+      bank: '',
+      typePerson: '',
+      docType: '',
+      docNumber: '',
+      email: '',
+      cellPhone: '',
+    },
+  });
+
+  useEffect(() => {
+    // Scheduled once the page is on screen; no progress dialog.
+    const timer = setTimeout(() => {
+      void _getbankList({
+        banksList: () => new EpaycoApi().banksList(),
+        dialogs: {
+          ...Modals,
+          // The bank list's error belongs to this page: a late one is dropped.
+          showModalError: (...args) => isAlive() && Modals.showModalError(...args),
+        },
+        reportError: (error) => void crashReporter().report(error),
+      }).then((options) => {
+        if (isAlive() && options.length > 0) setBanks((current) => [...current, ...options]);
+      });
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [isAlive]);
+
+  const _savePSEData = (values: PsePayerForm) => {
+    provider.addPSEData(buildPse(values));
+    navigation.goBack();
+  };
+
+  const text = (name: TextField, placeholder: string, textInputType: TextInputType = 'text') => (
+    <View style={{ width: fullWidth }}>
+      <BorderedInput
+        control={control}
+        name={name}
+        testID={`pse-${name}`}
+        isRequired
+        placeholder={placeholder}
+        borderColor={navy[500]}
+        enabledBorderColor={navy[500]}
+        textColor={navy[500]}
+        textInputType={textInputType}
+        textInputAction="next"
+        onSubmitted={() => Keyboard.dismiss()}
+      />
+    </View>
+  );
+
+  const choice = (name: ChoiceField, hintText: string, options: readonly OptionPair[]) => (
+    <View style={{ width: fullWidth }}>
+      <BorderedDropdown
+        control={control}
+        name={name}
+        testID={`pse-${name}`}
+        hintText={hintText}
+        isRequired
+        options={options}
+        borderColor={navy[500]}
+        textColor={navy[500]}
+      />
+    </View>
+  );
+
   return (
-    <View>
-      <Text>AddPse</Text>
+    <View style={styles.page} testID="add-pse-page">
+      <AppBar title="Ingrese datos para pago PSE" color={navy[500]} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {text('name', 'Nombre')}
+        {text('lastName', 'Apellido')}
+        {choice('bank', 'Banco', banks)}
+        {choice('typePerson', 'Razon social', PERSON_TYPES)}
+        {choice('docType', 'Tipo de documento', PSE_DOCUMENT_TYPES)}
+        {text('docNumber', 'Número de Identificacion', 'number')}
+        {text('email', 'Correo', 'email')}
+        {text('cellPhone', 'Celular', 'number')}
+        <KorvelButton
+          text="Guardar"
+          color={navy[500]}
+          onTap={() => void handleSubmit(_savePSEData)()}
+          testID="pse-save"
+        />
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 20, gap: 16, alignItems: 'flex-start' },
+});

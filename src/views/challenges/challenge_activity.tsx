@@ -1,10 +1,135 @@
-import { Text, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-/** Placeholder until this page is built. */
-export function ChallengeActivity() {
+import type { ActivitySnapshot } from '../../activity/activity_session';
+import type { MapController } from '../../platform/map_view.types';
+import { mapApps } from '../../platform/map_apps';
+import { RouteMap } from '../../platform/map_view';
+import { middleOfRoute } from '../../platform/map_view.types';
+import type { ScreenProps } from '../../routes';
+import { colors, navy, teal } from '../../theme';
+import { AppBar } from '../common/app_bar';
+import { KorvelButton } from '../common/buttons';
+import { LabelText } from '../common/label_text';
+import { LineDivider } from '../common/line_divider';
+import { ActivityRecommendations } from './activity/activity_recommendations';
+import { openMapsSheet } from './activity/maps_sheet';
+import { showAlertDialog } from './activity/stop_dialog';
+import { useActivitySession } from './activity/use_activity_session';
+
+const MAP_SHARE_OF_HEIGHT = 0.4;
+const FIT_PADDING = 5;
+
+/** The page on which an enrolled athlete performs a challenge. */
+export function ChallengeActivity({ route }: ScreenProps<'/challenge_activity'>) {
+  const { session, snapshot } = useActivitySession(route.params);
+  const { height } = useWindowDimensions();
+  const { challenge, isTracking } = snapshot;
+  const onMapReady = useCallback(
+    (controller: MapController) => session._onMapCreated(controller),
+    [session],
+  );
+
   return (
-    <View>
-      <Text>ChallengeActivity</Text>
+    <View style={styles.page} testID="challenge-activity">
+      <AppBar title={challenge.name} />
+      <View style={{ height: height * MAP_SHARE_OF_HEIGHT }}>
+        <ActivityMap snapshot={snapshot} onReady={onMapReady} />
+        {isTracking ? null : (
+          <KorvelButton
+            text="Localizar reto"
+            color={colors.amber}
+            style={styles.locate}
+            testID="activity-locate"
+            onTap={() => void openMapsSheet(mapApps, snapshot.routePoints[0], challenge.name)}
+          />
+        )}
+      </View>
+      {isTracking ? (
+        <View style={styles.tracking}>
+          <LabelText bold size={34} color={colors.amber} testID="activity-clock">
+            {snapshot.elapsed}
+          </LabelText>
+          <LineDivider verticalSpace={6} />
+          <LabelText bold size={34} color={colors.amber} testID="activity-distance">
+            {`${snapshot.distance} m`}
+          </LabelText>
+          <LineDivider verticalSpace={6} />
+          <KorvelButton
+            text="Terminar reto"
+            color={navy[500]}
+            style={styles.wide}
+            testID="activity-stop"
+            onTap={() => showAlertDialog(() => session.confirmStop())}
+          />
+        </View>
+      ) : (
+        <View style={styles.actions}>
+          <KorvelButton
+            text="Iniciar reto"
+            color={navy[500]}
+            style={styles.wide}
+            testID="activity-start"
+            onTap={() => void session.requestStart()}
+          />
+          {snapshot.hasStoredAttempt ? (
+            <KorvelButton
+              text="Enviar intento"
+              color={teal[500]}
+              style={[styles.wide, styles.second]}
+              testID="activity-send-stored"
+              onTap={() => session.sendStoredAttempt()}
+            />
+          ) : null}
+        </View>
+      )}
+      <ScrollView style={styles.below}>
+        {isTracking ? null : (
+          <ActivityRecommendations
+            challenge={challenge}
+            category={snapshot.category}
+            souvenirs={snapshot.souvenirs}
+          />
+        )}
+      </ScrollView>
     </View>
   );
 }
+
+interface ActivityMapProps {
+  snapshot: ActivitySnapshot;
+  onReady: (controller: MapController) => void;
+}
+
+/** Redrawn only when an overlay changes, not at every tick of the clock. */
+const ActivityMap = memo(
+  function ActivityMap({ snapshot, onReady }: ActivityMapProps) {
+    const { routePoints, routeBounds, markers, polylines } = snapshot;
+    return (
+      <RouteMap
+        style={StyleSheet.absoluteFill}
+        routePoints={routePoints}
+        markers={markers}
+        polylines={polylines}
+        initialCamera={middleOfRoute(routePoints)}
+        restrictToBounds={routeBounds}
+        fitBounds={routeBounds && { bounds: routeBounds, padding: FIT_PADDING }}
+        onReady={onReady}
+      />
+    );
+  },
+  (before, after) =>
+    before.onReady === after.onReady &&
+    before.snapshot.polylines === after.snapshot.polylines &&
+    before.snapshot.markers === after.snapshot.markers,
+);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  locate: { position: 'absolute', left: 12, bottom: 12 },
+  tracking: { paddingHorizontal: 16, paddingVertical: 10, alignItems: 'center' },
+  actions: { paddingHorizontal: 16, paddingTop: 12 },
+  wide: { alignSelf: 'stretch' },
+  second: { marginTop: 8 },
+  below: { flex: 1 },
+});

@@ -1,10 +1,174 @@
-import { Text, View } from 'react-native';
+import { useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-/** Placeholder until this page is built. */
-export function ChallengeDetail() {
+import { routeOverlays } from '../../activity/route_overlays';
+import { ChallengesApi } from '../../api/challenges_api';
+import { fromPriceText, locationTimeText } from '../../catalogue/card_texts';
+import {
+  ChallengeDetailController,
+  type ChallengeDetailNavigation,
+} from '../../catalogue/challenge_detail_controller';
+import { usePageController } from '../../catalogue/use_page_controller';
+import { crashReporter } from '../../crash_reporter';
+import type { Challenge } from '../../models/challenge';
+import { pushRoute } from '../../navigation';
+import { RouteMap } from '../../platform/map_view';
+import { useAppProviderUnsafe } from '../../providers/app_provider_holder';
+import type { ScreenProps } from '../../routes';
+import { colors, fonts, navy } from '../../theme';
+import { AppBar } from '../common/app_bar';
+import { KorvelButton } from '../common/buttons';
+import { Icon } from '../common/icon';
+import { LineDivider } from '../common/line_divider';
+import { Modals } from '../common/modals';
+import { Pill, PillSize } from '../common/pill';
+import { StripeText } from '../common/stripe_text';
+import { PictureCarousel } from '../home/picture_carousel';
+import { EventDescriptionItem } from './challenge_description_item';
+
+const report = (error: unknown) => void crashReporter().report(error);
+const ROUTE_FIT_PADDING = 5;
+
+const navigation: ChallengeDetailNavigation = {
+  openResultsIndex: () => pushRoute('ChallengeScoreIndex'),
+  openInscription: (challenge) => pushRoute('/challenge_inscriptions', { challenge }),
+  openFinished: (challenge, participation) =>
+    pushRoute('/challenge_finished', { challenge, participation }),
+  openActivity: (challenge, souvenirs) =>
+    pushRoute('/challenge_activity', { challenge, souvenirs }),
+};
+
+/** One challenge: its pictures or route, its data, and the one action that fits the user. */
+export function ChallengeDetail({ route }: ScreenProps<'/challenge'>) {
+  const { challenge, message } = route.params;
+  const provider = useAppProviderUnsafe();
+  const { width } = useWindowDimensions();
+  const [controller, state] = usePageController(
+    () =>
+      new ChallengeDetailController(challenge, message, {
+        challengesApi: new ChallengesApi(),
+        provider,
+        navigation,
+        dialogs: Modals,
+        report,
+      }),
+  );
+  const headerHeight = (width * 9) / 16;
+
+  const calendar = (
+    <Pressable
+      testID="detail-calendar"
+      accessibilityRole="button"
+      hitSlop={8}
+      style={styles.action}
+      onPress={() => console.log('calendar pressed')}
+    >
+      <Icon name="calendar" regular size={20} color={colors.white} />
+    </Pressable>
+  );
+
   return (
-    <View>
-      <Text>ChallengeDetail</Text>
+    <View style={styles.page} testID="challenge-detail-page">
+      <AppBar title={challenge.name} actions={calendar} />
+      <View style={{ width, height: headerHeight }}>
+        {state.showRoute ? (
+          <RouteHeader challenge={challenge} width={width} height={headerHeight} />
+        ) : (
+          <PicturesHeader challenge={challenge} width={width} height={headerHeight} />
+        )}
+      </View>
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.buttons}>
+          <KorvelButton
+            testID="detail-route-toggle"
+            color={colors.teal}
+            text={state.showRoute ? 'Ocultar ruta' : 'Ver ruta'}
+            onTap={() => controller.toggleRoute()}
+            style={styles.button}
+          />
+          <KorvelButton
+            testID="detail-action"
+            color={navy[500]}
+            text={state.actionText}
+            onTap={state.actionEnabled ? () => controller._challengeAction() : undefined}
+            style={styles.button}
+          />
+        </View>
+        <EventDescriptionItem icon="info-circle" title="Descripción" text={challenge.description} />
+        <LineDivider verticalSpace={12} />
+        <EventDescriptionItem
+          icon="calendar-day"
+          title="Lugar / Fecha"
+          text={locationTimeText(challenge.from, challenge.to, challenge.address)}
+        />
+      </ScrollView>
     </View>
   );
 }
+
+interface HeaderProps {
+  challenge: Challenge;
+  width: number;
+  height: number;
+}
+
+/** The pictures, darkened, with the activity and distance over them and the name and price below. */
+function PicturesHeader({ challenge, width, height }: HeaderProps) {
+  return (
+    <View style={{ width, height }}>
+      <PictureCarousel
+        testID="detail-pictures"
+        urls={challenge.images}
+        width={width}
+        height={height}
+        darken={0.38}
+      />
+      <View style={styles.headerTop} pointerEvents="none">
+        <Pill size={PillSize.MD} color={colors.teal} text={challenge.activity} />
+        <Text style={styles.distance}>{challenge.distanceDescription}</Text>
+      </View>
+      <StripeText color={colors.teal} style={styles.headerStripe}>
+        <Text numberOfLines={1} style={styles.stripeText}>
+          <Text style={styles.stripeName}>{challenge.name}</Text>
+          {` | ${fromPriceText(challenge.currentPrice)}`}
+        </Text>
+      </StripeText>
+    </View>
+  );
+}
+
+/**
+ * The route with its start and end markers: the camera starts on the first point at zoom 14 and
+ * then fits the whole route. The camera is free to leave the route.
+ */
+function RouteHeader({ challenge, width, height }: HeaderProps) {
+  const { routePoints, markers, polylines, bounds } = useMemo(
+    () => routeOverlays(challenge),
+    [challenge],
+  );
+  const start = routePoints[0];
+  return (
+    <RouteMap
+      testID="detail-route-map"
+      style={{ width, height }}
+      routePoints={routePoints}
+      markers={markers}
+      polylines={polylines}
+      initialCamera={start ? { target: start, zoom: 14 } : undefined}
+      fitBounds={bounds && { bounds, padding: ROUTE_FIT_PADDING }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  action: { padding: 8 },
+  body: { padding: 16, paddingBottom: 32 },
+  buttons: { flexDirection: 'row', gap: 12, marginBottom: 16 },
+  button: { flex: 1 },
+  headerTop: { position: 'absolute', top: 12, left: 12, gap: 6 },
+  distance: { fontFamily: fonts.bold, fontSize: 26, color: colors.amber },
+  headerStripe: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  stripeText: { fontFamily: fonts.regular, fontSize: 15, color: colors.white },
+  stripeName: { fontFamily: fonts.bold },
+});

@@ -1,10 +1,271 @@
-import { Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useReducer } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-/** Placeholder until this page is built. */
-export function SelectSouvenir() {
+import {
+  addToCart,
+  chooseSize,
+  decreaseCounter,
+  emptyCart,
+  increaseCounter,
+} from '../../checkout/cart';
+import type { Souvenir } from '../../models/souvenirs';
+import type { ScreenProps } from '../../routes';
+import { colors, fonts, navy } from '../../theme';
+import { formatCurrency } from '../../utils';
+import { AppBar } from '../common/app_bar';
+import { KorvelButton } from '../common/buttons';
+import { DialogCard, DialogTextButton, showCustomDialog } from '../common/dialog_host';
+import { Icon } from '../common/icon';
+import { LabelText } from '../common/label_text';
+import { Modals } from '../common/modals';
+import { NetworkImage } from '../common/network_image';
+import { StripeText } from '../common/stripe_text';
+
+/**
+ * Optional enrolment step: a size and a quantity per souvenir, added to the order's cart. The
+ * cart holds the souvenir objects themselves, so what is paid is what the page shows last.
+ */
+export function SelectSouvenir({ route, navigation }: ScreenProps<'/select_souvenirs'>) {
+  const { item, challenge, souvenirs } = route.params;
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+
+  // Every arrival on the page (the first opening, or back from payment) starts an empty cart;
+  // the souvenirs keep the size and quantity chosen before.
+  useFocusEffect(
+    useCallback(() => {
+      emptyCart(item);
+    }, [item]),
+  );
+
+  const _increaseCounter = (souvenir: Souvenir) => {
+    increaseCounter(souvenir);
+    redraw();
+  };
+
+  const _decreaseCounter = (souvenir: Souvenir) => {
+    decreaseCounter(souvenir);
+    redraw();
+  };
+
+  const add = (souvenir: Souvenir) => Modals.showModalInfo(addToCart(item, souvenir));
+
+  const selectSizes = (souvenir: Souvenir) =>
+    showCustomDialog((close) => (
+      <DialogCard
+        testID="size-dialog"
+        title={souvenir.name}
+        actions={<DialogTextButton text="Atrás" onPress={close} testID="size-dialog-back" />}
+      >
+        {souvenir.sizes.map((size) => (
+          <Pressable
+            key={size}
+            testID={`size-${size}`}
+            accessibilityRole="button"
+            onPress={() => {
+              chooseSize(souvenir, size);
+              redraw();
+              close();
+            }}
+            style={styles.sizeRow}
+          >
+            <LabelText bold size={16} style={styles.centredText}>
+              {size}
+            </LabelText>
+          </Pressable>
+        ))}
+      </DialogCard>
+    ));
+
+  const _showAlertDialog = (souvenir: Souvenir) =>
+    showCustomDialog((close) => (
+      <DialogCard
+        testID="picture-dialog"
+        title={souvenir.name}
+        actions={<DialogTextButton text="Atrás" onPress={close} testID="picture-dialog-back" />}
+      >
+        <NetworkImage uri={souvenir.imageUrl} style={styles.picture} resizeMode="contain" />
+      </DialogCard>
+    ));
+
   return (
-    <View>
-      <Text>SelectSouvenir</Text>
+    <View style={styles.page} testID="souvenirs-page">
+      <AppBar title="Atrás" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <LabelText bold size={18}>
+          Selecciona tus souvenirs
+        </LabelText>
+        {souvenirs.map((souvenir, index) => (
+          <SouvenirCard
+            key={`${souvenir.id}-${index}`}
+            index={index}
+            souvenir={souvenir}
+            onPicture={() => _showAlertDialog(souvenir)}
+            onSizes={() => selectSizes(souvenir)}
+            onIncrease={() => _increaseCounter(souvenir)}
+            onDecrease={() => _decreaseCounter(souvenir)}
+            onAdd={() => add(souvenir)}
+          />
+        ))}
+        <KorvelButton
+          text="Continuar"
+          color={navy[500]}
+          onTap={() => navigation.push('/payment', { item, challenge })}
+          testID="souvenirs-continue"
+        />
+      </ScrollView>
     </View>
   );
 }
+
+interface SouvenirCardProps {
+  index: number;
+  souvenir: Souvenir;
+  onPicture: () => void;
+  onSizes: () => void;
+  onIncrease: () => void;
+  onDecrease: () => void;
+  onAdd: () => void;
+}
+
+/** One souvenir: its picture with the price band, then name, size, quantity and "Agregar". */
+function SouvenirCard({
+  index,
+  souvenir,
+  onPicture,
+  onSizes,
+  onIncrease,
+  onDecrease,
+  onAdd,
+}: SouvenirCardProps) {
+  const band = souvenir.price === undefined ? 'Gratis' : `Desde ${formatCurrency(souvenir.price)}`;
+  return (
+    <View style={styles.card} testID={`souvenir-${index}`}>
+      <Pressable
+        style={styles.cardPicture}
+        onPress={onPicture}
+        accessibilityRole="imagebutton"
+        accessibilityLabel={souvenir.name}
+        testID={`souvenir-${index}-picture`}
+      >
+        <NetworkImage uri={souvenir.imageUrl} style={StyleSheet.absoluteFill} />
+        <StripeText color={colors.teal} horizontalSpace={20} style={styles.band}>
+          <Text style={styles.bandText}>{band}</Text>
+        </StripeText>
+      </Pressable>
+      <View style={styles.cardInfo}>
+        <LabelText bold size={16} numberOfLines={1} ellipsizeMode="tail">
+          {souvenir.name}
+        </LabelText>
+        <Pressable
+          onPress={onSizes}
+          style={styles.sizeBox}
+          accessibilityRole="button"
+          testID={`souvenir-${index}-size`}
+        >
+          <LabelText style={styles.sizeText}>{souvenir.sizeSelected ?? 'Talla'}</LabelText>
+          <Icon name="angle-down" size={18} color={navy[500]} />
+        </Pressable>
+        <SouvenirPicker
+          souvenir={souvenir}
+          increase={onIncrease}
+          decrease={onDecrease}
+          testID={`souvenir-${index}-picker`}
+        />
+        <View style={styles.centred}>
+          <KorvelButton
+            text="Agregar"
+            color={navy[500]}
+            onTap={onAdd}
+            testID={`souvenir-${index}-add`}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export interface SouvenirPickerProps {
+  souvenir: Souvenir;
+  increase: () => void;
+  decrease: () => void;
+  testID?: string;
+}
+
+/** The quantity stepper: "-", the quantity, "+", with a rule below. */
+export function SouvenirPicker({ souvenir, increase, decrease, testID }: SouvenirPickerProps) {
+  const _stepper = (label: string, action: () => void, stepTestID: string) => (
+    <Pressable
+      onPress={action}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID ? `${testID}-${stepTestID}` : undefined}
+      style={styles.step}
+    >
+      <LabelText bold size={20}>
+        {label}
+      </LabelText>
+    </Pressable>
+  );
+  return (
+    <View style={styles.picker} testID={testID}>
+      {_stepper('-', decrease, 'minus')}
+      <LabelText size={16} testID={testID ? `${testID}-count` : undefined}>
+        {String(souvenir.counter)}
+      </LabelText>
+      {_stepper('+', increase, 'plus')}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 20, gap: 16 },
+  card: {
+    flexDirection: 'row',
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: colors.white,
+    elevation: 2,
+    shadowColor: colors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  cardPicture: { flex: 2, minHeight: 170 },
+  band: { position: 'absolute', left: 0, bottom: 0 },
+  bandText: { color: colors.white, fontFamily: fonts.bold, fontSize: 14 },
+  cardInfo: { flex: 3, padding: 12, gap: 10 },
+  sizeBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: navy[500],
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    minHeight: 36,
+  },
+  sizeText: { flex: 1 },
+  picker: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: 'rgba(0, 0, 0, 0.12)',
+  },
+  step: {
+    minWidth: 40,
+    minHeight: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+  },
+  centred: { alignItems: 'center' },
+  centredText: { textAlign: 'center' },
+  sizeRow: {
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: 'rgba(0, 0, 0, 0.12)',
+  },
+  picture: { width: 240, height: 240 },
+});

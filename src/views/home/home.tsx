@@ -1,10 +1,83 @@
-import { Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-/** Placeholder until this page is built. */
+import { BannersApi } from '../../api/banners_api';
+import { ChallengesApi } from '../../api/challenges_api';
+import { BANNER_ASPECT_RATIO, HomeController } from '../../catalogue/home_controller';
+import { usePageController } from '../../catalogue/use_page_controller';
+import { crashReporter } from '../../crash_reporter';
+import { pushRoute } from '../../navigation';
+import { useAppProviderUnsafe } from '../../providers/app_provider_holder';
+import { colors, fonts, navy } from '../../theme';
+import { AppBar } from '../common/app_bar';
+import { Modals } from '../common/modals';
+import { Cell } from './cell';
+import { PageDots, PictureCarousel } from './picture_carousel';
+
+const report = (error: unknown) => void crashReporter().report(error);
+
+/** The first tab: promotional banners and the featured challenges. */
 export function Home() {
+  const provider = useAppProviderUnsafe();
+  const { width } = useWindowDimensions();
+  const [controller, state] = usePageController(
+    () =>
+      new HomeController({
+        challengesApi: new ChallengesApi(),
+        bannersApi: new BannersApi(),
+        provider,
+        dialogs: Modals,
+        report,
+      }),
+  );
+  const bannerHeight = width / BANNER_ASPECT_RATIO;
+
   return (
-    <View>
-      <Text>Home</Text>
+    <View style={styles.page} testID="home-page">
+      <AppBar logo />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={{ width, height: bannerHeight }}>
+          <PictureCarousel
+            testID="home-banner"
+            urls={state.bannerUrls}
+            width={width}
+            height={bannerHeight}
+            onIndexChange={(index) => controller.setBannerIndex(index)}
+          />
+          <View style={styles.dots} pointerEvents="none">
+            <PageDots
+              count={state.bannerUrls.length}
+              active={state.bannerIndex}
+              testID="home-dots"
+            />
+          </View>
+        </View>
+        <Text style={styles.heading} accessibilityRole="header">
+          Retos destacados
+        </Text>
+        {state.featured.map((challenge) => (
+          <Pressable
+            key={challenge.id}
+            accessibilityRole="button"
+            onPress={() => pushRoute('/challenge', { challenge })}
+          >
+            <Cell challenge={challenge} />
+          </Pressable>
+        ))}
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.grey200 },
+  content: { paddingBottom: 24 },
+  dots: { position: 'absolute', left: 0, right: 0, bottom: 10 },
+  heading: {
+    fontFamily: fonts.bold,
+    fontSize: 24,
+    color: navy[500],
+    marginHorizontal: 16,
+    marginTop: 16,
+    marginBottom: 12,
+  },
+});

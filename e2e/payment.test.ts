@@ -1,0 +1,311 @@
+import assert from 'node:assert/strict';
+import { afterEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { startApp, type AppUnderTest } from './harness';
+
+const WAIT = { timeout: 30_000 };
+
+const SLUGS = {
+  free: 'caminata-ecologica-chicaque',
+  paid: 'carrera-nocturna-medellin',
+};
+const APPROVED_CARD = '4111111111111111';
+const DECLINED_CARD = '4111111111110002';
+const SECURITY_CODE = '739';
+
+interface LoggedRequest {
+  service: string;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+  containsCardNumber: boolean;
+}
+
+interface StandInPayment {
+  reference: string;
+  method: string;
+  status: string;
+  athlete_email: string;
+  challenge_slug: string;
+}
+
+async function getJson<T>(url: string): Promise<T> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${response.status} ${await response.text()}`);
+  return (await response.json()) as T;
+}
+
+function backendRequests(app: AppUnderTest, path?: string): Promise<LoggedRequest[]> {
+  const query = new URLSearchParams({ service: 'backend', ...(path ? { path } : {}) });
+  return getJson<LoggedRequest[]>(`${app.backendUrl}/__test/requests?${query}`);
+}
+
+function payments(app: AppUnderTest): Promise<StandInPayment[]> {
+  return getJson<StandInPayment[]>(`${app.backendUrl}/__test/payments`);
+}
+
+/** From the tab shell: the challenge's detail page, then "Inscribirse". */
+async function openInscription(page: Page, slug: string): Promise<void> {
+  await page.getByTestId('tab-1').click(WAIT);
+  await page.getByTestId(`challenge-cell-${slug}`).click(WAIT);
+  const action = page.getByTestId('detail-action');
+  await action.getByText('Inscribirse').waitFor(WAIT);
+  await action.click();
+  await page.getByTestId('inscription-page').waitFor(WAIT);
+}
+
+async function chooseCategoryAndContinue(page: Page, name: string): Promise<void> {
+  await page.getByTestId('inscription-page').getByText(name, { exact: true }).click(WAIT);
+  await page.getByTestId('inscription-continue').click();
+}
+
+/** The dialog text, with the line breaks the app puts in it. */
+async function dialogText(page: Page, kind: 'info' | 'error'): Promise<string> {
+  const dialog = page.getByTestId(`dialog-${kind}`).last();
+  await dialog.waitFor(WAIT);
+  return dialog.innerText();
+}
+
+async function acceptDialog(page: Page): Promise<void> {
+  await page.getByTestId('dialog-accept').last().click();
+}
+
+/** One souvenir with a size and a quantity, added to the cart. */
+async function addSouvenir(page: Page, index: number, size: string, quantity: number) {
+  await page.getByTestId(`souvenir-${index}-size`).click();
+  await page.getByTestId(`size-${size}`).click();
+  for (let step = 0; step < quantity; step++) {
+    await page.getByTestId(`souvenir-${index}-picker-plus`).click();
+  }
+  await page.getByTestId(`souvenir-${index}-add`).click();
+  assert.match(await dialogText(page, 'info'), /Souvenir agregado al carrito de compras/);
+  await acceptDialog(page);
+}
+
+async function fillDelivery(page: Page): Promise<void> {
+  const city = page.getByTestId('delivery-city');
+  await city.waitFor(WAIT);
+  // The cities load on a later turn: wait for a real option.
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('[data-testid="delivery-city"]') as HTMLSelectElement | null)?.options
+        .length! > 1,
+    undefined,
+    WAIT,
+  );
+  await city.selectOption({ index: 1 });
+  await page.getByTestId('delivery-address').fill('Calle 10 # 43-12');
+}
+
+/** Through the add-card page: the gateway's card form, then the owner form. */
+async function addCard(page: Page, number: string): Promise<void> {
+  await page.getByTestId('payment-add-card').click();
+  await page.getByTestId('add-card-page').waitFor(WAIT);
+  await page.getByTestId('card-number').fill(number);
+  await page.getByTestId('card-month').selectOption('1');
+  await page.getByTestId('card-year').selectOption({ index: 3 });
+  await page.getByTestId('card-cvc').fill(SECURITY_CODE);
+  await page.getByTestId('card-token-save').click();
+  await page.getByTestId('save-card-form').waitFor(WAIT);
+  await page.getByTestId('card-name').fill('Ana');
+  await page.getByTestId('card-lastName').fill('Prueba');
+  await page.getByTestId('card-phone').fill('3001234567');
+  await page.getByTestId('card-email').fill('ana.prueba@korvel.co');
+  await page.getByTestId('card-document').fill('10203040');
+  await page.getByTestId('card-documentType').selectOption('CC');
+  await page.getByTestId('card-owner-save').click();
+  await page.getByTestId('payment-page').waitFor(WAIT);
+  await page.getByText(`**** **** **** ${number.slice(-4)}`).waitFor(WAIT);
+}
+
+const ENROLLED = 'Importante\n¡Listo! \n Te has inscrito a este reto.\nAceptar';
+
+/** Pays, then follows the payment page opened in a new tab, and approves it there. */
+async function payInNewTab(app: AppUnderTest): Promise<Page> {
+  const [tab] = await Promise.all([
+    app.context.waitForEvent('page', WAIT),
+    app.page.getByTestId('payment-pay').click(),
+  ]);
+  await tab.getByTestId('approve-payment').click(WAIT);
+  await tab.getByTestId('payment-status').getByText('Pago aprobado').waitFor(WAIT);
+  return tab;
+}
+
+/** The enrolled list after a PSE or Baloto payment: message first, the challenge after a refresh. */
+async function expectEnrolledAfterRefresh(app: AppUnderTest, message: RegExp): Promise<void> {
+  const { page } = app;
+  await page.bringToFront();
+  await page.getByTestId('challenges-bought-page').waitFor(WAIT);
+  assert.match(await dialogText(page, 'info'), message);
+  await acceptDialog(page);
+  await page.clock.fastForward('01:00');
+  await page.getByTestId(`bought-${SLUGS.paid}`).waitFor(WAIT);
+}
+
+async function startPaidEnrolment(app: AppUnderTest): Promise<void> {
+  // The enrolled list refreshes on a 60-second timer: the test moves the clock itself.
+  await app.page.clock.install();
+  await openInscription(app.page, SLUGS.paid);
+  await chooseCategoryAndContinue(app.page, '5K');
+  await app.page.getByTestId('souvenirs-page').waitFor(WAIT);
+  await app.page.getByTestId('souvenirs-continue').click();
+  await app.page.getByTestId('payment-page').waitFor(WAIT);
+}
+
+describe('enrolment and payment', () => {
+  let app: AppUnderTest | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it('enrols in a free challenge with "Inscribirme" and lands on "Tus retos"', async () => {
+    app = await startApp({ signedIn: 'demo' });
+    const { page } = app;
+    await openInscription(page, SLUGS.free);
+    await chooseCategoryAndContinue(page, 'Recreativa');
+    await page.getByTestId('payment-page').waitFor(WAIT);
+    assert.equal(await page.getByText('Método de pago').count(), 0);
+    await page.getByTestId('payment-pay').getByText('Inscribirme').click();
+
+    await page.getByTestId('challenges-bought-page').waitFor(WAIT);
+    assert.equal(await dialogText(page, 'info'), ENROLLED);
+    const paymentRequests = await backendRequests(app, '/api/payments/');
+    assert.equal(paymentRequests.length, 1);
+    assert.equal(paymentRequests[0].method, 'GET');
+    assert.match(paymentRequests[0].path, /\/process_free_payment$/);
+  });
+
+  it('enrols with souvenirs and a card added through the gateway; the backend never sees the card', async () => {
+    app = await startApp({ signedIn: 'demo' });
+    const { page } = app;
+    await openInscription(page, SLUGS.paid);
+    await chooseCategoryAndContinue(page, '5K');
+    await page.getByTestId('souvenirs-page').waitFor(WAIT);
+    await addSouvenir(page, 0, 'M', 2);
+    await page.getByTestId('souvenirs-continue').click();
+    await page.getByTestId('payment-page').waitFor(WAIT);
+    // 5K at 45,000 plus two shirts at 35,000.
+    assert.equal(await page.getByTestId('payment-total').innerText(), '$115,000');
+    await fillDelivery(page);
+    await addCard(page, APPROVED_CARD);
+    await page.getByText('**** **** **** 1111').click();
+    await page.getByTestId('payment-pay').getByText('Pagar').click();
+
+    await page.getByTestId('challenges-bought-page').waitFor(WAIT);
+    assert.equal(await dialogText(page, 'info'), ENROLLED);
+
+    const [created] = await backendRequests(app, '/api/inscriptions/challenges/');
+    const body = created.body as Record<string, unknown>;
+    assert.equal(typeof body.category_id, 'number');
+    assert.equal(typeof body.city_id, 'string');
+    assert.deepEqual(
+      (body.souvenirs as { size: string; quantity: number }[]).map((s) => [s.size, s.quantity]),
+      [['M', 2]],
+    );
+
+    const everything = await backendRequests(app);
+    const leaks = everything.filter((request) => {
+      const text = JSON.stringify([request.path, request.query, request.headers, request.body]);
+      return (
+        request.containsCardNumber ||
+        text.includes(APPROVED_CARD) ||
+        text.includes(`"${SECURITY_CODE}"`)
+      );
+    });
+    assert.deepEqual(leaks, []);
+    const saved = everything.find((request) => request.path === '/api/credit_cards/store');
+    assert.equal((saved?.body as { last_digits?: string }).last_digits, '1111');
+  });
+
+  it('a declined card shows the refusal: status, a line break, the gateway answer', async () => {
+    app = await startApp({ signedIn: 'demo' });
+    const { page } = app;
+    await openInscription(page, SLUGS.paid);
+    await chooseCategoryAndContinue(page, '10K');
+    await page.getByTestId('souvenirs-continue').click();
+    await page.getByTestId('payment-page').waitFor(WAIT);
+    await addCard(page, DECLINED_CARD);
+    await page.getByText('**** **** **** 0002').click();
+    await page.getByTestId('payment-pay').click();
+    assert.equal(
+      await dialogText(page, 'error'),
+      'Ups...\nRechazada \n Transacción rechazada por la entidad financiera\nAceptar',
+    );
+    assert.equal(await page.getByTestId('payment-page').isVisible(), true);
+  });
+
+  it('pays by PSE in a new tab; the challenge shows up on the next minute refresh', async () => {
+    app = await startApp({ signedIn: 'demo' });
+    const { page } = app;
+    await startPaidEnrolment(app);
+    await page.getByTestId('method-pse').click();
+    await page.getByTestId('add-pse-page').waitFor(WAIT);
+    await page.getByTestId('pse-name').fill('Ana');
+    await page.getByTestId('pse-lastName').fill('Prueba');
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid="pse-bank"]') as HTMLSelectElement | null)?.options
+          .length! > 1,
+      undefined,
+      WAIT,
+    );
+    await page.getByTestId('pse-bank').selectOption('1007');
+    await page.getByTestId('pse-typePerson').selectOption('0');
+    await page.getByTestId('pse-docType').selectOption('CC');
+    await page.getByTestId('pse-docNumber').fill('10203040');
+    await page.getByTestId('pse-email').fill('ana.prueba@korvel.co');
+    await page.getByTestId('pse-cellPhone').fill('3001234567');
+    await page.getByTestId('pse-save').click();
+    assert.match(await dialogText(page, 'info'), /Sus datos para pago PSE fueron guardados/);
+    await acceptDialog(page);
+
+    const tab = await payInNewTab(app);
+    assert.match(tab.url(), /^http:\/\/127\.0\.0\.1:\d+\/pay\/pse\//);
+    await expectEnrolledAfterRefresh(app, /El proceso de pago a través de PSE puede tardar/);
+  });
+
+  it('pays by Baloto: the voucher page opens over https in a new tab', async () => {
+    app = await startApp({ signedIn: 'demo' });
+    const { page, context } = app;
+    // The stand-in speaks plain http: the https address the app builds is served from it.
+    await context.route(/^https:\/\/127\.0\.0\.1:\d+\/pay\//, async (route) => {
+      const url = route
+        .request()
+        .url()
+        .replace(/^https:/, 'http:');
+      await route.fulfill({ response: await route.fetch({ url }) });
+    });
+    await startPaidEnrolment(app);
+    await page.getByTestId('method-baloto').click();
+    const tab = await payInNewTab(app);
+    assert.match(tab.url(), /^https:\/\/127\.0\.0\.1:\d+\/pay\/baloto\//);
+    await expectEnrolledAfterRefresh(app, /Realiza tu pago a trvés de Baloto/);
+  });
+
+  it('"Pagar" without a method creates nothing; the payment that follows leaves one inscription', async () => {
+    app = await startApp({ signedIn: 'demo' });
+    const { page } = app;
+    await startPaidEnrolment(app);
+    for (let press = 0; press < 2; press++) {
+      await page.getByTestId('payment-pay').click();
+      assert.match(await dialogText(page, 'info'), /Por favor selecciona un método de pago/);
+      await acceptDialog(page);
+    }
+    assert.equal((await backendRequests(app, '/api/inscriptions/challenges/')).length, 0);
+
+    await page.getByTestId('method-baloto').click();
+    await payInNewTab(app);
+    const created = await backendRequests(app, '/api/inscriptions/challenges/');
+    assert.equal(created.length, 1);
+    const mine = (await payments(app)).filter(
+      (payment) =>
+        payment.challenge_slug === SLUGS.paid && payment.athlete_email === 'demo@korvel.co',
+    );
+    assert.equal(mine.length, 1);
+  });
+});

@@ -1,0 +1,84 @@
+// Builds the web app into a folder, skipping the build when its inputs have not changed. The
+// bundler cache is cleared on every build: the settings are inlined at transform time.
+// Usage: npx tsx scripts/build_web.ts [outDir]   (settings come from the KORVEL_* environment)
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+const INPUTS = ['src', 'assets', 'config', 'app.config.ts', 'index.ts', 'package-lock.json'];
+
+function hashInputs(extra: string): string {
+  const hash = createHash('sha256');
+  hash.update(extra);
+  const visit = (entry: string): void => {
+    const full = path.join(root, entry);
+    if (!fs.existsSync(full)) return;
+    const stat = fs.statSync(full);
+    if (stat.isDirectory()) {
+      for (const child of fs.readdirSync(full).sort()) {
+        if (!child.endsWith('.test.ts') && !child.endsWith('.test.tsx'))
+          visit(path.join(entry, child));
+      }
+    } else {
+      hash.update(entry);
+      hash.update(fs.readFileSync(full));
+    }
+  };
+  INPUTS.forEach(visit);
+  return hash.digest('hex');
+}
+
+function sleep(ms: number): void {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
+export function buildWeb(outDir = 'dist', env: NodeJS.ProcessEnv = process.env): string {
+  const out = path.resolve(root, outDir);
+  const settingsEnv = Object.keys(env)
+    .filter((key) => key.startsWith('KORVEL_'))
+    .sort()
+    .map((key) => `${key}=${env[key]}`)
+    .join('\n');
+  const digest = hashInputs(settingsEnv);
+  const stamp = path.join(out, '.build-hash');
+  const lock = `${out}.lock`;
+  fs.mkdirSync(path.dirname(out), { recursive: true });
+  // One build at a time per output folder.
+  for (let waited = 0; ; waited += 500) {
+    try {
+      fs.mkdirSync(lock);
+      break;
+    } catch {
+      if (waited > 10 * 60 * 1000) throw new Error(`Build lock ${lock} held too long`);
+      sleep(500);
+    }
+  }
+  try {
+    if (fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === digest) return out;
+    console.log(`Building the web app into ${path.relative(root, out)} ...`);
+    const result = spawnSync(
+      process.execPath,
+      [
+        path.join(root, 'node_modules/expo/bin/cli'),
+        'export',
+        '--platform',
+        'web',
+        '--clear',
+        '--output-dir',
+        out,
+      ],
+      { cwd: root, env: { ...env, CI: '1', EXPO_OFFLINE: '1' }, stdio: 'inherit' },
+    );
+    if (result.status !== 0) throw new Error('Web build failed');
+    fs.writeFileSync(stamp, digest);
+    return out;
+  } finally {
+    fs.rmSync(lock, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  buildWeb(process.argv[2] ?? 'dist');
+}

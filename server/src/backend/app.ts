@@ -1,0 +1,58 @@
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import type { Context } from '../context';
+import { registerCrashIntake } from '../crash/routes';
+import { installCors } from '../http/cors';
+import { installErrorHandling } from '../http/errors';
+import { installJsonParsers } from '../http/parsers';
+import { attachRequestLog } from '../http/request_log';
+import { requireAthlete } from './auth';
+import { registerAuthRoutes } from './auth_routes';
+import { registerCardRoutes } from './card_routes';
+import { registerBannerRoutes, registerCityRoutes } from './catalog_routes';
+import { registerChallengeRoutes } from './challenge_routes';
+import { registerInscriptionRoutes } from './inscription_routes';
+import { registerParticipationRoutes } from './participation_routes';
+import { registerPayPages } from './pay_pages';
+import { registerPaymentRoutes } from './payment_routes';
+import { registerProfileRoutes, registerUploadRoutes } from './profile_routes';
+import { registerSitePages } from './site_pages';
+import { registerTestRoutes } from './test_routes';
+
+/** The backend REST API, with the web-site pages, payment pages and crash intake beside it. */
+export async function buildBackend(ctx: Context): Promise<FastifyInstance> {
+  const app = Fastify({
+    routerOptions: { ignoreTrailingSlash: true },
+    bodyLimit: 10 * 1024 * 1024,
+  });
+  attachRequestLog(app, ctx.requestLog, 'backend');
+  installJsonParsers(app);
+  installErrorHandling(app);
+  await installCors(app);
+  await app.register(multipart, {
+    limits: { fileSize: ctx.settings.avatarMaxBytes, files: 1, fields: 0, parts: 1 },
+  });
+
+  // Open to everyone.
+  registerAuthRoutes(app, ctx);
+  registerCityRoutes(app, ctx);
+  registerSitePages(app);
+  registerPayPages(app, ctx);
+  registerUploadRoutes(app, ctx);
+  await registerCrashIntake(app, ctx);
+  if (ctx.settings.testRoutes) registerTestRoutes(app, ctx);
+
+  // Everything else needs the athlete's bearer token.
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', requireAthlete(ctx));
+    registerProfileRoutes(scope, ctx);
+    registerChallengeRoutes(scope, ctx);
+    registerInscriptionRoutes(scope, ctx);
+    registerPaymentRoutes(scope, ctx);
+    registerParticipationRoutes(scope, ctx);
+    registerCardRoutes(scope, ctx);
+    registerBannerRoutes(scope, ctx);
+  });
+  return app;
+}

@@ -1,0 +1,135 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { checkPassword, hashPassword } from '../auth/passwords';
+import type { Context } from '../context';
+import { nowIso } from '../db/database';
+import { fieldError, validationFailed, type FieldErrors } from '../http/errors';
+import { parseInput } from '../http/validation';
+import { athleteByEmail, insertAthlete, normaliseEmail } from '../store/athletes';
+import { cityById } from '../store/challenges';
+import { sessionAnswer } from './auth';
+import {
+  BLOOD_TYPES,
+  DOCUMENT_TYPES,
+  GENDERS,
+  SHIRT_SIZES,
+  birthDate,
+  cityIdField,
+  email,
+  optionalText,
+  password,
+  requiredText,
+} from './fields';
+import { userJson } from './serializers';
+
+const loginBody = z.object({ email: z.string().min(1), password: z.string().min(1) });
+
+const registerBody = z.object({
+  email: email(),
+  phone: optionalText(30),
+  name: requiredText(),
+  lastname: requiredText(),
+  birth_date: birthDate(),
+  password: password(),
+  password_confirmation: z.string(),
+  document_type: z.enum(DOCUMENT_TYPES),
+  document: requiredText(30),
+  gender: z.enum(GENDERS),
+  eps: requiredText(),
+  rh: z.enum(BLOOD_TYPES),
+  city_id: cityIdField(),
+  size: z.enum(SHIRT_SIZES),
+  emergency_name: requiredText(),
+  emergency_phone: requiredText(30),
+});
+
+const resetBody = z.object({ email: email() });
+
+const WRONG_CREDENTIALS = 'Correo o contraseña incorrectos.';
+
+function confirmationMatches(raw: Record<string, unknown>): FieldErrors {
+  if (typeof raw.password === 'string' && raw.password !== raw.password_confirmation) {
+    return { password_confirmation: ['La confirmación de la contraseña no coincide.'] };
+  }
+  return {};
+}
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
+  // Compared against when the e-mail is unknown, so both cases take as long.
+  const decoyHash = hashPassword('decoy-password', ctx.settings.bcryptRounds);
+
+  app.post('/api/auth/login', async (request) => {
+    const body = parseInput(loginBody, request.body);
+    const athlete = athleteByEmail(ctx.db, body.email);
+    const matches = await checkPassword(body.password, athlete?.password_hash ?? (await decoyHash));
+    if (!athlete || !matches) {
+      throw validationFailed({ email: [WRONG_CREDENTIALS] });
+    }
+    return { ...sessionAnswer(ctx, athlete.id), athlete: userJson(ctx, athlete) };
+  });
+
+  app.post('/api/auth/register', async (request, reply) => {
+    const body = parseInput(registerBody, request.body, { checks: confirmationMatches });
+    if (!cityById(ctx.db, body.city_id)) {
+      throw fieldError('city_id', 'La ciudad seleccionada no existe.');
+    }
+    if (athleteByEmail(ctx.db, body.email)) {
+      throw fieldError('email', 'El correo electrónico ya está registrado.');
+    }
+    const hash = await hashPassword(body.password, ctx.settings.bcryptRounds);
+    let id: number;
+    try {
+      id = insertAthlete(
+        ctx.db,
+        {
+          email: body.email,
+          name: body.name,
+          lastname: body.lastname,
+          address: null,
+          city_id: body.city_id,
+          document_type: body.document_type,
+          document: body.document,
+          gender: body.gender,
+          phone: body.phone ?? null,
+          rh: body.rh,
+          birth_date: body.birth_date,
+          eps: body.eps,
+          equipo: null,
+          emergency_name: body.emergency_name,
+          emergency_phone: body.emergency_phone,
+          size: body.size,
+        },
+        hash,
+      );
+    } catch (error) {
+      // Two registrations of one address at the same time: the second loses on the index.
+      if (String(error).includes('UNIQUE')) {
+        throw fieldError('email', 'El correo electrónico ya está registrado.');
+      }
+      throw error;
+    }
+    const athlete = athleteByEmail(ctx.db, body.email)!;
+    reply.code(201);
+    return {
+      message: `¡Bienvenido a Korvel, ${athlete.name}! Tu cuenta ha sido creada.`,
+      ...sessionAnswer(ctx, id),
+      athlete: userJson(ctx, athlete),
+    };
+  });
+
+  app.post('/api/auth/password/reset', async (request) => {
+    const body = parseInput(resetBody, request.body);
+    const athlete = athleteByEmail(ctx.db, body.email);
+    ctx.db
+      .prepare(
+        'INSERT INTO password_reset_requests (email, athlete_id, created_at) VALUES (?, ?, ?)',
+      )
+      .run(normaliseEmail(body.email), athlete?.id ?? null, nowIso());
+    // The same answer whether or not the address has an account.
+    return {
+      message:
+        'Si el correo está registrado, te enviaremos un enlace para restablecer tu contraseña.',
+    };
+  });
+}

@@ -1,0 +1,181 @@
+import { backend, DEMO, OTHER } from '../test_support/client';
+import { SLUGS, seedInfo, startStandIn, type StandIn } from '../testing';
+
+let standIn: StandIn;
+let call: ReturnType<typeof backend>;
+let token: string;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  call = backend(standIn);
+});
+afterAll(() => standIn.close());
+beforeEach(() => {
+  standIn.reset();
+  token = standIn.tokenFor(DEMO);
+});
+
+const walk = () => seedInfo().walkableRoute.points;
+
+const attempt = (overrides: Record<string, unknown> = {}) => ({
+  time: '00:04:30',
+  distance: 305,
+  max_speed: 6,
+  average_speed: 4,
+  route: walk(),
+  ...overrides,
+});
+
+const deviceHeaders = {
+  deviceType: 'phone',
+  manufacturer: 'Google',
+  model: 'Pixel 8',
+  version: '15',
+  plataform: 'android',
+  osType: 'android',
+};
+
+async function walkableInscription() {
+  const answer = await call('GET', `/api/challenges/${SLUGS.walkable}`, { token });
+  return answer.json;
+}
+
+function submit(inscriptionId: number, body: unknown, as = token) {
+  return call('POST', `/api/participations/${inscriptionId}`, {
+    token: as,
+    body,
+    headers: deviceHeaders,
+  });
+}
+
+describe('attempt submission', () => {
+  it('records an attempt, grants the category points and moves the challenge to results', async () => {
+    const before = await walkableInscription();
+    const pointsBefore = standIn.athlete(DEMO)!.points;
+    const answer = await submit(before.inscription.id, attempt());
+    expect(answer.status).toBe(201);
+    expect(answer.json.participations_count).toBe(1);
+    const after = await walkableInscription();
+    expect({ count: after.participations_count, participation: after.participation }).toEqual({
+      count: 1,
+      participation: true,
+    });
+    const category = before.challenge.categories[0];
+    expect(standIn.athlete(DEMO)!.points).toBe(pointsBefore + category.points);
+    const results = await call(
+      'GET',
+      '/api/inscriptions/challenges/participation/?participated=true',
+      { token },
+    );
+    expect(results.json.map((r: any) => r.experience.slug)).toContain(SLUGS.walkable);
+  });
+
+  it('allows two attempts per inscription and refuses a third', async () => {
+    const { inscription } = await walkableInscription();
+    expect((await submit(inscription.id, attempt())).status).toBe(201);
+    expect((await submit(inscription.id, attempt({ time: '00:04:10' }))).status).toBe(201);
+    const third = await submit(inscription.id, attempt({ time: '00:03:50' }));
+    expect(third.status).toBe(422);
+    expect(third.json.message).toBe('Solo tienes dos intentos por reto.');
+  });
+
+  it('answers 403 for another athlete\u2019s inscription', async () => {
+    const { inscription } = await walkableInscription();
+    const answer = await submit(inscription.id, attempt(), standIn.tokenFor(OTHER));
+    expect(answer.status).toBe(403);
+  });
+
+  it.each([
+    ['a time in another form', { time: '4:30' }, 'time'],
+    ['a zero time', { time: '00:00:00' }, 'time'],
+    ['a distance with decimals', { distance: 305.5 }, 'distance'],
+    ['a speed as text', { max_speed: '6' }, 'max_speed'],
+    ['longitude-first pairs', { route: walk().map(([lat, lng]) => [lng, lat]) }, 'route'],
+    ['a route that is not a list', { route: 'x' }, 'route'],
+    ['a track far from the route', { route: [[6.2, -75.57]] }, 'route'],
+  ])('refuses %s with 422', async (_case, overrides, field) => {
+    const { inscription } = await walkableInscription();
+    const answer = await submit(inscription.id, attempt(overrides));
+    expect(answer.status).toBe(422);
+    expect(answer.json.errors[field]).toHaveLength(1);
+  });
+});
+
+describe('rankings', () => {
+  it('orders a challenge by best time per athlete and places the caller', async () => {
+    const { challenge } = (await call('GET', `/api/challenges/${SLUGS.finished}`, { token })).json;
+    const answer = await call('GET', `/api/participations/results/challenges/${challenge.id}`, {
+      token,
+    });
+    expect(answer.status).toBe(200);
+    const times = answer.json.positions.map((p: any) => p.time);
+    expect(times).toEqual([...times].sort());
+    expect(times).toEqual(['00:39:50', '00:41:05', '00:45:10', '00:55:30', '00:58:12', '01:02:44']);
+    expect(answer.json.current_position).toBe(5);
+    expect(answer.json.participation).toMatchObject({
+      time: '00:58:12',
+      distance: expect.any(Number),
+      average_speed: expect.any(Number),
+      max_speed: expect.any(Number),
+      athlete: { name: 'Camila', lastname: 'Rojas Díaz', avatar: expect.any(String) },
+    });
+    expect(answer.json.participation.athlete.points).toEqual(expect.any(Number));
+    answer.json.positions.forEach((p: any) => {
+      expect(p).toMatchObject({ id: expect.any(Number), athlete: { name: expect.any(String) } });
+    });
+  });
+
+  it('ranks one category and gives no place to an athlete without result there', async () => {
+    const { challenge } = (await call('GET', `/api/challenges/${SLUGS.finished}`, { token })).json;
+    const [elite, recreational] = challenge.categories;
+    const ofRecreational = await call(
+      'GET',
+      `/api/participations/results/categories/${recreational.id}`,
+      { token },
+    );
+    expect(ofRecreational.json.positions.map((p: any) => p.time)).toEqual([
+      '00:55:30',
+      '00:58:12',
+      '01:02:44',
+    ]);
+    expect(ofRecreational.json.current_position).toBe(2);
+    const ofElite = await call('GET', `/api/participations/results/categories/${elite.id}`, {
+      token,
+    });
+    expect(ofElite.json.positions).toHaveLength(3);
+    expect(ofElite.json.current_position).toBeNull();
+    expect(ofElite.json.participation).toBeNull();
+  });
+
+  it('moves the caller up after a faster second attempt', async () => {
+    const { inscription, challenge } = await walkableInscription();
+    await submit(inscription.id, attempt({ time: '00:05:00' }));
+    const first = await call('GET', `/api/participations/results/challenges/${challenge.id}`, {
+      token,
+    });
+    expect(first.json.current_position).toBe(2);
+    await submit(inscription.id, attempt({ time: '00:03:59' }));
+    const second = await call('GET', `/api/participations/results/challenges/${challenge.id}`, {
+      token,
+    });
+    expect(second.json.current_position).toBe(1);
+    expect(second.json.positions).toHaveLength(2);
+  });
+
+  it('lists the caller\u2019s best time per challenge', async () => {
+    const answer = await call('GET', '/api/participations/results/best_results', { token });
+    expect(answer.status).toBe(200);
+    const byName = Object.fromEntries(answer.json.map((r: any) => [r.challenge.name, r.time]));
+    expect(byName).toEqual({
+      'Subida a Monserrate': '00:11:58',
+      'Carrera de la Séptima 10K': '00:58:12',
+    });
+  });
+
+  it.each([
+    '/api/participations/results/challenges/9999',
+    '/api/participations/results/categories/abc',
+  ])('answers 404 for %s', async (path) => {
+    expect((await call('GET', path, { token })).status).toBe(404);
+  });
+});

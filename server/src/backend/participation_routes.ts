@@ -1,0 +1,150 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type { Context } from '../context';
+import { allNear, type LatLng } from '../geo';
+import { fieldError, refuse } from '../http/errors';
+import { parseInput, pathId } from '../http/validation';
+import { secondsOf } from '../time';
+import { addPoints, athleteById, type AthleteRow } from '../store/athletes';
+import { categoryById, challengeById, routeOf } from '../store/challenges';
+import { inscriptionById } from '../store/inscriptions';
+import {
+  attemptsOf,
+  bestResultsOf,
+  insertParticipation,
+  ranking,
+  type ParticipationRow,
+} from '../store/participations';
+import { athleteOf } from './auth';
+import { deviceInfo } from './device';
+import { resultJson } from './serializers';
+
+export const MAX_ATTEMPTS = 2;
+
+const wholeNumber = (max: number) => z.number().int().min(0).max(max);
+
+const attemptBody = z.object({
+  time: z
+    .string()
+    .regex(/^\d{2,}:[0-5]\d:[0-5]\d$/, {
+      message: 'El campo tiempo debe tener el formato HH:MM:SS.',
+    })
+    .refine((value) => secondsOf(value) !== 0, {
+      message: 'El campo tiempo debe ser mayor que cero.',
+    }),
+  distance: wholeNumber(1_000_000),
+  max_speed: wholeNumber(500),
+  average_speed: wholeNumber(500),
+  route: z
+    .array(z.tuple([z.number().min(-90).max(90), z.number().min(-180).max(180)]))
+    .max(200_000),
+});
+
+/** How far a recorded point may lie from the challenge's route before the track is refused. */
+const TRACK_MARGIN_KM = 50;
+
+function rankingAnswer(ctx: Context, rows: ParticipationRow[], caller: AthleteRow) {
+  const athletes = new Map<number, AthleteRow>();
+  const athlete = (id: number) => {
+    if (!athletes.has(id)) athletes.set(id, athleteById(ctx.db, id)!);
+    return athletes.get(id)!;
+  };
+  const index = rows.findIndex((row) => row.athlete_id === caller.id);
+  return {
+    current_position: index >= 0 ? index + 1 : null,
+    participation: index >= 0 ? resultJson(ctx, rows[index], caller) : null,
+    positions: rows.map((row) => resultJson(ctx, row, athlete(row.athlete_id))),
+  };
+}
+
+export function registerParticipationRoutes(app: FastifyInstance, ctx: Context) {
+  app.post('/api/participations/:inscriptionId', async (request, reply) => {
+    const athlete = athleteOf(request);
+    const inscriptionId = pathId((request.params as { inscriptionId: string }).inscriptionId, () =>
+      refuse(404, 'Inscripción no encontrada.'),
+    );
+    const inscription = inscriptionById(ctx.db, inscriptionId);
+    if (!inscription) throw refuse(404, 'Inscripción no encontrada.');
+    if (inscription.athlete_id !== athlete.id) {
+      throw refuse(403, 'No tienes permiso para registrar resultados en esta inscripción.');
+    }
+    const body = parseInput(attemptBody, request.body);
+    if (inscription.paid !== 1) throw refuse(422, 'La inscripción aún no está pagada.');
+    const challenge = challengeById(ctx.db, inscription.challenge_id)!;
+    const route: LatLng[] = routeOf(challenge).map(([lng, lat]) => [lat, lng]);
+    if (!allNear(body.route as LatLng[], route, TRACK_MARGIN_KM)) {
+      throw fieldError(
+        'route',
+        'La ruta debe ser una lista de pares [latitud, longitud] cercanos al recorrido del reto.',
+      );
+    }
+    // No await from here on: the count and the insert happen as one step.
+    const attempts = attemptsOf(ctx.db, inscription.id);
+    if (attempts >= MAX_ATTEMPTS) {
+      throw fieldError('attempts', 'Solo tienes dos intentos por reto.');
+    }
+    const category = categoryById(ctx.db, inscription.category_id)!;
+    const device = deviceInfo(request);
+    const participation = ctx.db.transaction(() => {
+      const row = insertParticipation(ctx.db, {
+        inscription_id: inscription.id,
+        athlete_id: athlete.id,
+        challenge_id: inscription.challenge_id,
+        category_id: inscription.category_id,
+        time: body.time,
+        time_seconds: secondsOf(body.time)!,
+        distance: body.distance,
+        average_speed: body.average_speed,
+        max_speed: body.max_speed,
+        route_json: JSON.stringify(body.route),
+        points: category.points,
+        device_json: device ? JSON.stringify(device) : null,
+      });
+      addPoints(ctx.db, athlete.id, category.points);
+      return row;
+    })();
+    reply.code(201);
+    return {
+      message: '¡Tu tiempo ha sido registrado!',
+      participation: resultJson(ctx, participation, athleteById(ctx.db, athlete.id)!),
+      participations_count: attempts + 1,
+      points_awarded: category.points,
+    };
+  });
+
+  app.get('/api/participations/results/challenges/:id', async (request) => {
+    const caller = athleteOf(request);
+    const notFound = () => refuse(404, 'Reto no encontrado.');
+    const challenge = challengeById(
+      ctx.db,
+      pathId((request.params as { id: string }).id, notFound),
+    );
+    if (!challenge) throw notFound();
+    return rankingAnswer(ctx, ranking(ctx.db, { challengeId: challenge.id }), caller);
+  });
+
+  app.get('/api/participations/results/categories/:id', async (request) => {
+    const caller = athleteOf(request);
+    const notFound = () => refuse(404, 'Categoría no encontrada.');
+    const category = categoryById(ctx.db, pathId((request.params as { id: string }).id, notFound));
+    if (!category) throw notFound();
+    return rankingAnswer(ctx, ranking(ctx.db, { categoryId: category.id }), caller);
+  });
+
+  app.get('/api/participations/results/best_results', async (request) => {
+    const athlete = athleteOf(request);
+    return bestResultsOf(ctx.db, athlete.id).map((row) => {
+      const challenge = challengeById(ctx.db, row.challenge_id)!;
+      return {
+        id: row.id,
+        time: row.time,
+        distance: row.distance,
+        average_speed: row.average_speed,
+        max_speed: row.max_speed,
+        created_at: row.created_at,
+        challenge: { id: challenge.id, name: challenge.name, slug: challenge.slug },
+      };
+    });
+  });
+}

@@ -1,0 +1,40 @@
+import { publicBackendUrl, type Context } from '../context';
+import type { PaymentRow } from '../store/payments';
+
+export function paymentPagePath(payment: Pick<PaymentRow, 'method' | 'reference'>): string {
+  return `/pay/${payment.method === 'BALOTO' ? 'baloto' : 'pse'}/${payment.reference}`;
+}
+
+/**
+ * PSE pages are given as full addresses. Baloto pages are given without scheme, as the app
+ * puts "https://" in front itself; the page is also served over plain http.
+ */
+export function paymentPageUrl(ctx: Context, payment: PaymentRow): string | null {
+  if (payment.method !== 'PSE' && payment.method !== 'BALOTO') return null;
+  const full = `${publicBackendUrl(ctx)}${paymentPagePath(payment)}`;
+  return payment.method === 'BALOTO' ? full.replace(/^https?:\/\//, '') : full;
+}
+
+export function paymentJson(ctx: Context, payment: PaymentRow) {
+  return {
+    id: payment.id,
+    reference: payment.reference,
+    method: payment.method,
+    status: payment.status,
+    amount: payment.amount,
+    currency: 'COP',
+    url: paymentPageUrl(ctx, payment),
+    created_at: payment.created_at,
+    settled_at: payment.settled_at,
+  };
+}
+
+const STATUS_TEXT: Record<PaymentRow['status'], string> = {
+  pending: 'Pendiente',
+  approved: 'Aceptada',
+  declined: 'Rechazada',
+};
+
+export function statusText(payment: PaymentRow): string {
+  return STATUS_TEXT[payment.status];
+}

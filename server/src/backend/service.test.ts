@@ -1,0 +1,115 @@
+import { backend, client, DEMO } from '../test_support/client';
+import { startStandIn, type StandIn } from '../testing';
+
+let standIn: StandIn;
+let call: ReturnType<typeof backend>;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  call = backend(standIn);
+});
+afterAll(() => standIn.close());
+
+describe('HTTP surface', () => {
+  it('answers unknown routes with a JSON 404', async () => {
+    const answer = await call('GET', '/api/no/existe', { token: standIn.tokenFor(DEMO) });
+    expect(answer.status).toBe(404);
+    expect(answer.json).toEqual({ message: 'Ruta no encontrada.' });
+  });
+
+  it('answers a body that is not JSON with a JSON 400', async () => {
+    const answer = await call('POST', '/api/auth/login', {
+      rawBody: '{"email":',
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(answer.status).toBe(400);
+    expect(typeof answer.json.message).toBe('string');
+  });
+
+  it.each([
+    ['the backend', () => standIn.backendUrl, '/api/auth/login'],
+    ['the gateway API', () => standIn.gatewayApiUrl, '/v1/tokens'],
+    ['the gateway web host', () => standIn.gatewayWebUrl, '/restpagos/pse/bancos.json'],
+  ])('lets a localhost page call %s with the app headers', async (_case, base, path) => {
+    const preflight = await fetch(`${base()}${path}`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type,devicetype,plataform,type',
+      },
+    });
+    expect(preflight.status).toBeLessThan(300);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    const allowed = preflight.headers.get('access-control-allow-headers')!.toLowerCase();
+    for (const header of ['authorization', 'devicetype', 'plataform', 'ostype', 'type']) {
+      expect(allowed.split(/,\s*/)).toContain(header);
+    }
+  });
+
+  it('does not let other origins in', async () => {
+    const answer = await fetch(`${standIn.backendUrl}/api/location/cities`, {
+      headers: { Origin: 'https://example.org' },
+    });
+    expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it.each([
+    '/site/terminos-y-condiciones/deportista',
+    '/site/politicas-de-privacidad',
+    '/site/app/ios',
+    '/site/app/android',
+  ])('serves the page %s', async (path) => {
+    const answer = await fetch(`${standIn.backendUrl}${path}`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toMatch(/^text\/html/);
+  });
+
+  it('serves the souvenir placeholder picture', async () => {
+    const answer = await fetch(`${standIn.backendUrl}/static/souvenir_placeholder.png`);
+    expect(answer.headers.get('content-type')).toBe('image/png');
+    expect((await fetch(`${standIn.backendUrl}/static/otra.png`)).status).toBe(404);
+  });
+});
+
+describe('request log', () => {
+  it('masks passwords and authorization values but keeps what tests check', async () => {
+    standIn.clearRequests();
+    await call('POST', '/api/auth/login', {
+      body: { email: DEMO, password: 'korvel123' },
+      headers: { deviceType: 'phone', plataform: 'android' },
+    });
+    await call('GET', '/api/auth/me', { token: standIn.tokenFor(DEMO) });
+    const [login, me] = standIn.requests({ service: 'backend' });
+    expect(login.body).toEqual({ email: DEMO, password: '[redacted]' });
+    expect(login.headers).toMatchObject({ devicetype: 'phone', plataform: 'android' });
+    expect(login.headers.authorization).toBeUndefined();
+    expect(login.statusCode).toBe(200);
+    expect(me.headers.authorization).toBe('[redacted]');
+    const listed = await client(standIn.backendUrl)('GET', '/__test/requests?path=/api/auth/login');
+    expect(listed.json).toHaveLength(1);
+    expect(JSON.stringify(listed.json)).not.toContain('korvel123');
+  });
+});
+
+describe('test routes', () => {
+  it('reseeds the database on reset', async () => {
+    await call('POST', '/api/auth/register', {
+      body: { email: 'temporal@korvel.co' },
+    });
+    standIn.db.prepare("UPDATE athletes SET name = 'Cambiado' WHERE email = ?").run(DEMO);
+    const reset = await client(standIn.backendUrl)('POST', '/__test/reset');
+    expect(reset.status).toBe(200);
+    expect(standIn.athlete(DEMO)!.name).toBe('Camila');
+  });
+
+  it('are absent unless enabled', async () => {
+    const closed = await startStandIn({ testRoutes: false });
+    try {
+      const answer = await client(closed.backendUrl)('GET', '/__test/requests');
+      expect(answer.status).toBe(404);
+    } finally {
+      await closed.close();
+    }
+  });
+});

@@ -1,0 +1,40 @@
+import { startServices } from './standin';
+import { seedInfo } from './seed/info';
+import { loadSettings } from './settings';
+
+async function main() {
+  const settings = loadSettings();
+  const reset = process.argv.includes('--reset');
+  const services = await startServices(settings, { reset, serveWeb: true });
+  const { urls } = services;
+  const seed = seedInfo();
+  const lines = [
+    'Korvel stand-in services',
+    `  backend API        ${urls.backend}/api`,
+    `  payment gateway    ${urls.gatewayApi} (web ${urls.gatewayWeb})`,
+    `  crash intake       ${urls.backend}/api/${settings.sentryProjectId}/envelope/`,
+    `  web app            ${urls.web ?? `not served (no build in ${settings.webDist})`}`,
+    `  database           ${settings.dbPath}${services.seeded ? ' (seeded now)' : ''}`,
+    `  test routes        ${settings.testRoutes ? `${urls.backend}/__test/...` : 'off'}`,
+    `  demo login         ${seed.demo.email} / ${seed.demo.password}`,
+    `  declined test card any 16-digit number ending in ${seed.declinedLastDigits}`,
+  ];
+  console.log(lines.join('\n'));
+
+  let closing = false;
+  const stop = () => {
+    if (closing) return;
+    closing = true;
+    services.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error) => {
+  console.error('The stand-in services could not start:', error);
+  process.exit(1);
+});

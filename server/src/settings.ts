@@ -1,0 +1,107 @@
+import path from 'node:path';
+
+import appSettings from '../../config/settings.js';
+
+/** Everything the stand-in reads from the environment, resolved once. */
+export interface Settings {
+  host: string;
+  backendPort: number;
+  gatewayApiPort: number;
+  gatewayWebPort: number;
+  webPort: number;
+  /** Public origin written into answers (picture and payment page addresses). */
+  backendPublicUrl: string | null;
+  dbPath: string;
+  dataDir: string;
+  webDist: string;
+  jwtSecret: string;
+  jwtTtlSeconds: number;
+  bcryptRounds: number;
+  epaycoPublicKey: string;
+  epaycoPrivateKey: string;
+  sentryKey: string;
+  sentryProjectId: string;
+  testRoutes: boolean;
+  avatarMaxBytes: number;
+  nearbyRadiusKm: number;
+}
+
+type Env = Record<string, string | undefined>;
+
+const serverRoot = path.resolve(__dirname, '..');
+const projectRoot = path.resolve(serverRoot, '..');
+
+function read(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function readInt(env: Env, name: string, fallback: number): number {
+  const raw = read(env, name, String(fallback));
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) {
+    throw new Error(`Setting ${name} must be a whole number, got "${raw}"`);
+  }
+  return value;
+}
+
+function portOf(url: string, fallback: string): string {
+  try {
+    return new URL(url).port || fallback;
+  } catch {
+    return fallback;
+  }
+}
+
+function dsnParts(dsn: string): { key: string; projectId: string } {
+  try {
+    const url = new URL(dsn);
+    return { key: url.username, projectId: url.pathname.replace(/^\/+|\/+$/g, '') || '1' };
+  } catch {
+    return { key: '', projectId: '1' };
+  }
+}
+
+/**
+ * Ports and keys default to the app's own settings module, so the app and the stand-in agree
+ * without any configuration.
+ */
+export function loadSettings(env: Env = process.env): Settings {
+  const dsn = dsnParts(appSettings.sentryDsn);
+  const dbPath = read(env, 'KORVEL_DB_PATH', path.join(serverRoot, 'data', 'korvel.sqlite'));
+  const defaultDataDir =
+    dbPath === ':memory:' ? path.join(serverRoot, 'data') : path.dirname(dbPath);
+  return {
+    host: read(env, 'KORVEL_HOST', '127.0.0.1'),
+    backendPort: readInt(
+      env,
+      'KORVEL_BACKEND_PORT',
+      Number(portOf(appSettings.backendUrl, '4000')),
+    ),
+    gatewayApiPort: readInt(
+      env,
+      'KORVEL_GATEWAY_API_PORT',
+      Number(portOf(appSettings.epaycoApiUrl, '4001')),
+    ),
+    gatewayWebPort: readInt(
+      env,
+      'KORVEL_GATEWAY_WEB_PORT',
+      Number(portOf(appSettings.epaycoWebUrl, '4002')),
+    ),
+    webPort: readInt(env, 'KORVEL_WEB_PORT', 8081),
+    backendPublicUrl: env.KORVEL_BACKEND_URL ? env.KORVEL_BACKEND_URL.replace(/\/+$/, '') : null,
+    dbPath,
+    dataDir: read(env, 'KORVEL_DATA_DIR', defaultDataDir),
+    webDist: read(env, 'KORVEL_WEB_DIST', path.join(projectRoot, 'dist')),
+    jwtSecret: read(env, 'KORVEL_JWT_SECRET', 'korvel-local-development-secret-0f3a9c'),
+    jwtTtlSeconds: readInt(env, 'KORVEL_JWT_TTL_SECONDS', 30 * 24 * 3600),
+    bcryptRounds: readInt(env, 'KORVEL_BCRYPT_ROUNDS', 10),
+    epaycoPublicKey: read(env, 'KORVEL_EPAYCO_PUBLIC_KEY', appSettings.epaycoPublicKey),
+    epaycoPrivateKey: read(env, 'KORVEL_EPAYCO_PRIVATE_KEY', appSettings.epaycoPrivateKey),
+    sentryKey: read(env, 'KORVEL_SENTRY_KEY', dsn.key || 'a1b2c3d4e5f60718293a4b5c6d7e8f90'),
+    sentryProjectId: read(env, 'KORVEL_SENTRY_PROJECT', dsn.projectId),
+    testRoutes: read(env, 'KORVEL_TEST_ROUTES', '0') === '1',
+    avatarMaxBytes: readInt(env, 'KORVEL_AVATAR_MAX_BYTES', 5 * 1024 * 1024),
+    nearbyRadiusKm: readInt(env, 'KORVEL_NEARBY_RADIUS_KM', 50),
+  };
+}

@@ -1,0 +1,101 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildBackend } from './backend/app';
+import type { Context, ServiceUrls } from './context';
+import { hasCurrentSchema, openDatabase, rebuildSchema } from './db/database';
+import { buildGatewayApi } from './gateway/api';
+import { GatewaySessions } from './gateway/sessions';
+import { buildGatewayWeb } from './gateway/web';
+import { RequestLog } from './http/request_log';
+import { seedDatabase } from './seed/seed';
+import type { Settings } from './settings';
+import { buildWebApp, hasWebBuild } from './web/static_app';
+
+export interface RunningServices {
+  ctx: Context;
+  urls: ServiceUrls;
+  /** Whether the database was (re)built and seeded at start. */
+  seeded: boolean;
+  close(): Promise<void>;
+}
+
+export interface ServiceOptions {
+  /** Rebuild and reseed a file database even when it already holds data. */
+  reset?: boolean;
+  /** Serve the web build (when one exists). */
+  serveWeb?: boolean;
+}
+
+function urlOf(app: FastifyInstance): string {
+  const address = app.server.address() as AddressInfo;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
+
+/** Opens the database, builds every service and listens on the configured ports. */
+export async function startServices(
+  settings: Settings,
+  options: ServiceOptions = {},
+): Promise<RunningServices> {
+  const inMemory = settings.dbPath === ':memory:';
+  const db = openDatabase(settings.dbPath);
+  let temporaryDataDir: string | null = null;
+  let dataDir = settings.dataDir;
+  if (inMemory) {
+    // Uploads of an in-memory run are thrown away with it.
+    temporaryDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-standin-'));
+    dataDir = temporaryDataDir;
+  }
+
+  const reseed = () => {
+    // Uploads belong to the athletes being dropped.
+    fs.rmSync(path.join(dataDir, 'avatars'), { recursive: true, force: true });
+    rebuildSchema(db, () => seedDatabase(db, { bcryptRounds: settings.bcryptRounds }));
+  };
+  const seeded = inMemory || options.reset === true || !hasCurrentSchema(db);
+  if (seeded) reseed();
+
+  const urls: ServiceUrls = { backend: '', gatewayApi: '', gatewayWeb: '', web: null };
+  const ctx: Context = {
+    db,
+    settings,
+    urls,
+    requestLog: new RequestLog(),
+    gatewaySessions: new GatewaySessions(),
+    dataDir,
+    reset: () => {
+      reseed();
+      ctx.requestLog.clear();
+      ctx.gatewaySessions.clear();
+    },
+  };
+
+  const apps: FastifyInstance[] = [];
+  const closeAll = async () => {
+    await Promise.allSettled(apps.map((app) => app.close()));
+    db.close();
+    if (temporaryDataDir) fs.rmSync(temporaryDataDir, { recursive: true, force: true });
+  };
+  try {
+    const listen = async (app: FastifyInstance, port: number) => {
+      apps.push(app);
+      await app.listen({ host: settings.host, port });
+      return urlOf(app);
+    };
+    urls.backend = await listen(await buildBackend(ctx), settings.backendPort);
+    urls.gatewayApi = await listen(await buildGatewayApi(ctx), settings.gatewayApiPort);
+    urls.gatewayWeb = await listen(await buildGatewayWeb(ctx), settings.gatewayWebPort);
+    if (options.serveWeb && hasWebBuild(settings.webDist)) {
+      urls.web = await listen(await buildWebApp(settings.webDist), settings.webPort);
+    }
+  } catch (error) {
+    await closeAll();
+    throw error;
+  }
+  return { ctx, urls, seeded, close: closeAll };
+}

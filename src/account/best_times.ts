@@ -1,0 +1,33 @@
+import { MyBestTime } from '../models/my_best_time';
+import {
+  type Answer,
+  decodeList,
+  type DialogPort,
+  isSuccessStatus,
+  quietly,
+  UNEXPECTED_ERROR_TEXT,
+} from './answers';
+
+export interface BestTimesPorts {
+  api: { bestResults(): Promise<Answer> };
+  dialogs: DialogPort;
+  reportError(error: unknown): void;
+  isActive(): boolean;
+}
+
+/** The athlete's best times in the backend's order, or undefined after an error dialog. */
+export async function loadBestTimes(ports: BestTimesPorts): Promise<MyBestTime[] | undefined> {
+  const answer = await quietly(() => ports.api.bestResults(), ports.reportError);
+  if (!ports.isActive()) return undefined;
+  if (!isSuccessStatus(answer.statusCode)) {
+    ports.dialogs.showModalError(answer.errorMessage, answer.body);
+    return undefined;
+  }
+  try {
+    return decodeList(answer, MyBestTime.fromApiResponse);
+  } catch (error) {
+    ports.reportError(error);
+    ports.dialogs.showModalError(UNEXPECTED_ERROR_TEXT);
+    return undefined;
+  }
+}

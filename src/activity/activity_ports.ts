@@ -1,0 +1,65 @@
+import type { ApiResponse } from '../api/common_api';
+import type { Challenge } from '../models/challenge';
+import type { Participation } from '../models/participation';
+import type { GeodesyPort } from '../platform/geodesy.types';
+import type { KeepAwakePort } from '../platform/keep_awake.types';
+import type { LocationTracker } from '../platform/location_tracker.types';
+import type { PermissionsPort } from '../platform/permissions.types';
+import type { ModalsPort } from '../views/common/modals';
+
+/** The store operations of the application state that an attempt needs. */
+export interface AttemptStore {
+  addEncodedParticipationToStorage(participation: Participation, encoded: string): void;
+  getParticipationFromStorage(): Participation | undefined;
+  deleteParticipationFromStorage(): void;
+}
+
+export interface ActivityBackend {
+  challenge(slug: string): Promise<Pick<ApiResponse, 'statusCode' | 'body' | 'errorMessage'>>;
+}
+
+export interface FinishedPageArgs {
+  challenge: Challenge;
+  participation: Participation;
+  failed_attempt?: boolean;
+}
+
+export interface ActivityNavigation {
+  /** Pushes the finished page above the activity page. */
+  pushFinished(args: FinishedPageArgs): void;
+  /** Leaves the attempt for good: the enrolled challenges above the tab shell. */
+  resetToChallengesBought(): void;
+}
+
+export interface Timers {
+  setInterval(callback: () => void, milliseconds: number): unknown;
+  clearInterval(handle: unknown): void;
+  setTimeout(callback: () => void, milliseconds: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+/** The global timers, looked up at each call (so fake timers installed later are used). */
+export const globalTimers: Timers = {
+  setInterval: (callback, milliseconds) => setInterval(callback, milliseconds),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+  setTimeout: (callback, milliseconds) => setTimeout(callback, milliseconds),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+export interface ActivityPorts {
+  tracker: LocationTracker;
+  permissions: PermissionsPort;
+  geodesy: GeodesyPort;
+  store: AttemptStore;
+  backend: ActivityBackend;
+  dialogs: ModalsPort;
+  navigation: ActivityNavigation;
+  keepAwake: KeepAwakePort;
+  /** Milliseconds since the epoch; `Date.now` by default. */
+  now?: () => number;
+  timers?: Timers;
+  /** Errors the user is not shown (a malformed answer); the crash reporter by default. */
+  reportError?: (error: unknown) => void;
+  /** How long a current position may take before the start is given up. */
+  positionTimeoutMs?: number;
+}

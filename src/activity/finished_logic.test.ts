@@ -1,0 +1,140 @@
+import { Participation } from '../models/participation';
+import type { ShareOutcome } from '../platform/share.types';
+import {
+  ChaellengeFinishedState,
+  challengeFriendsText,
+  finishedTexts,
+  headlineFor,
+  storeLinkFor,
+  type FinishedArgs,
+} from './finished_logic';
+import { RecordingDialogs, straightChallenge } from './session_fakes';
+
+function setUp(
+  attempts: number | undefined,
+  statusCode = 201,
+  shareOutcome: ShareOutcome = 'shared',
+) {
+  const participation = new Participation({
+    id: 41,
+    time: '00:30:00',
+    timeList: [],
+    route: [],
+    distance: 5234,
+    attempts,
+  });
+  const challenge = straightChallenge();
+  let answer: (value: { statusCode: number; errorMessage: string }) => void = () => undefined;
+  const api = {
+    createParticipation: jest.fn(
+      () =>
+        new Promise<{ statusCode: number; errorMessage: string }>((resolve) => (answer = resolve)),
+    ),
+  };
+  const store = { deleteParticipationFromStorage: jest.fn() };
+  const dialogs = new RecordingDialogs();
+  const navigation = { toChallenge: jest.fn(), toActivity: jest.fn() };
+  const share = { shareText: jest.fn(async () => shareOutcome) };
+  const args: FinishedArgs = { participation, challenge };
+  const state = new ChaellengeFinishedState(
+    args,
+    { api, store, dialogs, navigation, share },
+    'https://store.test/korvel',
+  );
+  const respond = async () => {
+    answer({ statusCode, errorMessage: 'El servidor no aceptó el intento' });
+    await Promise.resolve();
+    await Promise.resolve();
+  };
+  return { state, api, store, dialogs, navigation, share, challenge, respond };
+}
+
+describe('the finished page', () => {
+  it.each([
+    [undefined, finishedTexts.finished],
+    [null, finishedTexts.finished],
+    [true, finishedTexts.partial],
+  ])('headline for failed_attempt %s', (failed, headline) => {
+    expect(headlineFor(failed)).toBe(headline);
+  });
+
+  it('picks the store listing of the platform and writes the invitation', () => {
+    const links = { iosStoreUrl: 'https://apps.test/ios', storeUrl: 'https://play.test/app' };
+    expect(storeLinkFor('ios', links)).toBe(links.iosStoreUrl);
+    expect(storeLinkFor('android', links)).toBe(links.storeUrl);
+    expect(storeLinkFor('web', links)).toBe(links.storeUrl);
+    expect(challengeFriendsText('Ruta 5K', 'https://play.test/app')).toBe(
+      'Hola, yo participé en el reto Ruta 5K. Te invito que lo realices descargando la app Korvel en el siguiente enlace https://play.test/app',
+    );
+  });
+
+  it.each([
+    ['publishes a first attempt', 0, true, 'toChallenge', finishedTexts.published],
+    ['publishes a second attempt', 1, true, 'toChallenge', finishedTexts.published],
+    ['repeats after a first attempt', 0, false, 'toActivity', finishedTexts.oneMore],
+  ] as const)('%s', async (_label, attempts, publish, target, message) => {
+    const { state, api, store, dialogs, navigation, challenge, respond } = setUp(attempts);
+    const done = state._evaluateAttempts(publish);
+    expect(dialogs.progressOpen).toBe(1);
+    await respond();
+    await done;
+    expect(dialogs.progressOpen).toBe(0);
+    expect(api.createParticipation).toHaveBeenCalledTimes(1);
+    expect(navigation[target]).toHaveBeenCalledWith(challenge, message);
+    expect(store.deleteParticipationFromStorage).toHaveBeenCalledTimes(publish ? 1 : 0);
+  });
+
+  it.each([1, undefined])(
+    'refuses a repeat after %s attempts, sending nothing',
+    async (attempts) => {
+      const { state, api, dialogs } = setUp(attempts);
+      await state._evaluateAttempts(false);
+      expect(api.createParticipation).not.toHaveBeenCalled();
+      expect(dialogs.messages('info')).toEqual([finishedTexts.noMoreAttempts]);
+    },
+  );
+
+  it('stays on the page with the backend message when the submission is refused', async () => {
+    const { state, store, dialogs, navigation, respond } = setUp(0, 422);
+    const done = state._evaluateAttempts(true);
+    await respond();
+    await done;
+    expect(dialogs.progressOpen).toBe(0);
+    expect(dialogs.messages('error')).toEqual(['El servidor no aceptó el intento']);
+    expect(store.deleteParticipationFromStorage).not.toHaveBeenCalled();
+    expect(navigation.toChallenge).not.toHaveBeenCalled();
+  });
+
+  it('submits once however often it is tapped', async () => {
+    const { state, api, respond } = setUp(0);
+    const first = state._evaluateAttempts(true);
+    await state._evaluateAttempts(true);
+    await state._evaluateAttempts(false);
+    await respond();
+    await first;
+    expect(api.createParticipation).toHaveBeenCalledTimes(1);
+  });
+
+  it('still forgets a published attempt when the page closed before the answer', async () => {
+    const { state, store, navigation, respond } = setUp(0);
+    const done = state._evaluateAttempts(true);
+    state.close();
+    await respond();
+    await done;
+    expect(store.deleteParticipationFromStorage).toHaveBeenCalledTimes(1);
+    expect(navigation.toChallenge).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['shared', []],
+    ['copied', [finishedTexts.copied]],
+    ['unavailable', [expect.stringContaining('Hola, yo participé en el reto')]],
+  ] as const)('tells the user when the invitation was %s', async (outcome, messages) => {
+    const { state, dialogs, share } = setUp(0, 201, outcome);
+    await state._challengeFriends();
+    expect(share.shareText).toHaveBeenCalledWith(
+      expect.stringContaining('https://store.test/korvel'),
+    );
+    expect(dialogs.messages('info')).toEqual(messages);
+  });
+});

@@ -1,0 +1,126 @@
+import { isSuccess } from '../api/common_api';
+import { DEFAULT_ERROR_MESSAGE } from '../api/error_message';
+import type { Challenge } from '../models/challenge';
+import type { Participation } from '../models/participation';
+import type { SharePort } from '../platform/share.types';
+import type { ModalsPort } from '../views/common/modals';
+
+export const finishedTexts = {
+  finished: '¡Has terminado el reto!',
+  partial: 'Algo sucedió. Tu tiempo parcial es:',
+  noMoreAttempts: 'Lo sentimos, no tienes más intentos para este reto.',
+  published: 'Felicitaciones, tu tiempo ha sido publicado',
+  oneMore: 'Tienes un intento más para repetir el reto',
+  copied: 'Copiamos la invitación. Pégala en el chat o la red social donde quieras compartirla.',
+  shareByHand: 'Comparte este mensaje con tus amigos:\n\n',
+} as const;
+
+/** The headline of the page: an interrupted attempt shows its partial time. */
+export function headlineFor(failedAttempt: boolean | null | undefined): string {
+  return failedAttempt === undefined || failedAttempt === null
+    ? finishedTexts.finished
+    : finishedTexts.partial;
+}
+
+/** The application's own store listing: the App Store on iOS, the other store elsewhere. */
+export function storeLinkFor(os: string, links: { iosStoreUrl: string; storeUrl: string }): string {
+  return os === 'ios' ? links.iosStoreUrl : links.storeUrl;
+}
+
+export function challengeFriendsText(challengeName: string, storeLink: string): string {
+  return `Hola, yo participé en el reto ${challengeName}. Te invito que lo realices descargando la app Korvel en el siguiente enlace ${storeLink}`;
+}
+
+export interface FinishedArgs {
+  participation: Participation;
+  challenge: Challenge;
+  failed_attempt?: boolean | null;
+}
+
+export interface FinishedPorts {
+  api: {
+    createParticipation(
+      participation: Participation,
+    ): Promise<{ statusCode: number; errorMessage: string }>;
+  };
+  store: { deleteParticipationFromStorage(): void };
+  dialogs: ModalsPort;
+  navigation: {
+    /** Every page above the first one removed, then the challenge's detail page. */
+    toChallenge(challenge: Challenge, message: string): void;
+    /** Every page above the first one removed, then the activity page again. */
+    toActivity(challenge: Challenge, message: string): void;
+  };
+  share: SharePort;
+}
+
+/** The finished page's logic: submitting the attempt (published or with a try to follow). */
+export class ChaellengeFinishedState {
+  readonly participation: Participation;
+  readonly challenge: Challenge;
+  readonly headline: string;
+  private submitting = false;
+  private closed = false;
+
+  constructor(
+    args: FinishedArgs,
+    private readonly ports: FinishedPorts,
+    readonly storeLink: string,
+  ) {
+    this.participation = args.participation;
+    this.challenge = args.challenge;
+    this.headline = headlineFor(args.failed_attempt);
+  }
+
+  /** "Publicar" (true) or "Repetir reto" (false). */
+  async _evaluateAttempts(publish: boolean): Promise<void> {
+    const attempts = this.participation.attempts;
+    // An attempt whose count is unknown may be published, never followed by another.
+    if (publish || (attempts !== undefined && attempts < 1)) {
+      await this._createParticipation(publish);
+    } else {
+      this.ports.dialogs.showModalInfo(finishedTexts.noMoreAttempts);
+    }
+  }
+
+  async _createParticipation(publish: boolean): Promise<void> {
+    // One submission at a time: a second tap must not spend a second attempt.
+    if (this.submitting || this.closed) return;
+    this.submitting = true;
+    this.ports.dialogs.showProgressDialog();
+    let response;
+    try {
+      response = await this.ports.api
+        .createParticipation(this.participation)
+        .catch(() => ({ statusCode: 500, errorMessage: DEFAULT_ERROR_MESSAGE }));
+    } finally {
+      this.ports.dialogs.hideProgressDialog();
+      this.submitting = false;
+    }
+    if (!isSuccess(response)) {
+      if (!this.closed) this.ports.dialogs.showModalError(response.errorMessage);
+      return;
+    }
+    if (publish) {
+      // Published: the attempt must not be offered for publishing again, even if the page closed.
+      this.ports.store.deleteParticipationFromStorage();
+      if (!this.closed) this.ports.navigation.toChallenge(this.challenge, finishedTexts.published);
+    } else if (!this.closed) {
+      this.ports.navigation.toActivity(this.challenge, finishedTexts.oneMore);
+    }
+  }
+
+  /** "Reta a tus amigos". */
+  async _challengeFriends(): Promise<void> {
+    const text = challengeFriendsText(this.challenge.name, this.storeLink);
+    const outcome = await this.ports.share.shareText(text);
+    if (this.closed) return;
+    if (outcome === 'copied') this.ports.dialogs.showModalInfo(finishedTexts.copied);
+    if (outcome === 'unavailable')
+      this.ports.dialogs.showModalInfo(finishedTexts.shareByHand + text);
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+}

@@ -1,0 +1,197 @@
+/* Test doubles of the activity session's ports (used by the tests and the benchmark). */
+import { Challenge } from '../models/challenge';
+import type { LocationFix } from '../models/geo';
+import { Participation } from '../models/participation';
+import { challengeJson } from '../models/test_fixtures';
+import type { GeodesyPort, LatLng } from '../platform/geodesy.types';
+import type {
+  FixListener,
+  LocationTracker,
+  TrackerState,
+} from '../platform/location_tracker.types';
+import type { LocationPermission } from '../platform/permissions.types';
+import type { ModalsPort } from '../views/common/modals';
+import type {
+  ActivityBackend,
+  ActivityNavigation,
+  AttemptStore,
+  FinishedPageArgs,
+} from './activity_ports';
+
+/** A fix on the test plane, where one degree is one metre (see `PlaneGeodesy`). */
+export function fix(longitude: number, latitude = 0, speed = 0): LocationFix {
+  return { latitude, longitude, speed };
+}
+
+/**
+ * Distances on a flat plane measured in degrees, so that a test can place fixes at exact metres.
+ * `hold()` keeps every later measurement pending until the test releases it, in any order.
+ */
+export class PlaneGeodesy implements GeodesyPort {
+  calls = 0;
+  private holding = false;
+  readonly pending: { from: LatLng; to: LatLng; release: () => void }[] = [];
+  override: ((from: LatLng, to: LatLng) => number | undefined) | undefined;
+
+  distanceBetween(from: LatLng, to: LatLng): Promise<number> {
+    this.calls += 1;
+    const value =
+      this.override?.(from, to) ??
+      Math.hypot(to.latitude - from.latitude, to.longitude - from.longitude);
+    if (!this.holding) return Promise.resolve(value);
+    return new Promise((resolve) => this.pending.push({ from, to, release: () => resolve(value) }));
+  }
+
+  hold(): void {
+    this.holding = true;
+  }
+
+  /** Releases the pending measurement at `index` (0 is the oldest still pending). */
+  release(index: number): void {
+    const [entry] = this.pending.splice(index, 1);
+    if (!entry) throw new Error(`No pending measurement at ${index}`);
+    entry.release();
+  }
+
+  releaseAll(): void {
+    this.holding = false;
+    while (this.pending.length > 0) this.release(0);
+  }
+}
+
+export class FakeTracker implements LocationTracker {
+  enabled = false;
+  readyCalls = 0;
+  startCalls = 0;
+  stopCalls = 0;
+  configDistanceFilter: number | undefined;
+  /** What `getCurrentPosition` answers; a pending promise when undefined. */
+  currentPosition: (() => Promise<LocationFix>) | undefined = () => Promise.resolve(fix(0));
+  private readonly listeners = new Set<FixListener>();
+
+  async ready(config: { distanceFilter: number }): Promise<TrackerState> {
+    this.readyCalls += 1;
+    this.configDistanceFilter = config.distanceFilter;
+    return { enabled: this.enabled };
+  }
+
+  async start(): Promise<TrackerState> {
+    this.startCalls += 1;
+    this.enabled = true;
+    return { enabled: true };
+  }
+
+  async stop(): Promise<TrackerState> {
+    this.stopCalls += 1;
+    this.enabled = false;
+    return { enabled: false };
+  }
+
+  getCurrentPosition(): Promise<LocationFix> {
+    return this.currentPosition ? this.currentPosition() : new Promise(() => undefined);
+  }
+
+  onLocation(listener: FixListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  emit(next: LocationFix): void {
+    for (const listener of [...this.listeners]) listener(next);
+  }
+}
+
+/** The store's participation key, holding exactly the text handed to it. */
+export class MemoryAttemptStore implements AttemptStore {
+  text: string | undefined;
+  writes = 0;
+  participation: Participation | undefined;
+
+  addEncodedParticipationToStorage(participation: Participation, encoded: string): void {
+    this.writes += 1;
+    this.participation = participation;
+    this.text = encoded;
+  }
+
+  getParticipationFromStorage(): Participation | undefined {
+    return this.text === undefined ? undefined : Participation.fromStorageResponse(this.text);
+  }
+
+  deleteParticipationFromStorage(): void {
+    this.text = undefined;
+  }
+}
+
+export interface RecordedDialog {
+  kind: 'info' | 'error' | 'progress' | 'hideProgress';
+  message?: string;
+}
+
+export class RecordingDialogs implements ModalsPort {
+  readonly log: RecordedDialog[] = [];
+  progressOpen = 0;
+
+  showProgressDialog = (): void => {
+    this.progressOpen += 1;
+    this.log.push({ kind: 'progress' });
+  };
+  hideProgressDialog = (): void => {
+    this.progressOpen = Math.max(0, this.progressOpen - 1);
+    this.log.push({ kind: 'hideProgress' });
+  };
+  showModalError = (message: string): void => {
+    this.log.push({ kind: 'error', message });
+  };
+  showModalInfo = (message: string): void => {
+    this.log.push({ kind: 'info', message });
+  };
+
+  messages(kind: 'info' | 'error'): string[] {
+    return this.log.filter((entry) => entry.kind === kind).map((entry) => entry.message ?? '');
+  }
+}
+
+export class RecordingNavigation implements ActivityNavigation {
+  readonly finished: FinishedPageArgs[] = [];
+  resets = 0;
+  pushFinished(args: FinishedPageArgs): void {
+    this.finished.push(args);
+  }
+  resetToChallengesBought(): void {
+    this.resets += 1;
+  }
+}
+
+export function standingBody(
+  inscription: { id: number; category_id: number },
+  participationsCount = 0,
+): string {
+  return JSON.stringify({
+    ...challengeJson(),
+    inscription: { address: 'Calle 1', city_id: 5, ...inscription },
+    participations_count: participationsCount,
+  });
+}
+
+export function answering(statusCode: number, body: string): ActivityBackend['challenge'] {
+  return async () => ({ statusCode, body, errorMessage: `error ${statusCode}` });
+}
+
+/** A challenge along the test plane's x axis, from 0 to `length` metres, in `segments` steps. */
+export function straightChallenge(length = 100, segments = 2): Challenge {
+  const coordinates = Array.from({ length: segments + 1 }, (_, index) => [
+    (length * index) / segments,
+    0,
+  ]);
+  return Challenge.fromApiResponse(
+    challengeJson({ route: { coordinates }, distance_text: String(length) }),
+  );
+}
+
+export function permissionAnswering(answer: LocationPermission) {
+  return { requestLocationWhenInUse: async () => answer };
+}

@@ -1,0 +1,191 @@
+import { AppContextSingleton } from '../app_context_singleton';
+import { crashReporter } from '../crash_reporter';
+import { deviceInfo } from '../platform/device_info';
+import { settings } from '../settings';
+import { errorMessageOf } from './error_message';
+import { SECRET_MEMBERS } from './log_redaction';
+import {
+  logTransportFailure,
+  TRANSPORT_FAILURE_STATUS,
+  transportFailureBody,
+} from './transport_failure';
+
+/** A JSON request body: members are sent in the order they were added to the object. */
+export type JsonBody = Record<string, unknown>;
+
+export interface GetOptions {
+  /** The URL is the path alone (the mock base URL is empty). */
+  mockable?: boolean;
+  sendDeviceType?: boolean;
+  withJwtToken?: boolean;
+}
+
+export interface PostOptions {
+  sendDeviceType?: boolean;
+  withJwtToken?: boolean;
+}
+
+export interface TokenOptions {
+  withJwtToken?: boolean;
+}
+
+/** A backend answer, or the stand-in for one that never arrived (status 500). */
+export class ApiResponse {
+  constructor(
+    readonly statusCode: number,
+    readonly body: string,
+  ) {}
+
+  /** The text to show the user for a failed answer; logs the (redacted) body. */
+  get errorMessage(): string {
+    return errorMessageOf(this.statusCode, this.body, {
+      listMember: 'errors',
+      textAllowed: true,
+      secretMembers: SECRET_MEMBERS,
+    });
+  }
+
+  /** The body decoded as JSON. Throws (a SyntaxError) for a body that is not JSON. */
+  get decodedResponseObject(): unknown {
+    return JSON.parse(this.body) as unknown;
+  }
+}
+
+/** 2xx is success for every caller. */
+export function isSuccess(response: { statusCode: number }): boolean {
+  return response.statusCode >= 200 && response.statusCode <= 299;
+}
+
+interface Outgoing {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+/** The bearer header and its token, kept out of failure texts (a header error may echo them). */
+function sentSecrets(headers: Record<string, string>): string[] {
+  const authorization = headers.Authorization;
+  return authorization ? [authorization, authorization.replace(/^Bearer /, '')] : [];
+}
+
+/**
+ * Base of the backend endpoint classes: JSON requests with the session's bearer token and, on
+ * request, device headers. Every request completes with an `ApiResponse`; none rejects.
+ */
+export class CommonApi {
+  headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+  };
+  deviceType = '';
+  osType = '';
+
+  get bearerToken(): string {
+    return `Bearer ${AppContextSingleton.instance().currentContext.provider.jwtToken ?? ''}`;
+  }
+
+  _getDeviceAndOsType(): void {
+    // Tablets are reported as phones too.
+    this.deviceType = 'phone';
+    const os = deviceInfo.osType();
+    if (os !== '') this.osType = os;
+  }
+
+  _handlePossibleUnauthenticatedResponse(statusCode: number): void {
+    if (statusCode !== 401) return;
+    try {
+      AppContextSingleton.instance().currentContext.provider.logout();
+    } catch (error) {
+      // The answer still reaches its caller; a failing sign-out is a fault of its own.
+      void crashReporter().report(error);
+    }
+  }
+
+  performGET(path: string, options: GetOptions = {}): Promise<ApiResponse> {
+    const { mockable = false, sendDeviceType = false, withJwtToken = true } = options;
+    return this._perform(() => {
+      const headers = { ...this.headers };
+      if (withJwtToken) headers.Authorization = this.bearerToken;
+      if (sendDeviceType) {
+        this._getDeviceAndOsType();
+        headers.deviceType = this.deviceType;
+        headers.osType = this.osType;
+      }
+      const url = mockable ? path : settings.backendUrl + path;
+      return Promise.resolve({ method: 'GET', url, headers });
+    });
+  }
+
+  performPOST(path: string, body: JsonBody, options: PostOptions = {}): Promise<ApiResponse> {
+    const { sendDeviceType = false, withJwtToken = true } = options;
+    return this._perform(async () => {
+      const headers = { ...this.headers };
+      const encoded = JSON.stringify(body);
+      if (withJwtToken) headers.Authorization = this.bearerToken;
+      if (sendDeviceType) {
+        this._getDeviceAndOsType();
+        const device = await deviceInfo.deviceInformation();
+        console.log(
+          `- DeviceInfo: Manufacturer: ${device.manufacturer}, Model: ${device.model}, ` +
+            `Version: ${device.version}, Platform: ${device.platform}`,
+        );
+        headers.deviceType = this.deviceType;
+        headers.manufacturer = String(device.manufacturer);
+        headers.model = String(device.model);
+        headers.version = String(device.version);
+        headers.plataform = String(device.platform);
+        headers.osType = this.osType;
+      }
+      return { method: 'POST', url: settings.backendUrl + path, headers, body: encoded };
+    });
+  }
+
+  performPUT(path: string, body: JsonBody, options: TokenOptions = {}): Promise<ApiResponse> {
+    const { withJwtToken = true } = options;
+    return this._perform(() => {
+      const headers = { ...this.headers };
+      const encoded = JSON.stringify(body);
+      if (withJwtToken) headers.Authorization = this.bearerToken;
+      return Promise.resolve({
+        method: 'PUT',
+        url: settings.backendUrl + path,
+        headers,
+        body: encoded,
+      });
+    });
+  }
+
+  performDELETE(path: string, options: TokenOptions = {}): Promise<ApiResponse> {
+    const { withJwtToken = true } = options;
+    return this._perform(() => {
+      const headers = { ...this.headers };
+      if (withJwtToken) headers.Authorization = this.bearerToken;
+      return Promise.resolve({ method: 'DELETE', url: settings.backendUrl + path, headers });
+    });
+  }
+
+  /**
+   * Prepares, sends and reads one request. Anything that throws on the way, the body read
+   * included, becomes a 500 with a synthetic body; the 401 rule runs only for real answers.
+   */
+  private async _perform(prepare: () => Promise<Outgoing>): Promise<ApiResponse> {
+    let secrets: string[] = [];
+    let response: ApiResponse;
+    try {
+      const outgoing = await prepare();
+      secrets = sentSecrets(outgoing.headers);
+      const answer = await fetch(outgoing.url, {
+        method: outgoing.method,
+        headers: outgoing.headers,
+        body: outgoing.body,
+      });
+      response = new ApiResponse(answer.status, await answer.text());
+    } catch (error) {
+      logTransportFailure('API', error, secrets);
+      return new ApiResponse(TRANSPORT_FAILURE_STATUS, transportFailureBody(error, secrets));
+    }
+    this._handlePossibleUnauthenticatedResponse(response.statusCode);
+    return response;
+  }
+}

@@ -1,0 +1,137 @@
+import { AppContextSingleton } from '../app_context_singleton';
+import { crashReporter } from '../crash_reporter';
+import { settings } from '../settings';
+import { errorMessageOf } from './error_message';
+import { GATEWAY_SECRET_MEMBERS } from './log_redaction';
+import {
+  logTransportFailure,
+  TRANSPORT_FAILURE_STATUS,
+  transportFailureBody,
+} from './transport_failure';
+
+/** A payment-gateway answer, or the stand-in for one that never arrived (status 500). */
+export class ApiResponseEpayco {
+  constructor(
+    readonly statusCode: number,
+    readonly body: string,
+  ) {}
+
+  /** The text to show the user for a failed answer; logs the (redacted) body. */
+  get errorMessage(): string {
+    return errorMessageOf(this.statusCode, this.body, {
+      listMember: 'error',
+      textAllowed: false,
+      secretMembers: GATEWAY_SECRET_MEMBERS,
+    });
+  }
+
+  /** The body decoded as JSON. Throws (a SyntaxError) for a body that is not JSON. */
+  get decodedResponseObject(): unknown {
+    return JSON.parse(this.body) as unknown;
+  }
+}
+
+export interface EpaycoPostOptions {
+  /** The gateway session token (never the backend's). */
+  bearerToken?: string;
+  withJwtToken?: boolean;
+  withType?: boolean;
+}
+
+/**
+ * The payment gateway: session, card token and the PSE bank list. Kept apart from the backend
+ * client so the backend's session token can never reach the gateway. Callers make one per call.
+ */
+export class EpaycoApi {
+  readonly headers: Record<string, string>;
+
+  constructor() {
+    this.headers = { 'Content-Type': 'application/json', Accept: 'application/json' };
+  }
+
+  auth(): Promise<ApiResponseEpayco> {
+    return this.performPOST(
+      '/v1/auth/login',
+      { public_key: settings.epaycoPublicKey, private_key: settings.epaycoPrivateKey },
+      { withJwtToken: false },
+    );
+  }
+
+  /** All arguments are texts as typed; the month has no leading zero. */
+  cardToken(
+    sessionToken: string,
+    number: string,
+    year: string,
+    month: string,
+    cvc: string,
+  ): Promise<ApiResponseEpayco> {
+    return this.performPOST(
+      '/v1/tokens',
+      {
+        'card[number]': number,
+        'card[exp_year]': year,
+        'card[exp_month]': month,
+        'card[cvc]': cvc,
+      },
+      { bearerToken: sessionToken, withType: true },
+    );
+  }
+
+  banksList(): Promise<ApiResponseEpayco> {
+    return this.performGET(`/restpagos/pse/bancos.json?public_key=${settings.epaycoPublicKey}`);
+  }
+
+  performPOST(
+    path: string,
+    body: Record<string, unknown>,
+    options: EpaycoPostOptions = {},
+  ): Promise<ApiResponseEpayco> {
+    const { bearerToken, withJwtToken = true, withType = false } = options;
+    const headers = { ...this.headers };
+    // Keys and card data of the body never reach a log line, whatever a failure text echoes.
+    const secrets = Object.entries(body)
+      .filter(([key, value]) => GATEWAY_SECRET_MEMBERS.includes(key) && typeof value === 'string')
+      .map(([, value]) => value as string);
+    return this._send(secrets, () => {
+      const encoded = JSON.stringify(body);
+      if (withJwtToken) {
+        headers.Authorization = `Bearer ${bearerToken ?? ''}`;
+        headers.type = 'sdk-jwt';
+        if (bearerToken) secrets.push(headers.Authorization, bearerToken);
+      }
+      if (withType) headers.type = 'sdk-jwt';
+      return fetch(settings.epaycoApiUrl + path, { method: 'POST', headers, body: encoded });
+    });
+  }
+
+  performGET(path: string): Promise<ApiResponseEpayco> {
+    const headers = { ...this.headers };
+    return this._send([], () => fetch(settings.epaycoWebUrl + path, { method: 'GET', headers }));
+  }
+
+  _handlePossibleUnauthenticatedResponse(statusCode: number): void {
+    if (statusCode !== 401) return;
+    try {
+      AppContextSingleton.instance().currentContext.provider.logout();
+    } catch (error) {
+      void crashReporter().report(error);
+    }
+  }
+
+  /** Sends and reads one request; whatever throws becomes a 500 with a synthetic body. */
+  private async _send(
+    secrets: readonly string[],
+    send: () => Promise<Response>,
+  ): Promise<ApiResponseEpayco> {
+    let response: ApiResponseEpayco;
+    try {
+      const answer = await send();
+      response = new ApiResponseEpayco(answer.status, await answer.text());
+    } catch (error) {
+      logTransportFailure('Payment gateway', error, secrets);
+      return new ApiResponseEpayco(TRANSPORT_FAILURE_STATUS, transportFailureBody(error, secrets));
+    }
+    this._handlePossibleUnauthenticatedResponse(response.statusCode);
+    return response;
+  }
+}

@@ -1,0 +1,92 @@
+import type { Challenge } from '../models/challenge';
+import { fetchAnswer } from './answers';
+import { decodeBannerUrls, decodeChallengeList } from './decoders';
+import { StateHolder } from './observable';
+import { PageLife } from './page_life';
+import { nextTurn, type AnswerLike, type Dialogs, type Report, type Schedule } from './ports';
+
+export interface HomeState {
+  /** The featured challenges, in the order received. */
+  featured: Challenge[];
+  /** One picture address per banner, in the order received. */
+  bannerUrls: string[];
+  /** The banner shown; drives the active dot. */
+  bannerIndex: number;
+}
+
+export interface HomePorts {
+  challengesApi: { featured(): Promise<AnswerLike> };
+  bannersApi: { getBanners(): Promise<AnswerLike> };
+  provider: { homeChallenges: Challenge[]; setHomeChallenges(list: Challenge[]): void };
+  dialogs: Dialogs;
+  report: Report;
+  schedule?: Schedule;
+}
+
+export const BANNER_ASPECT_RATIO = 1024 / 425;
+
+/** Autoplay and wrap-around only make sense with more than one banner. */
+export function bannerCarouselSettings(count: number) {
+  const moving = count > 1;
+  return { loop: moving, autoplay: moving, autoplayIntervalMs: 4000, transitionMs: 800 };
+}
+
+/** The home tab: the cached featured list at once, then the fresh one, and the banners. */
+export class HomeController {
+  readonly state: StateHolder<HomeState>;
+  private life = new PageLife();
+
+  constructor(private readonly ports: HomePorts) {
+    this.state = new StateHolder<HomeState>({
+      featured: ports.provider.homeChallenges,
+      bannerUrls: [],
+      bannerIndex: 0,
+    });
+  }
+
+  open(): void {
+    const life = new PageLife();
+    this.life = life;
+    const schedule = this.ports.schedule ?? nextTurn;
+    this.state.update({
+      featured: this.ports.provider.homeChallenges,
+      bannerUrls: [],
+      bannerIndex: 0,
+    });
+    schedule(() => void this._getAllChallenges(life));
+    schedule(() => void this._getBanners(life));
+  }
+
+  close(): void {
+    this.life.close();
+  }
+
+  setBannerIndex(index: number): void {
+    this.state.update({ bannerIndex: index });
+  }
+
+  async _getAllChallenges(life: PageLife = this.life): Promise<void> {
+    if (life.closed) return;
+    const { challengesApi, report, dialogs, provider } = this.ports;
+    const outcome = await fetchAnswer(() => challengesApi.featured(), decodeChallengeList, report);
+    if (life.closed) return;
+    if (!outcome.ok) {
+      dialogs.showModalError(outcome.message);
+      return;
+    }
+    this.state.update({ featured: outcome.value });
+    provider.setHomeChallenges(outcome.value);
+  }
+
+  async _getBanners(life: PageLife = this.life): Promise<void> {
+    if (life.closed) return;
+    const { bannersApi, report, dialogs } = this.ports;
+    const outcome = await fetchAnswer(() => bannersApi.getBanners(), decodeBannerUrls, report);
+    if (life.closed) return;
+    if (!outcome.ok) {
+      dialogs.showModalError(outcome.message);
+      return;
+    }
+    this.state.update({ bannerUrls: [...this.state.getSnapshot().bannerUrls, ...outcome.value] });
+  }
+}

@@ -1,0 +1,66 @@
+import type { ChallengeInscription } from '../models/challenge_inscriptions';
+import { fetchAnswer } from './answers';
+import { CHECKING_TITLE } from './challenges_bought_controller';
+import { decodeInscriptionList } from './decoders';
+import { StateHolder } from './observable';
+import { PageLife } from './page_life';
+import { nextTurn, type AnswerLike, type Dialogs, type Report, type Schedule } from './ports';
+
+export const NO_RESULTS_TITLE = 'Aún no has completado ningún reto.';
+export const NO_RESULTS_TEXT =
+  'Inscríbete y participa en alguno de nuestros retos y podrás consultar aquí tus resultados.';
+
+export interface ScoreIndexState {
+  challenges: ChallengeInscription[];
+  emptyTitle: string;
+  emptyText: string;
+}
+
+export interface ScoreIndexPorts {
+  challengesApi: { participations(participated: boolean): Promise<AnswerLike> };
+  dialogs: Dialogs;
+  report: Report;
+  schedule?: Schedule;
+}
+
+/** The challenges the user has taken part in, each leading to its ranking. */
+export class ScoreIndexController {
+  readonly state = new StateHolder<ScoreIndexState>({
+    challenges: [],
+    emptyTitle: CHECKING_TITLE,
+    emptyText: '',
+  });
+  private life = new PageLife();
+
+  constructor(private readonly ports: ScoreIndexPorts) {}
+
+  open(): void {
+    const life = new PageLife();
+    this.life = life;
+    (this.ports.schedule ?? nextTurn)(() => void this._getAllChallenges(life));
+  }
+
+  close(): void {
+    this.life.close();
+  }
+
+  async _getAllChallenges(life: PageLife = this.life): Promise<void> {
+    if (life.closed) return;
+    const { challengesApi, report, dialogs } = this.ports;
+    const outcome = await fetchAnswer(
+      () => challengesApi.participations(true),
+      decodeInscriptionList,
+      report,
+    );
+    if (life.closed) return;
+    if (!outcome.ok) {
+      dialogs.showModalError(outcome.message);
+      return;
+    }
+    this.state.update({
+      challenges: outcome.value,
+      emptyTitle: NO_RESULTS_TITLE,
+      emptyText: NO_RESULTS_TEXT,
+    });
+  }
+}

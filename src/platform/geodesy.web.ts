@@ -1,0 +1,1 @@
+export { geodesy } from './geodesy_wgs84';

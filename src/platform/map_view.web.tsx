@@ -1,0 +1,140 @@
+import L from 'leaflet';
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+import { CircleMarker, MapContainer, TileLayer, useMap } from 'react-leaflet';
+
+import type { MapPoint } from '../models/geo';
+import { settings } from '../settings';
+import { addLeafletStyles } from './leaflet_styles.web';
+import {
+  drawnPrefixLength,
+  hueToColor,
+  middleOfRoute,
+  type MapController,
+  type MapPolyline,
+  type RouteMapProps,
+} from './map_view.types';
+
+const DEFAULT_PIN_COLOR = '#2A81CB';
+const toLatLng = (point: MapPoint): L.LatLngTuple => [point.latitude, point.longitude];
+
+addLeafletStyles();
+
+function controllerOf(map: L.Map): MapController {
+  return {
+    animateCamera: (point, zoom) => map.setView(toLatLng(point), zoom, { animate: true }),
+    fitBounds: (bounds, padding) =>
+      map.fitBounds([toLatLng(bounds.southwest), toLatLng(bounds.northeast)], {
+        padding: [padding, padding],
+        animate: true,
+      }),
+  };
+}
+
+/** Hands the controller over once the map exists, after fitting the requested bounds. */
+function ReadyReporter({ fitBounds, onReady }: Pick<RouteMapProps, 'fitBounds' | 'onReady'>) {
+  const map = useMap();
+  const reported = useRef(false);
+  useEffect(() => {
+    if (reported.current) return;
+    reported.current = true;
+    const controller = controllerOf(map);
+    if (fitBounds) controller.fitBounds(fitBounds.bounds, fitBounds.padding);
+    onReady?.(controller);
+  }, [map, fitBounds, onReady]);
+  return null;
+}
+
+/**
+ * One line, kept as one Leaflet layer: a line that grows by new points at its end gets only
+ * those points added; any other change draws it again.
+ */
+function Line({ line }: { line: MapPolyline }) {
+  const map = useMap();
+  const layer = useRef<L.Polyline | null>(null);
+  const drawn = useRef<{ points: readonly MapPoint[]; count: number } | undefined>(undefined);
+
+  useEffect(() => {
+    const polyline = L.polyline([], {
+      color: line.color,
+      weight: line.width,
+      opacity: 1,
+      lineCap: 'butt',
+      lineJoin: 'miter',
+      interactive: false,
+      className: `route-line-${line.id}`,
+    }).addTo(map);
+    layer.current = polyline;
+    drawn.current = undefined;
+    return () => {
+      polyline.remove();
+      layer.current = null;
+    };
+  }, [map, line.id, line.color, line.width]);
+
+  useEffect(() => {
+    const polyline = layer.current;
+    if (!polyline) return;
+    const previous = drawn.current;
+    const kept = drawnPrefixLength(previous?.points, previous?.count ?? 0, line.points);
+    if (kept > 0) {
+      for (let index = kept; index < line.points.length; index++) {
+        polyline.addLatLng(toLatLng(line.points[index]));
+      }
+    } else {
+      polyline.setLatLngs(line.points.map(toLatLng));
+    }
+    drawn.current = { points: line.points, count: line.points.length };
+  });
+
+  return null;
+}
+
+/** The route map in the browser: Leaflet, with tiles only when a tile address is configured. */
+export function RouteMap({
+  routePoints,
+  markers,
+  polylines,
+  initialCamera,
+  restrictToBounds,
+  fitBounds,
+  onReady,
+  style,
+  testID = 'route-map',
+}: RouteMapProps) {
+  const camera = initialCamera ?? middleOfRoute(routePoints);
+  const maxBounds = restrictToBounds
+    ? L.latLngBounds(toLatLng(restrictToBounds.southwest), toLatLng(restrictToBounds.northeast))
+    : undefined;
+  return (
+    <View style={style} testID={testID}>
+      <MapContainer
+        center={toLatLng(camera.target)}
+        zoom={camera.zoom}
+        maxBounds={maxBounds}
+        zoomControl
+        attributionControl={settings.mapTileUrl !== ''}
+        style={{ width: '100%', height: '100%', backgroundColor: '#E8EEF0' }}
+      >
+        {settings.mapTileUrl !== '' ? <TileLayer url={settings.mapTileUrl} /> : null}
+        {polylines.map((line) => (
+          <Line key={line.id} line={line} />
+        ))}
+        {markers.map((marker) => (
+          <CircleMarker
+            key={marker.id}
+            center={toLatLng(marker.position)}
+            radius={9}
+            pathOptions={{
+              color: '#FFFFFF',
+              weight: 2,
+              fillColor: marker.hue === undefined ? DEFAULT_PIN_COLOR : hueToColor(marker.hue),
+              fillOpacity: 1,
+            }}
+          />
+        ))}
+        <ReadyReporter fitBounds={fitBounds} onReady={onReady} />
+      </MapContainer>
+    </View>
+  );
+}

@@ -1,0 +1,156 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { CreditCard } from '../models/credit_card';
+import { Participation } from '../models/participation';
+import type { SecretStore } from '../platform/secret_store.types';
+import { AppProvider, STORE_NAME, StoreKeys } from './app_provider';
+import { KeyValueStore } from './key_value_store';
+
+function memorySecrets(): SecretStore & { values: Map<string, string> } {
+  const values = new Map<string, string>();
+  return {
+    values,
+    getItem: async (key) => values.get(key) ?? null,
+    setItem: async (key, value) => void values.set(key, value),
+    deleteItem: async (key) => void values.delete(key),
+  };
+}
+
+/** Opens a provider over the persisted store as a new run of the app would. */
+async function startApp(secrets: SecretStore | null = null) {
+  const store = new KeyValueStore(STORE_NAME, AsyncStorage, secrets, [StoreKeys.JWT_TOKEN]);
+  const provider = new AppProvider(store);
+  const notifications: (boolean | undefined)[] = [];
+  provider.subscribe(() => notifications.push(provider.loggedIn));
+  await store.ready();
+  await Promise.resolve();
+  return { provider, store, notifications };
+}
+
+async function restart(store: KeyValueStore, secrets: SecretStore | null = null) {
+  await store.flush();
+  return startApp(secrets);
+}
+
+function card(id: number, lastDigits: string): CreditCard {
+  return CreditCard.fromApiResponse({ id, athlete_id: 7, last_digits: lastDigits });
+}
+
+function attempt(id: number): Participation {
+  return Participation.fromStorageResponse(
+    JSON.stringify({
+      id,
+      name: null,
+      lastname: null,
+      imageUrl: null,
+      time: '00:10:00',
+      timeList: ['"00:00:05"'],
+      distance: 120,
+      averageSpeed: 7,
+      maxSpeed: 9,
+      points: 0,
+      route: [[4.6, -74.08]],
+      attempts: 0,
+    }),
+  );
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+describe('AppProvider start-up', () => {
+  it('goes from unset to signed out once with an empty store', async () => {
+    const { provider, notifications } = await startApp();
+    expect(notifications).toEqual([false]);
+    expect(await provider.isLoggedIn()).toBe(false);
+  });
+
+  it('restores a stored token with no cached home list', async () => {
+    const first = await startApp();
+    first.provider.setJwtToken('token-1');
+    const { provider, notifications } = await restart(first.store);
+    expect(notifications).toEqual([true]);
+    expect(provider.jwtToken).toBe('token-1');
+    expect(provider.homeChallenges).toEqual([]);
+  });
+
+  it('keeps the session token in the secret store where the platform has one', async () => {
+    const secrets = memorySecrets();
+    const first = await startApp(secrets);
+    first.provider.setJwtToken('secret-token');
+    await first.store.flush();
+    expect(secrets.values.get(StoreKeys.JWT_TOKEN)).toBe('secret-token');
+    expect(await AsyncStorage.getItem(`${STORE_NAME}:${StoreKeys.JWT_TOKEN}`)).toBeNull();
+    const { provider } = await restart(first.store, secrets);
+    expect(provider.loggedIn).toBe(true);
+  });
+
+  it('drops a cached home list that no longer decodes instead of failing the start', async () => {
+    await AsyncStorage.setItem(`${STORE_NAME}:${StoreKeys.JWT_TOKEN}`, 't');
+    await AsyncStorage.setItem(`${STORE_NAME}:${StoreKeys.HOME_CHALLENGES}`, '["{not json"]');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { provider } = await startApp();
+    log.mockRestore();
+    expect(provider.loggedIn).toBe(true);
+    expect(provider.homeChallenges).toEqual([]);
+  });
+});
+
+describe('AppProvider operations', () => {
+  it('stores every added card, in order, as one JSON array', async () => {
+    const { provider, store } = await startApp();
+    provider.addCreditCard(card(1, '4242'));
+    provider.addCreditCard(card(2, '0002'));
+    expect(JSON.parse(store.getItem(StoreKeys.CREDIT_CARDS)!)).toEqual([
+      { id: 1, user_id: 7, token: null, last_digits: '4242' },
+      { id: 2, user_id: 7, token: null, last_digits: '0002' },
+    ]);
+    provider.removeCreditCard(1);
+    expect(provider.creditCards.map((c) => c.id)).toEqual([2]);
+    expect(JSON.parse(store.getItem(StoreKeys.CREDIT_CARDS)!)).toHaveLength(1);
+  });
+
+  it('reads the stored attempt from the store, not from memory', async () => {
+    const { provider } = await startApp();
+    provider.addParticipationToStorage(attempt(31));
+    expect(provider.getParticipationFromStorage()?.id).toBe(31);
+    provider.deleteParticipationFromStorage();
+    expect(provider.getParticipationFromStorage()).toBeUndefined();
+    expect(provider.participation?.id).toBe(31);
+  });
+
+  it('does not notify on setUser', async () => {
+    const { provider, notifications } = await startApp();
+    provider.setUser({ id: 1 } as never);
+    expect(notifications).toEqual([false]);
+  });
+});
+
+describe('AppProvider sign-out', () => {
+  it('empties the store but keeps an attempt not yet submitted', async () => {
+    const first = await startApp();
+    first.provider.setJwtToken('token-a');
+    first.provider.addCreditCard(card(1, '4242'));
+    first.provider.addParticipationToStorage(attempt(31));
+    first.provider.logout();
+    const { provider } = await restart(first.store);
+    expect(provider.loggedIn).toBe(false);
+    expect(provider.getParticipationFromStorage()?.id).toBe(31);
+    expect(await AsyncStorage.getItem(`${STORE_NAME}:${StoreKeys.CREDIT_CARDS}`)).toBeNull();
+    expect(await AsyncStorage.getItem(`${STORE_NAME}:${StoreKeys.JWT_TOKEN}`)).toBeNull();
+  });
+
+  it('forgets the previous athlete in memory, so the next sign-in starts clean', async () => {
+    const { provider } = await startApp();
+    provider.setJwtToken('token-a');
+    provider.setUser({ id: 1, name: 'Ana' } as never);
+    provider.addCreditCard(card(1, '4242'));
+    provider.logout();
+    provider.setJwtToken('token-b');
+    expect(provider.user).toBeUndefined();
+    expect(provider.creditCards).toEqual([]);
+    expect(provider.pseData).toBeUndefined();
+    expect(provider.jwtToken).toBe('token-b');
+  });
+});

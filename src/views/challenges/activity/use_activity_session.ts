@@ -1,0 +1,45 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+import { _ChallengeActivityState, type ActivityArgs } from '../../../activity/activity_session';
+import type { ActivityPorts } from '../../../activity/activity_ports';
+import { ChallengesApi } from '../../../api/challenges_api';
+import { crashReporter } from '../../../crash_reporter';
+import { pushRoute, resetStack } from '../../../navigation';
+import { geodesy } from '../../../platform/geodesy';
+import { keepAwake } from '../../../platform/keep_awake';
+import { createLocationTracker } from '../../../platform/location_tracker';
+import { permissions } from '../../../platform/permissions';
+import { useAppProviderUnsafe } from '../../../providers/app_provider_holder';
+import { Modals } from '../../common/modals';
+
+/** The platform and application services the activity page records an attempt with. */
+export function activityPorts(store: ActivityPorts['store']): ActivityPorts {
+  return {
+    tracker: createLocationTracker(),
+    permissions,
+    geodesy,
+    store,
+    backend: new ChallengesApi(),
+    dialogs: Modals,
+    navigation: {
+      pushFinished: (args) => pushRoute('/challenge_finished', args),
+      resetToChallengesBought: () =>
+        resetStack([{ name: '/' }, { name: '/tabs' }, { name: '/challenges_bought' }]),
+    },
+    keepAwake,
+    reportError: (error) => void crashReporter().report(error),
+  };
+}
+
+/** One session per opening of the page: opened when the page mounts, closed when it leaves. */
+export function useActivitySession(args: ActivityArgs) {
+  // Read without listening: the session talks to the store, the page never redraws from it.
+  const provider = useAppProviderUnsafe();
+  const [session] = useState(() => new _ChallengeActivityState(args, activityPorts(provider)));
+  useEffect(() => {
+    session.open();
+    return () => session.close();
+  }, [session]);
+  const snapshot = useSyncExternalStore(session.subscribe, session.getSnapshot);
+  return { session, snapshot };
+}
