@@ -20,7 +20,10 @@ module.exports = {
   epaycoPublicKey: setting('KORVEL_EPAYCO_PUBLIC_KEY', '4c8f0e5a1b2d3c4e5f60718293a4b5c6'),
   epaycoPrivateKey: setting('KORVEL_EPAYCO_PRIVATE_KEY', '9e8d7c6b5a4f3e2d1c0b9a8f7e6d5c4b'),
   webSiteUrl: setting('KORVEL_WEB_SITE_URL', `${backendUrl}/site`),
-  sentryDsn: setting('KORVEL_SENTRY_DSN', `http://a1b2c3d4e5f60718293a4b5c6d7e8f90@${host}:${backendPort}/1`),
+  sentryDsn: setting(
+    'KORVEL_SENTRY_DSN',
+    `http://a1b2c3d4e5f60718293a4b5c6d7e8f90@${host}:${backendPort}/1`,
+  ),
   iosStoreUrl: setting('KORVEL_IOS_STORE_URL', `${backendUrl}/site/app/ios`),
   storeUrl: setting('KORVEL_STORE_URL', `${backendUrl}/site/app/android`),
   souvenirPlaceholderUrl: setting(

@@ -150,7 +150,9 @@ describe('performing a challenge', () => {
 
     const points = walkPoints(route);
     let shown = 0;
+    let sent = 0;
     for (const [index, point] of points.entries()) {
+      sent += 1;
       if (index === 3) {
         await page.clock.fastForward('00:07');
         await page.getByTestId('activity-clock').getByText(/^00:00:0[7-9]$/).waitFor(WAIT);
@@ -165,7 +167,9 @@ describe('performing a challenge', () => {
     await page.getByText('¡Has terminado el reto!').waitFor(WAIT);
     const stored = JSON.parse((await readStore(page, 'PARTICIPATION')) ?? 'null') as StoredAttempt;
     assert.equal(stored.id, inscriptionId);
-    assert.equal(stored.route.length, points.length);
+    // The walk ends by itself within 20 m of the end: every fix sent until then is in it.
+    assert.ok(sent >= points.length - 2, `ended after ${sent} of ${points.length} fixes`);
+    assert.equal(stored.route.length, sent);
     assert.ok(stored.distance >= 0.9 * distance, `${stored.distance} m of ${distance} m`);
 
     await page.getByTestId('finished-publish').click();
@@ -184,12 +188,16 @@ describe('performing a challenge', () => {
   it('keeps an interrupted attempt and sends it as a failed one after a restart', async () => {
     app = await startApp({ signedIn: 'demo', geolocation: ELSEWHERE });
     const { page } = app;
+    await page.clock.install();
     const { route, inscriptionId } = await seededRoute(app);
     await openActivity(page);
     await startAtTheStart(app, route[0]);
 
     const points = walkPoints(route).slice(0, 8);
-    for (const [index, point] of points.entries()) await moveTo(app, point, index === 0);
+    for (const [index, point] of points.entries()) {
+      if (index === 4) await page.clock.fastForward('00:30');
+      await moveTo(app, point, index === 0);
+    }
     const saved = JSON.parse((await readStore(page, 'PARTICIPATION')) ?? 'null') as StoredAttempt;
     // Saved at every fix as it stood before that fix: all but the last one.
     assert.equal(saved.route.length, points.length - 1);
@@ -214,5 +222,6 @@ describe('performing a challenge', () => {
     );
     assert.equal(body.distance, saved.distance);
     assert.equal(body.time, saved.time);
+    assert.match(saved.time, /^00:00:[3-5]\d$/);
   });
 });

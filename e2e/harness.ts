@@ -78,7 +78,10 @@ export function chromiumPath(): string {
     ...(process.env.PATH ?? '').split(':').map((dir) => path.join(dir, 'chromium')),
   ].filter((candidate): candidate is string => Boolean(candidate));
   const found = candidates.find((candidate) => fs.existsSync(candidate));
-  if (!found) throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  if (!found)
+    throw new Error(
+      'Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH',
+    );
   return found;
 }
 
@@ -188,9 +191,17 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   });
-  const context = await browser.newContext({ viewport: { width: 420, height: 860 }, locale: 'en-US' });
+  const context = await browser.newContext({
+    viewport: { width: 420, height: 860 },
+    locale: 'en-US',
+  });
   if (options.geolocation) {
     await context.grantPermissions(['geolocation'], { origin: baseUrl });
     await context.setGeolocation(options.geolocation);
@@ -206,7 +217,8 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
         // Only before the first load of this test: a reload must see what the app itself stored.
         if (sessionStorage.getItem('__seeded')) return;
         sessionStorage.setItem('__seeded', '1');
-        for (const [key, value] of Object.entries(entries)) localStorage.setItem(prefix + key, value);
+        for (const [key, value] of Object.entries(entries))
+          localStorage.setItem(prefix + key, value);
       },
       { entries: store, prefix: STORE_PREFIX },
     );

@@ -12,9 +12,17 @@ jest.mock('@sentry/react-native', () => ({
 jest.mock('react-native-maps', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const MockMap = React.forwardRef((props, _ref) => React.createElement(View, props, props.children));
+  const MockMap = React.forwardRef(function MockMap(props, _ref) {
+    return React.createElement(View, props, props.children);
+  });
   const Mock = (props) => React.createElement(View, props, props.children);
-  return { __esModule: true, default: MockMap, Marker: Mock, Polyline: Mock, PROVIDER_DEFAULT: null };
+  return {
+    __esModule: true,
+    default: MockMap,
+    Marker: Mock,
+    Polyline: Mock,
+    PROVIDER_DEFAULT: null,
+  };
 });
 jest.mock('react-native-webview', () => {
   const React = require('react');

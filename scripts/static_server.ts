@@ -16,7 +16,11 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
-export function serveStatic(folder: string, port: number, host = '127.0.0.1'): Promise<http.Server> {
+export function serveStatic(
+  folder: string,
+  port: number,
+  host = '127.0.0.1',
+): Promise<http.Server> {
   const root = path.resolve(folder);
   const server = http.createServer((req, res) => {
     const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -26,7 +30,8 @@ export function serveStatic(folder: string, port: number, host = '127.0.0.1'): P
       res.writeHead(403).end();
       return;
     }
-    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(root, 'index.html');
+    if (!fs.existsSync(file) || fs.statSync(file).isDirectory())
+      file = path.join(root, 'index.html');
     res.writeHead(200, {
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-cache',

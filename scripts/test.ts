@@ -15,7 +15,11 @@ interface Step {
 }
 
 function sh(command: string, args: string[], env: Record<string, string> = {}) {
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   return result.status === 0;
 }
 
@@ -28,7 +32,10 @@ function ensureChromium(): boolean {
   if (findChromium()) return true;
   if (process.getuid?.() === 0) {
     console.log('Chromium is missing: installing it from Debian packages...');
-    return sh('sh', ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium']);
+    return sh('sh', [
+      '-c',
+      'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium',
+    ]);
   }
   console.error(
     'Chromium is missing. Install it with `sudo apt-get install -y chromium` or set CHROMIUM_PATH.',

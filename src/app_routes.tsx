@@ -25,7 +25,6 @@ import { UploadImage } from './views/profile/upload_image';
 import { Tabs } from './views/tabs';
 import { WebViewPage } from './views/web_view_page';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyScreen = ComponentType<any>;
 
 function BoughtFromRoute(props: ScreenProps<'/challenges_bought'>) {

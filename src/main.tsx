@@ -5,7 +5,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -25,7 +25,12 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: navy[500], background: colors.grey200, text: navy[500] },
+  colors: {
+    ...DefaultTheme.colors,
+    primary: navy[500],
+    background: colors.grey200,
+    text: navy[500],
+  },
 };
 
 /**
@@ -48,7 +53,7 @@ function useReturnToLoginOnSignOut() {
 }
 
 export function MyApp() {
-  const navigatorKey = useRef(rootNavigator).current;
+  const navigatorKey = rootNavigator;
   const [fontsLoaded] = useFonts({
     Roboto_400Regular,
     Roboto_700Bold,

@@ -33,7 +33,10 @@ export function removeAboveRootAndPush<Name extends RouteName>(
 }
 
 /** Replaces the whole stack with `name` alone, so back cannot return to what was there. */
-export function replaceStackWith<Name extends RouteName>(name: Name, ...args: RouteArgs<Name>): void {
+export function replaceStackWith<Name extends RouteName>(
+  name: Name,
+  ...args: RouteArgs<Name>
+): void {
   resetStack([{ name, params: args[0] } as StackEntry]);
 }
 

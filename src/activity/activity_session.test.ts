@@ -88,10 +88,12 @@ async function walk(harness: Harness, fixes: ReturnType<typeof fix>[]): Promise<
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2026, 4, 2, 8, 0, 0) });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('opening the page', () => {
@@ -223,6 +225,32 @@ describe('the start request', () => {
     expect(harness.dialogs.messages('info')).toEqual([activityTexts.noInscription]);
     expect(harness.session.isTracking).toBe(false);
     expect(challenge).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['starts once it arrives', 0, true],
+    ['refuses a third attempt once it arrives', 2, false],
+  ])('waits for an inscription still on its way and %s', async (_label, attempts, starts) => {
+    let answer: () => void = () => undefined;
+    const body = standingBody({ id: INSCRIPTION_ID, category_id: 8 }, attempts);
+    const challenge = jest.fn(
+      () =>
+        new Promise<{ statusCode: number; body: string; errorMessage: string }>(
+          (resolve) => (answer = () => resolve({ statusCode: 200, body, errorMessage: '' })),
+        ),
+    );
+    const harness = setUp({ ports: { backend: { challenge } } });
+    harness.session.open();
+    const starting = harness.session.requestStart();
+    await settle();
+    expect(harness.dialogs.progressOpen).toBe(1);
+    answer();
+    await starting;
+    await settle();
+    expect(harness.dialogs.progressOpen).toBe(0);
+    expect(harness.session.isTracking).toBe(starts);
+    expect(harness.dialogs.messages('info').includes(activityTexts.twoAttempts)).toBe(!starts);
+    expect(challenge).toHaveBeenCalledTimes(1);
   });
 
   it.each(['denied', 'permanentlyDenied', 'restricted', 'undetermined'] as const)(

@@ -121,7 +121,7 @@ export class _ChallengeActivityState {
   private readonly now: () => number;
   private readonly reportError: (error: unknown) => void;
   private removeFixListener: (() => void) | undefined;
-  private fetchingInscription = false;
+  private inscriptionFetch: Promise<void> | undefined;
   private messageShown = false;
   private opened = false;
   private closed = false;
@@ -182,16 +182,21 @@ export class _ChallengeActivityState {
 
   // ---- inscription and stored attempt
 
-  async _getInscription(slug: string): Promise<void> {
-    this.fetchingInscription = true;
+  _getInscription(slug: string): Promise<void> {
+    const fetch = this.fetchInscription(slug).finally(() => {
+      if (this.inscriptionFetch === fetch) this.inscriptionFetch = undefined;
+    });
+    this.inscriptionFetch = fetch;
+    return fetch;
+  }
+
+  private async fetchInscription(slug: string): Promise<void> {
     let response;
     try {
       response = await this.ports.backend.challenge(slug);
     } catch (error) {
       this.reportError(error);
       return;
-    } finally {
-      this.fetchingInscription = false;
     }
     if (!this.alive()) return;
     if (!isSuccess(response)) {
@@ -245,20 +250,39 @@ export class _ChallengeActivityState {
       this.ports.dialogs.showModalInfo(activityTexts.twoAttempts);
       return;
     }
-    if (!this.inscription) {
-      // Without the inscription the attempt could not be submitted, nor its count checked.
-      this.ports.dialogs.showModalInfo(activityTexts.noInscription);
-      if (!this.fetchingInscription) void this._getInscription(this.challenge.slug);
-      return;
-    }
     this.checkingStart = true;
     this.changed();
     try {
+      if (!(await this.inscriptionReady())) return;
       await this._getLocation();
     } finally {
       this.checkingStart = false;
       if (this.alive()) this.changed();
     }
+  }
+
+  /**
+   * Without the inscription the attempt could not be submitted, nor its count checked: a fetch
+   * still running is waited for, a failed one is tried again while the user is told.
+   */
+  private async inscriptionReady(): Promise<boolean> {
+    if (!this.inscription && this.inscriptionFetch) {
+      this.ports.dialogs.showProgressDialog();
+      try {
+        await this.inscriptionFetch;
+      } finally {
+        this.ports.dialogs.hideProgressDialog();
+      }
+      if (!this.alive()) return false;
+      if (this.attempts >= MAX_ATTEMPTS) {
+        this.ports.dialogs.showModalInfo(activityTexts.twoAttempts);
+        return false;
+      }
+    }
+    if (this.inscription) return true;
+    this.ports.dialogs.showModalInfo(activityTexts.noInscription);
+    if (!this.inscriptionFetch) void this._getInscription(this.challenge.slug);
+    return false;
   }
 
   async _getLocation(): Promise<void> {

@@ -63,7 +63,8 @@ export class KeyValueStore {
     const secretsToDelete = this.secretKeys.filter((key) => !keep.includes(key));
     this.enqueue(async () => {
       if (plain.length > 0) await this.backend.multiRemove(plain);
-      if (this.secrets) await Promise.all(secretsToDelete.map((key) => this.secrets!.deleteItem(key)));
+      if (this.secrets)
+        await Promise.all(secretsToDelete.map((key) => this.secrets!.deleteItem(key)));
     });
   }
 
