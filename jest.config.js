@@ -3,6 +3,8 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // The first test of a cold run waits for the whole React Native transform.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',

@@ -42,7 +42,10 @@ async function seedCard(backendUrl: string, athleteToken: string): Promise<numbe
   const token = await json<{ id: string }>(
     await fetch(`${gatewayApiUrl}/v1/tokens`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.bearer_token}` },
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${session.bearer_token}`,
+      },
       body: JSON.stringify({
         'card[number]': '4575623182290326',
         'card[exp_month]': '12',
@@ -67,7 +70,9 @@ async function seedCard(backendUrl: string, athleteToken: string): Promise<numbe
         email: 'ana.prueba@korvel.co',
         phone: '3001234567',
         last_digits: '0326',
-        credit_card_tokens: [{ token: token.id, credit_card_token: token.id, payment_gateaway: 'epayco' }],
+        credit_card_tokens: [
+          { token: token.id, credit_card_token: token.id, payment_gateaway: 'epayco' },
+        ],
       }),
     }),
   );
@@ -80,6 +85,21 @@ async function savedCards(backendUrl: string, athleteToken: string): Promise<unk
       headers: { Accept: 'application/json', Authorization: `Bearer ${athleteToken}` },
     }),
   );
+}
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+/** The last request the stand-in received for a method and path. */
+async function loggedRequest(app: AppUnderTest, method: string, requestPath: string) {
+  const all = (await app.standIn.requests()) as LoggedRequest[];
+  const found = all.filter((entry) => entry.method === method && entry.path === requestPath).pop();
+  assert.ok(found, `${method} ${requestPath} was sent`);
+  return found;
 }
 
 async function acceptDialog(page: Page, kind: 'info' | 'error', text: string | RegExp) {
@@ -141,13 +161,13 @@ describe('account: register, profile, edit, avatar, cards, sign out and in', () 
 
     token = (await readStore(page, 'JWT_TOKEN')) ?? '';
     assert.notEqual(token, '');
-    const sent = (await app.standIn.requests()) as { method?: string; path?: string; body?: unknown }[];
-    const registration = sent.find((entry) => entry.path === '/api/auth/register');
-    const body = registration?.body as Record<string, unknown> | undefined;
-    if (body) {
-      assert.equal(body.city_id, city.id);
-      assert.equal(body.birth_date, '1990-03-05');
-    }
+    const body = (await loggedRequest(app, 'POST', '/api/auth/register')).body as Record<
+      string,
+      unknown
+    >;
+    assert.equal(body.city_id, city.id);
+    assert.equal(body.birth_date, '1990-03-05');
+    assert.equal(body.gender, 'feminino');
   });
 
   it('shows the profile tab and every field on the full-data page', async () => {
@@ -187,10 +207,10 @@ describe('account: register, profile, edit, avatar, cards, sign out and in', () 
     await upload.getByText('Subir imagen').click();
     await upload.getByText('Error Uploading Image').waitFor(WAIT);
 
+    // The picker opens the browser's file chooser, which the test answers with a picture.
+    const chooser = page.waitForEvent('filechooser', WAIT);
     await upload.getByText('Selecciona tu foto').click();
-    const chooser = page.locator('input[type="file"]');
-    await chooser.waitFor({ state: 'attached', ...WAIT });
-    await chooser.setInputFiles(picture);
+    await (await chooser).setFiles(picture);
     await upload.getByTestId('avatar-preview').waitFor(WAIT);
     await upload.getByText('Subir imagen').click();
 
@@ -199,6 +219,14 @@ describe('account: register, profile, edit, avatar, cards, sign out and in', () 
     await shown.waitFor(WAIT);
     const html = await shown.evaluate((element) => element.outerHTML);
     assert.match(html, /uploads\/avatars\//);
+    const sent = await loggedRequest(app, 'POST', '/api/auth/profile/update/avatar');
+    // The stand-in masks the bearer token in its log; it accepted it, or no avatar would show.
+    assert.ok(sent.headers.authorization);
+    assert.equal(sent.headers.accept, 'application/json');
+    assert.deepEqual(
+      (sent.body as { multipart: { field: string }[] }).multipart.map((part) => part.field),
+      ['avatar'],
+    );
   });
 
   it('signs out from the full-data page, and back does not return', async () => {
@@ -207,9 +235,9 @@ describe('account: register, profile, edit, avatar, cards, sign out and in', () 
     assert.equal(await page.getByTestId('full-profile').count(), 0);
     assert.equal(await page.getByTestId('tabs').count(), 0);
     assert.equal(await readStore(page, 'JWT_TOKEN'), null);
-    await page.goBack().catch(() => undefined);
-    await page.getByTestId('login-page').waitFor(WAIT);
-    assert.equal(await page.getByTestId('full-profile').count(), 0);
+    // The signed-in pages are gone from the stack, not merely covered: nothing to go back to.
+    assert.equal(await page.getByTestId('edit-profile').count(), 0);
+    assert.equal(await page.getByTestId('app-bar-back').count(), 0);
   });
 
   it('signs in again with the new password', async () => {

@@ -75,7 +75,7 @@ export function chromiumPath(): string {
     process.env.CHROMIUM_PATH,
     '/usr/bin/chromium',
     '/usr/bin/chromium-browser',
-    ...(process.env.PATH ?? '').split(':').map((dir) => path.join(dir, 'chromium')),
+    ...(process.env.PATH ?? '').split(':').map((dir: string) => path.join(dir, 'chromium')),
   ].filter((candidate): candidate is string => Boolean(candidate));
   const found = candidates.find((candidate) => fs.existsSync(candidate));
   if (!found)

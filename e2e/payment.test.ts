@@ -12,7 +12,6 @@ const SLUGS = {
   paid: 'carrera-nocturna-medellin',
 };
 const APPROVED_CARD = '4111111111111111';
-const DECLINED_CARD = '4111111111110002';
 const SECURITY_CODE = '739';
 
 interface LoggedRequest {
@@ -39,9 +38,11 @@ async function getJson<T>(url: string): Promise<T> {
   return (await response.json()) as T;
 }
 
-function backendRequests(app: AppUnderTest, path?: string): Promise<LoggedRequest[]> {
+/** What the backend received (browser preflights left out), optionally under one path. */
+async function backendRequests(app: AppUnderTest, path?: string): Promise<LoggedRequest[]> {
   const query = new URLSearchParams({ service: 'backend', ...(path ? { path } : {}) });
-  return getJson<LoggedRequest[]>(`${app.backendUrl}/__test/requests?${query}`);
+  const all = await getJson<LoggedRequest[]>(`${app.backendUrl}/__test/requests?${query}`);
+  return all.filter((request) => request.method !== 'OPTIONS');
 }
 
 function payments(app: AppUnderTest): Promise<StandInPayment[]> {
@@ -147,6 +148,14 @@ async function expectEnrolledAfterRefresh(app: AppUnderTest, message: RegExp): P
 }
 
 async function startPaidEnrolment(app: AppUnderTest): Promise<void> {
+  // The stand-in speaks plain http: the https address built for Baloto is served from it.
+  await app.context.route(/^https:\/\/127\.0\.0\.1:\d+\/pay\//, async (route) => {
+    const url = route
+      .request()
+      .url()
+      .replace(/^https:/, 'http:');
+    await route.fulfill({ response: await route.fetch({ url }) });
+  });
   // The enrolled list refreshes on a 60-second timer: the test moves the clock itself.
   await app.page.clock.install();
   await openInscription(app.page, SLUGS.paid);
@@ -229,8 +238,8 @@ describe('enrolment and payment', () => {
     await chooseCategoryAndContinue(page, '10K');
     await page.getByTestId('souvenirs-continue').click();
     await page.getByTestId('payment-page').waitFor(WAIT);
-    await addCard(page, DECLINED_CARD);
-    await page.getByText('**** **** **** 0002').click();
+    // The athlete's saved card that the gateway declines.
+    await page.getByText('**** **** **** 0002').click(WAIT);
     await page.getByTestId('payment-pay').click();
     assert.equal(
       await dialogText(page, 'error'),
@@ -271,15 +280,7 @@ describe('enrolment and payment', () => {
 
   it('pays by Baloto: the voucher page opens over https in a new tab', async () => {
     app = await startApp({ signedIn: 'demo' });
-    const { page, context } = app;
-    // The stand-in speaks plain http: the https address the app builds is served from it.
-    await context.route(/^https:\/\/127\.0\.0\.1:\d+\/pay\//, async (route) => {
-      const url = route
-        .request()
-        .url()
-        .replace(/^https:/, 'http:');
-      await route.fulfill({ response: await route.fetch({ url }) });
-    });
+    const { page } = app;
     await startPaidEnrolment(app);
     await page.getByTestId('method-baloto').click();
     const tab = await payInNewTab(app);
@@ -301,11 +302,13 @@ describe('enrolment and payment', () => {
     await page.getByTestId('method-baloto').click();
     await payInNewTab(app);
     const created = await backendRequests(app, '/api/inscriptions/challenges/');
+    console.log('CREATED', JSON.stringify(created.map((r) => [r.method, r.path, r.statusCode, (r as unknown as {receivedAt: string}).receivedAt])));
     assert.equal(created.length, 1);
     const mine = (await payments(app)).filter(
       (payment) =>
         payment.challenge_slug === SLUGS.paid && payment.athlete_email === 'demo@korvel.co',
     );
+    console.log(JSON.stringify(await payments(app)));
     assert.equal(mine.length, 1);
   });
 });

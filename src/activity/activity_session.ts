@@ -1,4 +1,3 @@
-import { isSuccess } from '../api/common_api';
 import type { Challenge } from '../models/challenge';
 import { ChallengeInscription } from '../models/challenge_inscriptions';
 import {
@@ -199,7 +198,7 @@ export class _ChallengeActivityState {
       return;
     }
     if (!this.alive()) return;
-    if (!isSuccess(response)) {
+    if (response.statusCode < 200 || response.statusCode > 299) {
       this.ports.dialogs.showModalError(response.errorMessage);
       return;
     }

@@ -57,6 +57,10 @@ const list = (...names: string[]) =>
 const names = (controller: ChallengeBoughtController) =>
   controller.state.getSnapshot().inscriptions.map((inscription) => inscription.name);
 
+// Unreadable answers are logged; the tests check what the user is shown.
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+afterEach(() => jest.restoreAllMocks());
+
 describe('ChallengeBoughtController', () => {
   it('reads "checking" before the first answer and the invitation after an empty one', async () => {
     const { controller, loads, scheduler } = setUp();

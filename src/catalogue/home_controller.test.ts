@@ -26,6 +26,10 @@ function setUp(cached: Challenge[] = []) {
 
 const cachedChallenge = Challenge.fromApiResponse(challengeJson({ id: 1, name: 'En caché' }));
 
+// Unreadable answers are logged; the tests check what the user is shown.
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+afterEach(() => jest.restoreAllMocks());
+
 describe('HomeController', () => {
   it('shows the cached list at once, then replaces and stores the fresh one', async () => {
     const { controller, featured, provider } = setUp([cachedChallenge]);

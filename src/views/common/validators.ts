@@ -18,7 +18,8 @@ export function validateText(
   isRequired: boolean,
   additionalValidators: readonly Validator[] = [],
 ): string | undefined {
-  if (isRequired && isBlank(value)) return REQUIRED_TEXT;
+  if (isBlank(value)) return isRequired ? REQUIRED_TEXT : undefined;
+  // An optional field left empty is valid: its validators judge only what was typed.
   for (const validator of additionalValidators) {
     const error = validator(value ?? '');
     if (error) return error;
