@@ -57,7 +57,8 @@ function walkPoints(route: Point[]): Point[] {
     const [from, to] = [route[index - 1], route[index]];
     const metresPerDegree = 111_320;
     const dy = (to.latitude - from.latitude) * metresPerDegree;
-    const dx = (to.longitude - from.longitude) * metresPerDegree * Math.cos((from.latitude * Math.PI) / 180);
+    const dx =
+      (to.longitude - from.longitude) * metresPerDegree * Math.cos((from.latitude * Math.PI) / 180);
     const steps = Math.max(1, Math.round(Math.hypot(dx, dy) / STEP_M));
     for (let step = 1; step <= steps; step++) {
       points.push({
@@ -93,7 +94,7 @@ async function openActivity(page: Page): Promise<void> {
 }
 
 async function distanceShown(page: Page): Promise<number> {
-  const text = await page.getByTestId('activity-distance').innerText();
+  const text = await page.getByTestId('activity-distance').innerText({ timeout: 2_000 });
   const match = /^(\d+) m$/.exec(text.trim());
   assert.ok(match, `distance text "${text}"`);
   return Number(match[1]);
@@ -111,7 +112,7 @@ async function moveTo(app: AppUnderTest, point: Point, first: boolean): Promise<
     if (app.page.isClosed()) break;
     const finished = await app.page.getByTestId('challenge-finished').count();
     if (finished > 0) return before;
-    const now = await distanceShown(app.page).catch(() => before);
+    const now = await distanceShown(app.page);
     if (now > before) return now;
     await app.page.waitForTimeout(50);
   }
@@ -155,7 +156,10 @@ describe('performing a challenge', () => {
       sent += 1;
       if (index === 3) {
         await page.clock.fastForward('00:07');
-        await page.getByTestId('activity-clock').getByText(/^00:00:0[7-9]$/).waitFor(WAIT);
+        await page
+          .getByTestId('activity-clock')
+          .getByText(/^00:00:0[7-9]$/)
+          .waitFor(WAIT);
       }
       const now = await moveTo(app, point, index === 0);
       if (index > 1) assert.ok(now >= shown, 'the distance never shrinks');

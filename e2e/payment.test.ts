@@ -45,6 +45,14 @@ async function backendRequests(app: AppUnderTest, path?: string): Promise<Logged
   return all.filter((request) => request.method !== 'OPTIONS');
 }
 
+/** The inscription requests the backend received. */
+async function inscriptionRequests(app: AppUnderTest): Promise<LoggedRequest[]> {
+  const requests = await backendRequests(app, '/api/inscriptions/challenges/');
+  return requests.filter(
+    (request) => request.method === 'POST' && request.path.endsWith('/create'),
+  );
+}
+
 function payments(app: AppUnderTest): Promise<StandInPayment[]> {
   return getJson<StandInPayment[]>(`${app.backendUrl}/__test/payments`);
 }
@@ -125,24 +133,30 @@ async function addCard(page: Page, number: string): Promise<void> {
 
 const ENROLLED = 'Importante\n¡Listo! \n Te has inscrito a este reto.\nAceptar';
 
-/** Pays, then follows the payment page opened in a new tab, and approves it there. */
+/** Presses "Pagar" and returns the payment page the app opened in a new tab. */
 async function payInNewTab(app: AppUnderTest): Promise<Page> {
   const [tab] = await Promise.all([
     app.context.waitForEvent('page', WAIT),
     app.page.getByTestId('payment-pay').click(),
   ]);
-  await tab.getByTestId('approve-payment').click(WAIT);
-  await tab.getByTestId('payment-status').getByText('Pago aprobado').waitFor(WAIT);
+  await tab.getByTestId('payment-status').getByText('Pendiente de aprobación').waitFor(WAIT);
   return tab;
 }
 
-/** The enrolled list after a PSE or Baloto payment: message first, the challenge after a refresh. */
-async function expectEnrolledAfterRefresh(app: AppUnderTest, message: RegExp): Promise<void> {
+/**
+ * After a PSE or Baloto payment the app shows the enrolled list with its message; the challenge
+ * joins the list on the first refresh after the payment is approved on its page.
+ */
+async function approveAndExpectEnrolled(app: AppUnderTest, tab: Page, message: RegExp) {
   const { page } = app;
-  await page.bringToFront();
   await page.getByTestId('challenges-bought-page').waitFor(WAIT);
+  // The message is shown once the list has loaded: the challenge is not in it yet.
   assert.match(await dialogText(page, 'info'), message);
   await acceptDialog(page);
+  assert.equal(await page.getByTestId(`bought-${SLUGS.paid}`).count(), 0);
+
+  await tab.getByTestId('approve-payment').click();
+  await tab.getByTestId('payment-status').getByText('Pago aprobado').waitFor(WAIT);
   await page.clock.fastForward('01:00');
   await page.getByTestId(`bought-${SLUGS.paid}`).waitFor(WAIT);
 }
@@ -208,7 +222,7 @@ describe('enrolment and payment', () => {
     await page.getByTestId('challenges-bought-page').waitFor(WAIT);
     assert.equal(await dialogText(page, 'info'), ENROLLED);
 
-    const [created] = await backendRequests(app, '/api/inscriptions/challenges/');
+    const [created] = await inscriptionRequests(app);
     const body = created.body as Record<string, unknown>;
     assert.equal(typeof body.category_id, 'number');
     assert.equal(typeof body.city_id, 'string');
@@ -275,17 +289,21 @@ describe('enrolment and payment', () => {
 
     const tab = await payInNewTab(app);
     assert.match(tab.url(), /^http:\/\/127\.0\.0\.1:\d+\/pay\/pse\//);
-    await expectEnrolledAfterRefresh(app, /El proceso de pago a través de PSE puede tardar/);
+    await approveAndExpectEnrolled(app, tab, /El proceso de pago a través de PSE puede tardar/);
   });
 
-  it('pays by Baloto: the voucher page opens over https in a new tab', async () => {
+  it('pays by Baloto: the voucher page opens over https in a new tab, the tab shell below the list', async () => {
     app = await startApp({ signedIn: 'demo' });
     const { page } = app;
     await startPaidEnrolment(app);
     await page.getByTestId('method-baloto').click();
     const tab = await payInNewTab(app);
     assert.match(tab.url(), /^https:\/\/127\.0\.0\.1:\d+\/pay\/baloto\//);
-    await expectEnrolledAfterRefresh(app, /Realiza tu pago a trvés de Baloto/);
+    await approveAndExpectEnrolled(app, tab, /Realiza tu pago a trvés de Baloto/);
+    // Below the enrolled list sits the tab shell, not the payment screen.
+    await page.getByTestId('app-bar-back').click();
+    await page.getByTestId('tabs').waitFor(WAIT);
+    assert.equal(await page.getByTestId('payment-page').count(), 0);
   });
 
   it('"Pagar" without a method creates nothing; the payment that follows leaves one inscription', async () => {
@@ -297,18 +315,15 @@ describe('enrolment and payment', () => {
       assert.match(await dialogText(page, 'info'), /Por favor selecciona un método de pago/);
       await acceptDialog(page);
     }
-    assert.equal((await backendRequests(app, '/api/inscriptions/challenges/')).length, 0);
+    assert.equal((await inscriptionRequests(app)).length, 0);
 
     await page.getByTestId('method-baloto').click();
     await payInNewTab(app);
-    const created = await backendRequests(app, '/api/inscriptions/challenges/');
-    console.log('CREATED', JSON.stringify(created.map((r) => [r.method, r.path, r.statusCode, (r as unknown as {receivedAt: string}).receivedAt])));
-    assert.equal(created.length, 1);
+    assert.equal((await inscriptionRequests(app)).length, 1);
     const mine = (await payments(app)).filter(
       (payment) =>
         payment.challenge_slug === SLUGS.paid && payment.athlete_email === 'demo@korvel.co',
     );
-    console.log(JSON.stringify(await payments(app)));
     assert.equal(mine.length, 1);
   });
 });

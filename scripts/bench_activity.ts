@@ -31,7 +31,8 @@ function fixAt(index: number): LocationFix {
   };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Reads every character of the text, as writing it to the phone's storage does. */
 const writeLike = (text: string) => Buffer.byteLength(text, 'utf8');
@@ -58,7 +59,6 @@ async function recordingSession() {
   session.open();
   await new Promise((resolve) => setImmediate(resolve));
   await session.requestStart();
-  session.close = () => undefined;
   return { session, store };
 }
 
@@ -72,7 +72,10 @@ async function sessionPerFix(size: number, withWrite: boolean): Promise<number> 
     if (withWrite) writeLike(store.text ?? '');
   }
   const elapsed = performance.now() - started;
-  if (!store.text || Participation.fromStorageResponse(store.text).route?.length !== size + SAMPLE - 1) {
+  if (
+    !store.text ||
+    Participation.fromStorageResponse(store.text).route?.length !== size + SAMPLE - 1
+  ) {
     throw new Error('The session did not store the attempt');
   }
   await new Promise((resolve) => setImmediate(resolve));
@@ -152,21 +155,29 @@ const us = (milliseconds: number) => `${(milliseconds * 1000).toFixed(1).padStar
 const times = (ratio: number) => `${ratio.toFixed(1).padStart(7)}×`;
 
 async function main() {
-  console.log(`Per-fix cost, median of ${ROUNDS} rounds of ${SAMPLE} fixes at each attempt size.\n`);
+  console.log(
+    `Per-fix cost, median of ${ROUNDS} rounds of ${SAMPLE} fixes at each attempt size.\n`,
+  );
   console.log('Record built, encoded and handed to the store (the session vs a full rebuild):');
   console.log('    fixes        naive    incremental   naive / incremental');
   for (const size of SIZES) {
     const naive = await measure(() => naivePerFix(size, false));
     const incremental = await measure(() => sessionPerFix(size, false));
-    console.log(`${String(size).padStart(9)} ${us(naive)} ${us(incremental)}   ${times(naive / incremental)}`);
+    console.log(
+      `${String(size).padStart(9)} ${us(naive)} ${us(incremental)}   ${times(naive / incremental)}`,
+    );
   }
 
-  console.log('\nThe same, plus reading the whole stored text once (what the platform write does):');
+  console.log(
+    '\nThe same, plus reading the whole stored text once (what the platform write does):',
+  );
   console.log('    fixes        naive    incremental   naive / incremental');
   for (const size of SIZES) {
     const naive = await measure(() => naivePerFix(size, true));
     const incremental = await measure(() => sessionPerFix(size, true));
-    console.log(`${String(size).padStart(9)} ${us(naive)} ${us(incremental)}   ${times(naive / incremental)}`);
+    console.log(
+      `${String(size).padStart(9)} ${us(naive)} ${us(incremental)}   ${times(naive / incremental)}`,
+    );
   }
 
   console.log('\nAthlete path line data (points appended vs the line rebuilt from the journey):');
@@ -174,7 +185,9 @@ async function main() {
   for (const size of SIZES) {
     const rebuilt = await measure(() => pathPerFix(size, false));
     const appended = await measure(() => pathPerFix(size, true));
-    console.log(`${String(size).padStart(9)} ${us(rebuilt)} ${us(appended)}   ${times(rebuilt / appended)}`);
+    console.log(
+      `${String(size).padStart(9)} ${us(rebuilt)} ${us(appended)}   ${times(rebuilt / appended)}`,
+    );
   }
 }
 

@@ -35,7 +35,7 @@ const navigationTheme: Theme = {
 
 /**
  * Signing out from deep inside the app (a 401 answer, a failed profile fetch) must not leave the
- * user on pages that can no longer load anything: the stack goes back to the login page.
+ * user on pages that can no longer load anything: the stack goes back to the login page alone.
  */
 function useReturnToLoginOnSignOut() {
   useEffect(() => {
@@ -45,8 +45,11 @@ function useReturnToLoginOnSignOut() {
       const signedOut = previous === true && provider.loggedIn === false;
       previous = provider.loggedIn;
       if (signedOut && rootNavigator.isReady()) {
-        const root = rootNavigator.getState()?.routes[0]?.name as RouteName | undefined;
-        if (root !== '/' && root !== '/login') replaceStackWith('/login');
+        const routes = rootNavigator.getState()?.routes ?? [];
+        const root = routes[0]?.name as RouteName | undefined;
+        // Pages left above the first one (a 401 on the finished page) would hide its login page.
+        const loginShown = routes.length === 1 && (root === '/' || root === '/login');
+        if (!loginShown) replaceStackWith('/login');
       }
     });
   }, []);
