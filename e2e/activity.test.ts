@@ -105,7 +105,8 @@ async function moveTo(app: AppUnderTest, point: Point, first: boolean): Promise<
   const before = first ? 0 : await distanceShown(app.page);
   await app.context.setGeolocation(point);
   if (first) {
-    await app.page.waitForTimeout(400);
+    // The athlete's path line appears on the map with the first fix.
+    await app.page.locator('path[class*="-journey"]').waitFor({ state: 'attached', ...WAIT });
     return 0;
   }
   for (let tries = 0; tries < 100; tries++) {
