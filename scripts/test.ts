@@ -23,23 +23,30 @@ function sh(command: string, args: string[], env: Record<string, string> = {}) {
   return result.status === 0;
 }
 
-function findChromium(): string | undefined {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  return candidates.find((candidate) => candidate && fs.existsSync(candidate));
-}
+/** Debian packages the checks need, each with the program that shows it is there. */
+const DEBIAN_TOOLS = [
+  {
+    program: 'chromium',
+    paths: [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'],
+    pkg: 'chromium',
+  },
+  { program: 'xmllint', paths: ['/usr/bin/xmllint'], pkg: 'libxml2-utils' },
+];
 
-function ensureChromium(): boolean {
-  if (findChromium()) return true;
+function ensureDebianTools(): boolean {
+  const missing = DEBIAN_TOOLS.filter(
+    (tool) => !tool.paths.some((candidate) => candidate && fs.existsSync(candidate)),
+  );
+  if (missing.length === 0) return true;
+  const packages = missing.map((tool) => tool.pkg).join(' ');
   if (process.getuid?.() === 0) {
-    console.log('Chromium is missing: installing it from Debian packages...');
+    console.log(`Installing missing Debian packages: ${packages}`);
     return sh('sh', [
       '-c',
-      'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium',
+      `apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${packages}`,
     ]);
   }
-  console.error(
-    'Chromium is missing. Install it with `sudo apt-get install -y chromium` or set CHROMIUM_PATH.',
-  );
+  console.error(`Missing programs. Install them with: sudo apt-get install -y ${packages}`);
   return false;
 }
 
@@ -56,7 +63,6 @@ function jestStep() {
 }
 
 function e2eStep() {
-  if (!ensureChromium()) return { ok: false };
   const files = fs
     .readdirSync(path.join(root, 'e2e'))
     .filter((file) => file.endsWith('.test.ts'))
@@ -74,6 +80,7 @@ function e2eStep() {
 }
 
 const steps: Step[] = [
+  { name: 'tools', run: () => ({ ok: ensureDebianTools() }) },
   { name: 'typecheck (native)', run: () => ({ ok: sh(bin('tsc'), ['-p', 'tsconfig.json']) }) },
   { name: 'typecheck (web)', run: () => ({ ok: sh(bin('tsc'), ['-p', 'tsconfig.web.json']) }) },
   { name: 'lint', run: () => ({ ok: sh(bin('eslint'), ['.', '--max-warnings=0']) }) },

@@ -33,6 +33,8 @@ export type RootStackParamList = {
     challenge: Challenge;
     participation: Participation;
     failed_attempt?: boolean;
+    /** Location fixes the recording refused (no position, out of order, impossible speed). */
+    discarded_fixes?: number;
   };
   '/payment': { item: Item; challenge: Challenge };
   /** Built by the route with its periodic refresh off, whatever the arguments. */

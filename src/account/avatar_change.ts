@@ -1,6 +1,6 @@
 import { User } from '../models/user';
 import type { PickedImage, PickOutcome } from '../platform/image_picker.types';
-import { type Answer, decodeBody, type DialogPort, quietly } from './answers';
+import { type Answer, decodeBody, type DialogPort, quietly } from '../api/answer_reading';
 
 export const NO_IMAGE_TEXT = 'No has seleccionado tu imagen';
 export const PICK_FAILED_TEXT = 'Error seleccionando la imagen';

@@ -6,7 +6,7 @@ import {
   isSuccessStatus,
   quietly,
   UNEXPECTED_ERROR_TEXT,
-} from './answers';
+} from '../api/answer_reading';
 
 export interface BestTimesPorts {
   api: { bestResults(): Promise<Answer> };

@@ -1,6 +1,6 @@
 import { CreditCard } from '../models/credit_card';
 import { User } from '../models/user';
-import { UNEXPECTED_ERROR_TEXT } from './answers';
+import { UNEXPECTED_ERROR_TEXT } from '../api/answer_reading';
 import {
   deleteCard,
   loadCards,

@@ -10,7 +10,7 @@ import {
   quietly,
   UNEXPECTED_ERROR_TEXT,
   withProgress,
-} from './answers';
+} from '../api/answer_reading';
 
 /** The editable part of the profile, as the edit form holds it. */
 export interface ProfileEditValues {

@@ -1,5 +1,5 @@
 import { AuthenticationApi } from '../api/authentication_api';
-import { UNEXPECTED_ERROR_TEXT } from './answers';
+import { UNEXPECTED_ERROR_TEXT } from '../api/answer_reading';
 import {
   registrationUser,
   type RegistrationPorts,

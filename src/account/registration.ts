@@ -7,7 +7,7 @@ import {
   textMember,
   UNEXPECTED_ERROR_TEXT,
   withProgress,
-} from './answers';
+} from '../api/answer_reading';
 
 export const TERMS_REQUIRED_TEXT = 'Debes aceptar los términos y condiciones';
 

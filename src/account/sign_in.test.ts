@@ -1,4 +1,4 @@
-import { type Answer, UNEXPECTED_ERROR_TEXT } from './answers';
+import { type Answer, UNEXPECTED_ERROR_TEXT } from '../api/answer_reading';
 import { requestPasswordReset, signIn, type SignInPorts } from './sign_in';
 import { answer, FakeDialogs } from './test_doubles';
 

@@ -5,7 +5,7 @@ import {
   textMember,
   UNEXPECTED_ERROR_TEXT,
   withProgress,
-} from './answers';
+} from '../api/answer_reading';
 
 export interface SignInPorts {
   api: {

@@ -1,7 +1,7 @@
 import { AppProvider } from '../providers/app_provider';
 import { setAppProviderForTesting } from '../providers/app_provider_holder';
 import { KeyValueStore } from '../providers/key_value_store';
-import type { Answer, DialogPort } from './answers';
+import type { Answer, DialogPort } from '../api/answer_reading';
 
 /** A backend answer as the request core would give it. */
 export function answer(statusCode: number, body: unknown, errorMessage = 'mensaje'): Answer {

@@ -2,7 +2,7 @@ import type { Challenge } from '../models/challenge';
 import type { ChallengeInscription } from '../models/challenge_inscriptions';
 import type { Participation } from '../models/participation';
 import type { Souvenir } from '../models/souvenirs';
-import { fetchAnswer } from './answers';
+import { fetchAnswer } from '../api/answer_reading';
 import {
   challengeActionTexts,
   chooseChallengeAction,

@@ -2,7 +2,7 @@ import type { Category } from '../models/category';
 import type { ChallengeInscription } from '../models/challenge_inscriptions';
 import type { Participation } from '../models/participation';
 import type { Position } from '../models/position';
-import { fetchAnswer, UNREADABLE_ANSWER_TEXT } from './answers';
+import { fetchAnswer, UNREADABLE_ANSWER_TEXT } from '../api/answer_reading';
 import { decodeChallengeCategories, decodeChallengeResults } from './decoders';
 import { StateHolder } from './observable';
 import { PageLife } from './page_life';

@@ -1,5 +1,5 @@
 import { challengeJson, souvenirJson } from '../models/test_fixtures';
-import { UNREADABLE_ANSWER_TEXT } from './answers';
+import { UNREADABLE_ANSWER_TEXT } from '../api/answer_reading';
 import {
   ChallengeBoughtController,
   CHECKING_TITLE,

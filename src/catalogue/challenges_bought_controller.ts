@@ -1,7 +1,7 @@
 import type { Challenge } from '../models/challenge';
 import type { ChallengeInscription } from '../models/challenge_inscriptions';
 import type { Souvenir } from '../models/souvenirs';
-import { fetchAnswer } from './answers';
+import { fetchAnswer } from '../api/answer_reading';
 import { decodeChallengeWithSouvenirs, decodeInscriptionList } from './decoders';
 import { StateHolder } from './observable';
 import { PageLife } from './page_life';

@@ -1,7 +1,7 @@
 import type { ChallengeSearch } from '../api/challenges_api';
 import type { Challenge } from '../models/challenge';
 import type { CurrentPositionPort, GeoPoint } from '../platform/current_position.types';
-import { fetchAnswer } from './answers';
+import { fetchAnswer } from '../api/answer_reading';
 import { decodeChallengeList } from './decoders';
 import { StateHolder } from './observable';
 import { PageLife } from './page_life';

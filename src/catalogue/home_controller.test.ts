@@ -1,6 +1,6 @@
 import { Challenge } from '../models/challenge';
 import { challengeJson } from '../models/test_fixtures';
-import { UNREADABLE_ANSWER_TEXT } from './answers';
+import { UNREADABLE_ANSWER_TEXT } from '../api/answer_reading';
 import { bannerCarouselSettings, HomeController } from './home_controller';
 import type { AnswerLike } from './ports';
 import { answer, deferred, manualSchedule, recordingDialogs, settle } from './test_support';

@@ -1,5 +1,5 @@
 import type { Challenge } from '../models/challenge';
-import { fetchAnswer } from './answers';
+import { fetchAnswer } from '../api/answer_reading';
 import { decodeBannerUrls, decodeChallengeList } from './decoders';
 import { StateHolder } from './observable';
 import { PageLife } from './page_life';

@@ -1,5 +1,5 @@
 import type { ChallengeInscription } from '../models/challenge_inscriptions';
-import { fetchAnswer } from './answers';
+import { fetchAnswer } from '../api/answer_reading';
 import { CHECKING_TITLE } from './challenges_bought_controller';
 import { decodeInscriptionList } from './decoders';
 import { StateHolder } from './observable';

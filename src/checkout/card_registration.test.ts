@@ -1,5 +1,5 @@
 import { applyFormatters, validateText } from '../views/common/validators';
-import type { Answer } from './answers';
+import type { Answer } from '../api/answer_reading';
 import {
   _getYears,
   CARD_NUMBER_TEXTS,

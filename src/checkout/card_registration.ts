@@ -7,7 +7,7 @@ import {
   openProgress,
   textAt,
   UNEXPECTED_ERROR_TEXT,
-} from './answers';
+} from '../api/answer_reading';
 
 /** The card data typed on the card form; it goes to the gateway only. */
 export interface CardData {

@@ -1,5 +1,5 @@
 import { Pse } from '../models/pse';
-import type { Answer } from './answers';
+import type { Answer } from '../api/answer_reading';
 import {
   _doPayment,
   _launchURL,

@@ -7,7 +7,7 @@ import {
   memberAt,
   openProgress,
   UnexpectedAnswerError,
-} from './answers';
+} from '../api/answer_reading';
 import type { InscriptionBody } from './order';
 
 /** "DEFAULT" until a row is chosen; checkout pays "FREE" whenever the total is 0. */

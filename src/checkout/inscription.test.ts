@@ -1,7 +1,7 @@
 import { souvenirJson } from '../models/test_fixtures';
-import type { Answer } from './answers';
+import type { Answer } from '../api/answer_reading';
 import { _getSouvenirs, type SouvenirLoadPorts } from './inscription';
-import { UNEXPECTED_ERROR_TEXT } from './answers';
+import { UNEXPECTED_ERROR_TEXT } from '../api/answer_reading';
 
 function ports(answer: Answer, active = true) {
   const errors: string[] = [];

@@ -6,7 +6,7 @@ import {
   decodedBody,
   isSuccessStatus,
   UNEXPECTED_ERROR_TEXT,
-} from './answers';
+} from '../api/answer_reading';
 
 export interface SouvenirLoadPorts {
   /** `ChallengesApi.challenge(slug)`. */

@@ -1,4 +1,4 @@
-import type { Answer } from './answers';
+import type { Answer } from '../api/answer_reading';
 import { _getbankList, BANK_LIST_UNREADABLE_TEXT, buildPse } from './pse_form';
 
 function ports(answer: Answer) {

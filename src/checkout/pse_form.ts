@@ -5,7 +5,7 @@ import {
   decodedBody,
   isSuccessStatus,
   UnexpectedAnswerError,
-} from './answers';
+} from '../api/answer_reading';
 import type { OptionPair } from './order';
 
 /** "Razon social": natural person or company. */

@@ -12,7 +12,7 @@ import {
 import { ChallengesApi } from '../../api/challenges_api';
 import { LocationApi } from '../../api/location_api';
 import { UserApi } from '../../api/user_api';
-import { listOf } from '../../checkout/answers';
+import { listOf } from '../../api/answer_reading';
 import { removeFromCart } from '../../checkout/cart';
 import { _doPayment, type CheckoutPorts, type PaymentMethod } from '../../checkout/checkout';
 import { _calculate, _payment, cityOptions } from '../../checkout/order';
