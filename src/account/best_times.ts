@@ -3,9 +3,8 @@ import {
   type Answer,
   decodeList,
   type DialogPort,
-  isSuccessStatus,
   quietly,
-  UNEXPECTED_ERROR_TEXT,
+  readOrShowFailure,
 } from '../api/answer_reading';
 
 export interface BestTimesPorts {
@@ -19,15 +18,5 @@ export interface BestTimesPorts {
 export async function loadBestTimes(ports: BestTimesPorts): Promise<MyBestTime[] | undefined> {
   const answer = await quietly(() => ports.api.bestResults(), ports.reportError);
   if (!ports.isActive()) return undefined;
-  if (!isSuccessStatus(answer.statusCode)) {
-    ports.dialogs.showModalError(answer.errorMessage, answer.body);
-    return undefined;
-  }
-  try {
-    return decodeList(answer, MyBestTime.fromApiResponse);
-  } catch (error) {
-    ports.reportError(error);
-    ports.dialogs.showModalError(UNEXPECTED_ERROR_TEXT);
-    return undefined;
-  }
+  return readOrShowFailure(answer, (a) => decodeList(a, MyBestTime.fromApiResponse), ports);
 }

@@ -7,8 +7,10 @@ import {
   decodeList,
   type DialogPort,
   isSuccessStatus,
+  listOf,
   quietly,
-  UNEXPECTED_ERROR_TEXT,
+  readOrShowFailure,
+  showUnexpectedAnswer,
   withProgress,
 } from '../api/answer_reading';
 
@@ -91,23 +93,12 @@ export interface ProfileEditPorts {
   isActive(): boolean;
 }
 
-function showUnexpected(ports: Pick<ProfileEditPorts, 'dialogs' | 'reportError'>, error: unknown) {
-  ports.reportError(error);
-  ports.dialogs.showModalError(UNEXPECTED_ERROR_TEXT);
-}
-
 /** The city list, or undefined when it cannot be read (no message: the dropdown stays empty). */
 export async function loadCities(
   ports: Pick<ProfileEditPorts, 'cities' | 'reportError'>,
 ): Promise<City[] | undefined> {
   const answer = await quietly(() => ports.cities.cities(), ports.reportError);
-  if (!isSuccessStatus(answer.statusCode)) return undefined;
-  try {
-    return decodeList(answer, City.fromApiResponse);
-  } catch (error) {
-    ports.reportError(error);
-    return undefined;
-  }
+  return listOf(answer, City.fromApiResponse, ports.reportError);
 }
 
 /** The saved cards from the backend, or undefined (after an error dialog) when they fail. */
@@ -118,16 +109,7 @@ export async function loadCards(ports: ProfileEditPorts): Promise<CreditCard[] |
     ports.reportError,
   );
   if (!ports.isActive()) return undefined;
-  if (!isSuccessStatus(answer.statusCode)) {
-    ports.dialogs.showModalError(answer.errorMessage, answer.body);
-    return undefined;
-  }
-  try {
-    return decodeList(answer, CreditCard.fromApiResponse);
-  } catch (error) {
-    showUnexpected(ports, error);
-    return undefined;
-  }
+  return readOrShowFailure(answer, (a) => decodeList(a, CreditCard.fromApiResponse), ports);
 }
 
 /**
@@ -166,7 +148,7 @@ export async function saveProfile(
   try {
     updated = updatedAthlete(answer);
   } catch (error) {
-    if (ports.isActive()) showUnexpected(ports, error);
+    if (ports.isActive()) showUnexpectedAnswer(ports, error);
     else ports.reportError(error);
     return undefined;
   }

@@ -3,9 +3,8 @@ import { formatDate } from '../utils';
 import {
   type Answer,
   type DialogPort,
-  isSuccessStatus,
+  readOrShowFailure,
   textMember,
-  UNEXPECTED_ERROR_TEXT,
   withProgress,
 } from '../api/answer_reading';
 
@@ -88,21 +87,14 @@ export async function submitRegistration(
     ports.reportError,
   );
   if (!ports.isActive()) return;
-  if (!isSuccessStatus(answer.statusCode)) {
-    ports.dialogs.showModalError(answer.errorMessage, answer.body);
-    return;
-  }
-  let message: string;
-  let token: string;
-  try {
-    // Both are read before the dialog opens, so "Aceptar" cannot fail half-way.
-    message = textMember(answer, 'message');
-    token = textMember(answer, 'access_token');
-  } catch (error) {
-    ports.reportError(error);
-    ports.dialogs.showModalError(UNEXPECTED_ERROR_TEXT);
-    return;
-  }
+  // Both are read before the dialog opens, so "Aceptar" cannot fail half-way.
+  const read = readOrShowFailure(
+    answer,
+    (a) => ({ message: textMember(a, 'message'), token: textMember(a, 'access_token') }),
+    ports,
+  );
+  if (read === undefined) return;
+  const { message, token } = read;
   ports.dialogs.showModalInfo(message, () => {
     ports.provider.setJwtToken(token);
     ports.closeSignedIn();

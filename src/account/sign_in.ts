@@ -1,9 +1,8 @@
 import {
   type Answer,
   type DialogPort,
-  isSuccessStatus,
+  readOrShowFailure,
   textMember,
-  UNEXPECTED_ERROR_TEXT,
   withProgress,
 } from '../api/answer_reading';
 
@@ -21,12 +20,6 @@ export interface SignInPorts {
   isActive(): boolean;
 }
 
-/** A 2xx answer the page cannot use: reported, and the user told instead of left waiting. */
-function showUnexpectedAnswer(ports: SignInPorts, error: unknown): void {
-  ports.reportError(error);
-  ports.dialogs.showModalError(UNEXPECTED_ERROR_TEXT);
-}
-
 /**
  * Signs in with the texts exactly as typed. On success the token is stored and the tab shell
  * replaces every page; on failure the backend's message is shown and the form keeps its values.
@@ -38,17 +31,8 @@ export async function signIn(ports: SignInPorts, email: string, password: string
     ports.reportError,
   );
   if (!ports.isActive()) return;
-  if (!isSuccessStatus(answer.statusCode)) {
-    ports.dialogs.showModalError(answer.errorMessage, answer.body);
-    return;
-  }
-  let token: string;
-  try {
-    token = textMember(answer, 'access_token');
-  } catch (error) {
-    showUnexpectedAnswer(ports, error);
-    return;
-  }
+  const token = readOrShowFailure(answer, (a) => textMember(a, 'access_token'), ports);
+  if (token === undefined) return;
   ports.provider.setJwtToken(token);
   ports.openTabs();
 }
@@ -61,16 +45,7 @@ export async function requestPasswordReset(ports: SignInPorts, email: string): P
     ports.reportError,
   );
   if (!ports.isActive()) return;
-  if (!isSuccessStatus(answer.statusCode)) {
-    ports.dialogs.showModalError(answer.errorMessage, answer.body);
-    return;
-  }
-  let message: string;
-  try {
-    message = textMember(answer, 'message');
-  } catch (error) {
-    showUnexpectedAnswer(ports, error);
-    return;
-  }
+  const message = readOrShowFailure(answer, (a) => textMember(a, 'message'), ports);
+  if (message === undefined) return;
   ports.dialogs.showModalInfo(message);
 }

@@ -1,11 +1,17 @@
 import type { ApiResponse } from '../api/common_api';
 import type { Challenge } from '../models/challenge';
 import type { Participation } from '../models/participation';
+import type {
+  BackgroundIssue,
+  BackgroundReadinessPort,
+} from '../platform/background_readiness.types';
 import type { GeodesyPort } from '../platform/geodesy.types';
 import type { KeepAwakePort } from '../platform/keep_awake.types';
 import type { LocationTracker } from '../platform/location_tracker.types';
 import type { PermissionsPort } from '../platform/permissions.types';
+import type { VibrationPort } from '../platform/vibration.types';
 import type { ModalsPort } from '../views/common/modals';
+import type { ProjectionFactory } from './route_distance';
 
 /** The store operations of the application state that an attempt needs. */
 export interface AttemptStore {
@@ -22,7 +28,12 @@ export interface FinishedPageArgs {
   challenge: Challenge;
   participation: Participation;
   failed_attempt?: boolean;
+  /** Fixes of the attempt that were refused (no position, out of order, impossible speed). */
+  discarded_fixes?: number;
 }
+
+/** The athlete's answer to the advice on recording in the background. */
+export type BackgroundChoice = 'settings' | 'start' | 'cancel';
 
 export interface ActivityNavigation {
   /** Pushes the finished page above the activity page. */
@@ -62,4 +73,15 @@ export interface ActivityPorts {
   reportError?: (error: unknown) => void;
   /** How long a current position may take before the start is given up. */
   positionTimeoutMs?: number;
+  /** Buzzes when the athlete leaves the route; silent when absent. */
+  vibration?: VibrationPort;
+  /** What could stop the recording in the background (phones); nothing is checked when absent. */
+  backgroundReadiness?: BackgroundReadinessPort;
+  /** Explains the background issues and asks whether to open the settings or start anyway. */
+  askBackgroundSettings?: (
+    issues: BackgroundIssue[],
+    platform: BackgroundReadinessPort['platform'],
+  ) => Promise<BackgroundChoice>;
+  /** How positions are laid on a flat plane in metres; a local projection by default. */
+  projection?: ProjectionFactory;
 }

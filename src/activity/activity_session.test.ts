@@ -9,14 +9,20 @@ import {
   answering,
   FakeTracker,
   fix,
+  LANE,
   MemoryAttemptStore,
   permissionAnswering,
+  planeProjection,
   PlaneGeodesy,
   RecordingDialogs,
   RecordingNavigation,
   standingBody,
   straightChallenge,
+  timed,
 } from './session_fakes';
+import { FixQuality, waitingForAccuracyText } from './fix_quality';
+import { alertTexts } from './recording_alerts';
+import { wgs84Distance } from '../platform/geodesy_wgs84';
 
 const INSCRIPTION_ID = 41;
 /** The first category of the fixture challenge is "Élite" (7); the inscription bought 8. */
@@ -57,10 +63,11 @@ function setUp(
     navigation,
     keepAwake,
     reportError,
+    projection: planeProjection,
     ...options.ports,
   };
   const session = new _ChallengeActivityState(
-    { challenge: straightChallenge(100), ...options.args },
+    { challenge: straightChallenge(100, 2, LANE), ...options.args },
     ports,
   );
   return { session, tracker, geodesy, store, dialogs, navigation, keepAwake, backend, reportError };
@@ -99,10 +106,10 @@ afterEach(() => {
 describe('opening the page', () => {
   it('builds the route overlays from the longitude-first route', () => {
     const { session } = setUp();
-    expect(session.routePoints[1]).toEqual({ latitude: 0, longitude: 50 });
+    expect(session.routePoints[1]).toEqual({ latitude: LANE, longitude: 50 });
     expect(session.markers).toEqual([
-      { id: '0.0-0.0', position: { latitude: 0, longitude: 0 }, hue: 120 },
-      { id: '0.0-100.0', position: { latitude: 0, longitude: 100 }, hue: 0 },
+      { id: '1.0-0.0', position: { latitude: LANE, longitude: 0 }, hue: 120 },
+      { id: '1.0-100.0', position: { latitude: LANE, longitude: 100 }, hue: 0 },
     ]);
     expect(session.routeMarkers).toHaveLength(3);
     expect(session.polylines.map((line) => [line.id, line.color, line.width])).toEqual([
@@ -355,23 +362,23 @@ describe('processing fixes', () => {
     const harness = setUp();
     const camera = { animateCamera: jest.fn(), fitBounds: jest.fn() };
     harness.session._onMapCreated(camera);
-    await walk(harness, [fix(0, 0, 3)]);
+    await walk(harness, [fix(0, LANE, 3)]);
     const snapshot = harness.session.getSnapshot();
     expect(harness.session.speeds).toEqual([]);
     expect(snapshot.distance).toBe(0);
     expect(harness.store.writes).toBe(0);
     expect(snapshot.polylines[1]).toMatchObject({ id: '3-journey', color: '#EFB600', width: 3 });
-    expect(snapshot.polylines[1].points).toEqual([{ latitude: 0, longitude: 0 }]);
-    expect(camera.animateCamera).toHaveBeenLastCalledWith({ latitude: 0, longitude: 0 }, 17);
+    expect(snapshot.polylines[1].points).toEqual([{ latitude: LANE, longitude: 0 }]);
+    expect(camera.animateCamera).toHaveBeenLastCalledWith({ latitude: LANE, longitude: 0 }, 17);
   });
 
   it('rounds each step up and saves the attempt as it stood before the fix', async () => {
     const harness = setUp();
     await openAndStart(harness);
     await jest.advanceTimersByTimeAsync(3_000);
-    harness.tracker.emit(fix(0, 0, 1));
+    harness.tracker.emit(fix(0, LANE, 1));
     await jest.advanceTimersByTimeAsync(2_000);
-    harness.tracker.emit(fix(7.2, 0, 2.5));
+    harness.tracker.emit(fix(7.2, LANE, 2.5));
     await settle();
     expect(harness.session.distance).toBe(8);
     const saved = harness.store.getParticipationFromStorage()!;
@@ -379,7 +386,7 @@ describe('processing fixes', () => {
       id: INSCRIPTION_ID,
       time: '00:00:05',
       timeList: ['00:00:03'],
-      route: [[0, 0]],
+      route: [[LANE, 0]],
       distance: 0,
       maxSpeed: 9,
       averageSpeed: 9,
@@ -387,14 +394,14 @@ describe('processing fixes', () => {
       attempts: 0,
     });
 
-    harness.tracker.emit(fix(17.2, 0, 3.5));
+    harness.tracker.emit(fix(17.2, LANE, 3.5));
     await settle();
     expect(harness.store.getParticipationFromStorage()).toMatchObject({
       timeList: ['00:00:03', '00:00:05'],
       route: [
-        [0, 0],
-        [7.2, 0],
-      ].map(([x, y]) => [y, x]),
+        [LANE, 0],
+        [LANE, 7.2],
+      ],
       distance: 8,
       maxSpeed: 12,
       averageSpeed: 10,
@@ -404,7 +411,9 @@ describe('processing fixes', () => {
 
   it('keeps the stored text equal to the full encoding of the saved record', async () => {
     const harness = setUp();
-    const fixes = Array.from({ length: 12 }, (_, index) => fix(index * 3.3, index % 3, index / 4));
+    const fixes = Array.from({ length: 12 }, (_, index) =>
+      fix(index * 3.3, LANE + (index % 3), index / 4),
+    );
     await walk(harness, fixes);
     const saved = harness.store.participation!;
     const copy = new Participation({
@@ -416,7 +425,7 @@ describe('processing fixes', () => {
   });
 
   it('adds every step once when the measurements complete out of order', async () => {
-    const harness = setUp({ args: { challenge: straightChallenge(1000) } });
+    const harness = setUp({ args: { challenge: straightChallenge(1000, 2, LANE) } });
     await openAndStart(harness);
     harness.geodesy.hold();
     for (const x of [0, 10.5, 30.2, 60.1]) harness.tracker.emit(fix(x));
@@ -498,9 +507,9 @@ describe('the end of an attempt', () => {
     const harness = setUp();
     await openAndStart(harness);
     await jest.advanceTimersByTimeAsync(4_000);
-    harness.tracker.emit(fix(0, 0, 2.5));
-    harness.tracker.emit(fix(50, 0, 3.5));
-    harness.tracker.emit(fix(95, 0, 3));
+    harness.tracker.emit(fix(0, LANE, 2.5));
+    harness.tracker.emit(fix(50, LANE, 3.5));
+    harness.tracker.emit(fix(95, LANE, 3));
     await settle();
     expect(harness.navigation.finished).toHaveLength(1);
     const { participation, challenge, failed_attempt } = harness.navigation.finished[0];
@@ -513,7 +522,7 @@ describe('the end of an attempt', () => {
     expect(harness.keepAwake.release).toHaveBeenCalled();
 
     // A later fix and the periodic check also meet a rule: nothing more happens.
-    harness.tracker.emit(fix(100, 0, 9));
+    harness.tracker.emit(fix(100, LANE, 9));
     await jest.advanceTimersByTimeAsync(20_000);
     expect(harness.navigation.finished).toHaveLength(1);
     expect(harness.session.getSnapshot()).toMatchObject({
@@ -540,7 +549,7 @@ describe('the end of an attempt', () => {
   });
 
   it('builds an attempt without speeds with speeds 0', async () => {
-    const challenge = straightChallenge(5);
+    const challenge = straightChallenge(5, 2, LANE);
     challenge.distance = 0;
     const harness = setUp({ args: { challenge } });
     await walk(harness, [fix(5)]);
@@ -548,7 +557,7 @@ describe('the end of an attempt', () => {
     expect(harness.navigation.finished[0].participation).toMatchObject({
       maxSpeed: 0,
       averageSpeed: 0,
-      route: [[0, 5]],
+      route: [[LANE, 5]],
     });
   });
 });
@@ -643,8 +652,270 @@ describe('an interrupted attempt in the application store', () => {
     await settle();
     expect(again.session.getSnapshot().hasStoredAttempt).toBe(true);
     expect(again.session.storedParticipation?.route).toEqual([
-      [0, 0],
-      [0, 20],
+      [LANE, 0],
+      [LANE, 20],
     ]);
+  });
+});
+
+describe('fixes that cannot be true', () => {
+  it.each([
+    ['a fix at 0,0', [timed(fix(0), 0), timed(fix(0, 0), 1), timed(fix(12), 2)]],
+    [
+      'a repeated time',
+      [timed(fix(0), 0), timed(fix(12), 1), timed(fix(20), 1), timed(fix(24), 2)],
+    ],
+    ['a 300 m jump in one second', [timed(fix(0), 0), timed(fix(300), 1), timed(fix(12), 2)]],
+  ])('%s adds no distance, speed or journey point', async (_label, fixes) => {
+    const harness = setUp();
+    await walk(harness, fixes);
+    const accepted = fixes.length - 1;
+    expect(harness.session.journey).toHaveLength(accepted);
+    expect(harness.session.speeds).toHaveLength(accepted - 1);
+    expect(harness.session.getSnapshot()).toMatchObject({ distance: 24 - 12 * (3 - accepted) });
+    expect(harness.session.getSnapshot().discardedFixes).toBe(1);
+  });
+
+  it('does not let a jump onto the end finish the attempt, and passes the count on', async () => {
+    const harness = setUp();
+    const steps = [0, 12, 24, 36, 48, 60, 72, 84].map((x, index) => timed(fix(x), index * 2));
+    // Past 90 % of the route, a fix at the end one second later (16 m away: 16 m/s).
+    await walk(harness, [...steps.slice(0, 5), timed(fix(1000), 9), ...steps.slice(5)]);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(harness.navigation.finished).toHaveLength(0);
+    await walk(harness, [timed(fix(100), 20)]);
+    expect(harness.navigation.finished).toHaveLength(1);
+    expect(harness.navigation.finished[0]).toMatchObject({
+      discarded_fixes: 1,
+      participation: { distance: 100 },
+    });
+  });
+});
+
+describe('an accurate start', () => {
+  const vague = (seconds = 0) => ({ ...timed(fix(1), seconds), accuracy: 45 });
+
+  it('waits for an accurate fix, telling the athlete, and starts with it', async () => {
+    const harness = setUp();
+    harness.tracker.currentPosition = () => Promise.resolve(vague());
+    harness.session.open();
+    await settle();
+    const starting = harness.session.requestStart();
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(harness.dialogs.log).toContainEqual({
+      kind: 'progress',
+      message: waitingForAccuracyText,
+    });
+    expect(harness.session.isTracking).toBe(false);
+    harness.tracker.emit({ ...timed(fix(2), 6), accuracy: 8 });
+    await starting;
+    expect(harness.dialogs.progressOpen).toBe(0);
+    expect(harness.session.isTracking).toBe(true);
+    expect(harness.tracker.listenerCount).toBe(1);
+  });
+
+  it('takes an accurate current position asked for while waiting', async () => {
+    const harness = setUp();
+    let answers = 0;
+    harness.tracker.currentPosition = async () =>
+      ++answers < 3 ? vague(answers) : { ...timed(fix(2), answers), accuracy: 20 };
+    harness.session.open();
+    await settle();
+    const starting = harness.session.requestStart();
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(harness.session.isTracking).toBe(false);
+    await jest.advanceTimersByTimeAsync(2_000);
+    await starting;
+    expect(harness.session.isTracking).toBe(true);
+    expect(answers).toBe(3);
+  });
+
+  it('refuses as far from the start after 30 s without one', async () => {
+    const harness = setUp();
+    harness.tracker.currentPosition = () => Promise.resolve(vague());
+    harness.session.open();
+    await settle();
+    const starting = harness.session.requestStart();
+    await jest.advanceTimersByTimeAsync(29_000);
+    expect(harness.dialogs.messages('info')).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1_000);
+    await starting;
+    expect(harness.dialogs.progressOpen).toBe(0);
+    expect(harness.dialogs.messages('info')).toEqual([
+      activityTexts.locationUse,
+      activityTexts.notAtStart,
+    ]);
+    expect(harness.session.getSnapshot()).toMatchObject({
+      isTracking: false,
+      checkingStart: false,
+    });
+    expect(harness.tracker.listenerCount).toBe(0);
+  });
+
+  it('stops waiting and closes its dialog when the page closes', async () => {
+    const harness = setUp();
+    harness.tracker.currentPosition = () => Promise.resolve(vague());
+    harness.session.open();
+    await settle();
+    const starting = harness.session.requestStart();
+    await settle();
+    harness.session.close();
+    await starting;
+    expect(harness.dialogs.progressOpen).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('advice on recording in the background', () => {
+  function advised(choice: 'settings' | 'start' | 'cancel', issues = ['locationWhileUsing']) {
+    const openSettings = jest.fn(async () => undefined);
+    const ask = jest.fn(async () => choice);
+    const harness = setUp({
+      ports: {
+        backgroundReadiness: {
+          check: async () => issues as 'locationWhileUsing'[],
+          openSettings,
+          platform: 'android',
+        },
+        askBackgroundSettings: ask,
+      },
+    });
+    return { ...harness, openSettings, ask };
+  }
+
+  it.each([
+    ['opens the settings and does not start', 'settings', 1, false],
+    ['starts anyway', 'start', 0, true],
+    ['does nothing when dismissed', 'cancel', 0, false],
+  ] as const)('%s', async (_label, choice, settingsOpened, tracking) => {
+    const harness = advised(choice);
+    await openAndStart(harness);
+    expect(harness.ask).toHaveBeenCalledWith(['locationWhileUsing'], 'android');
+    expect(harness.openSettings).toHaveBeenCalledTimes(settingsOpened);
+    expect(harness.session.isTracking).toBe(tracking);
+    expect(harness.session.checkingStart).toBe(false);
+  });
+
+  it('asks nothing when nothing is missing, and once after a start anyway', async () => {
+    const ready = advised('start', []);
+    await openAndStart(ready);
+    expect(ready.ask).not.toHaveBeenCalled();
+
+    const harness = advised('start');
+    harness.geodesy.override = () => 25;
+    await openAndStart(harness);
+    await harness.session.requestStart();
+    expect(harness.ask).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('warnings while recording', () => {
+  it('warns off the route after 30 s beyond 50 m, buzzes once and clears within 30 m', async () => {
+    const vibrate = jest.fn();
+    const harness = setUp({
+      args: { challenge: straightChallenge(1000, 2, LANE) },
+      ports: { vibration: { vibrate } },
+    });
+    const off = (metres: number, seconds: number) => timed(fix(100, LANE + metres), seconds);
+    await walk(harness, [timed(fix(0), 0), timed(fix(100), 20), off(20, 25), off(55, 30)]);
+    await jest.advanceTimersByTimeAsync(29_000);
+    expect(harness.session.getSnapshot().offRoute).toBe(false);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(harness.session.getSnapshot().offRoute).toBe(true);
+    expect(vibrate).toHaveBeenCalledTimes(1);
+    harness.tracker.emit(off(40, 70));
+    await settle();
+    expect(harness.session.getSnapshot().offRoute).toBe(true);
+    harness.tracker.emit(off(30, 75));
+    await settle();
+    expect(harness.session.getSnapshot().offRoute).toBe(false);
+    expect(vibrate).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells of a lost signal 60 s after the last fix until the next one', async () => {
+    const harness = setUp({ args: { challenge: straightChallenge(1000, 2, LANE) } });
+    await walk(harness, [timed(fix(0), 0)]);
+    await jest.advanceTimersByTimeAsync(59_000);
+    expect(harness.session.getSnapshot().signalLost).toBe(false);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(harness.session.getSnapshot().signalLost).toBe(true);
+    // Even a fix that is refused shows the signal is back.
+    harness.tracker.emit(fix(0, 0));
+    await settle();
+    expect(harness.session.getSnapshot()).toMatchObject({ signalLost: false, discardedFixes: 1 });
+  });
+
+  it('has the texts of the banners', () => {
+    expect(alertTexts).toEqual({
+      offRoute: 'Te has salido de la ruta',
+      signalLost: 'Sin señal de GPS. Revisa que la ubicación esté activa.',
+    });
+  });
+});
+
+describe('the seeded walk with a 0,0 fix and a 1 km jump', () => {
+  /** The seeded route of "Caminata Parque Simón Bolívar", latitude first. */
+  const WALK = [
+    [4.658, -74.094],
+    [4.65935, -74.094],
+    [4.65935, -74.09265],
+  ].map(([latitude, longitude]) => ({ latitude, longitude }));
+
+  /** Fixes every 12 m or so, one every 8 s (a walker's 5.4 km/h). */
+  function walkFixes() {
+    const points: { latitude: number; longitude: number }[] = [];
+    for (let leg = 1; leg < WALK.length; leg++) {
+      const [from, to] = [WALK[leg - 1], WALK[leg]];
+      const steps = Math.round(wgs84Distance(from, to) / 12);
+      for (let step = 1; step <= steps; step++) {
+        points.push({
+          latitude: from.latitude + ((to.latitude - from.latitude) * step) / steps,
+          longitude: from.longitude + ((to.longitude - from.longitude) * step) / steps,
+        });
+      }
+    }
+    return points.map((point, index) => ({ ...point, speed: 1.5, timestamp: index * 8_000 }));
+  }
+
+  function withFaults() {
+    const clean = walkFixes();
+    const jump = { ...clean[15], latitude: clean[15].latitude + 0.009, timestamp: 15 * 8_000 + 1 };
+    const nowhere = { latitude: 0, longitude: 0, speed: 0, timestamp: 5 * 8_000 + 1 };
+    return [...clean.slice(0, 6), nowhere, ...clean.slice(6, 16), jump, ...clean.slice(16)];
+  }
+
+  async function walkSeeded(fixes: ReturnType<typeof walkFixes>) {
+    const challenge = straightChallenge();
+    challenge.route = WALK.map(({ latitude, longitude }) => [longitude, latitude]);
+    challenge.distance = Math.round(
+      wgs84Distance(WALK[0], WALK[1]) + wgs84Distance(WALK[1], WALK[2]),
+    );
+    const harness = setUp({
+      args: { challenge },
+      ports: {
+        geodesy: { distanceBetween: async (from, to) => wgs84Distance(from, to) },
+        projection: undefined,
+      },
+    });
+    harness.tracker.currentPosition = async () => ({ ...WALK[0], speed: 0, timestamp: -1_000 });
+    await walk(harness, fixes);
+    const [finished] = harness.navigation.finished;
+    return {
+      distance: finished?.participation.distance,
+      route: finished?.participation.route,
+      discarded: finished?.discarded_fixes,
+    };
+  }
+
+  it('ends where the clean walk ends, with its distance; without the rules it is off by 16,500 km', async () => {
+    const clean = await walkSeeded(walkFixes());
+    const faulty = await walkSeeded(withFaults());
+    jest.spyOn(FixQuality.prototype, 'judge').mockReturnValue('accepted');
+    const unchecked = await walkSeeded(withFaults());
+    expect(clean).toMatchObject({ distance: 286, discarded: 0 });
+    expect(faulty).toEqual({ ...clean, discarded: 2 });
+    // Twice the way to 0,0 (about 8,237 km) and back from 1 km away, on top of the walk.
+    expect(unchecked.distance).toBe(16_510_158);
+    expect(unchecked.route).toHaveLength(clean.route!.length + 2);
   });
 });

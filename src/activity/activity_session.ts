@@ -17,6 +17,15 @@ import type { MapController, MapPolyline } from '../platform/map_view.types';
 import { activityTexts } from './activity_texts';
 import { globalTimers, type ActivityPorts, type Timers } from './activity_ports';
 import { elapsedTimeText } from './elapsed_time';
+import {
+  accurateForStart,
+  FixQuality,
+  maxSpeedKmh,
+  START_ACCURACY_WAIT_MS,
+  waitingForAccuracyText,
+} from './fix_quality';
+import { RecordingAlerts } from './recording_alerts';
+import { RouteLine } from './route_distance';
 import { pathLine, routeOverlays } from './route_overlays';
 import { StoredAttemptText } from './stored_attempt_text';
 import { activityTrackerConfig } from './tracker_config';
@@ -34,6 +43,8 @@ export const MAX_ATTEMPTS = 2;
 export const CURRENT_POSITION_ZOOM = 12.0;
 export const FIX_ZOOM = 17;
 const DEFAULT_POSITION_TIMEOUT_MS = 30_000;
+/** While a start waits for an accurate fix, a fresh position is asked for this often. */
+const ACCURACY_RETRY_MS = 2_000;
 const MS_TO_KMH = 3.6;
 
 export interface ActivityArgs {
@@ -60,6 +71,12 @@ export interface ActivitySnapshot {
   routeBounds: Bounds | undefined;
   markers: readonly MapMarker[];
   polylines: readonly MapPolyline[];
+  /** The athlete has been away from the route line for a while. */
+  offRoute: boolean;
+  /** No fix has come for a while. */
+  signalLost: boolean;
+  /** Fixes of this attempt that were refused. */
+  discardedFixes: number;
 }
 
 const toLatLng = (fix: LatLng): LatLng => ({ latitude: fix.latitude, longitude: fix.longitude });
@@ -114,6 +131,13 @@ export class _ChallengeActivityState {
   private readonly storedText = new StoredAttemptText();
   private speedSum = 0;
   private speedMax = 0;
+  private readonly routeLine: RouteLine;
+  private readonly quality: FixQuality;
+  private readonly alerts: RecordingAlerts;
+  /** The athlete chose to start without background recording: not asked again on this page. */
+  private backgroundAdviceTaken = false;
+  /** Ends a start's wait for an accurate fix (the page closes). */
+  private cancelStartWait: (() => void) | undefined;
 
   private readonly ports: ActivityPorts;
   private readonly timers: Timers;
@@ -142,6 +166,15 @@ export class _ChallengeActivityState {
     this.routeBounds = overlays.bounds;
     this.markers = overlays.markers;
     this.polylines = overlays.polylines;
+    const routeLine = new RouteLine(this.routePoints, ports.projection);
+    this.routeLine = routeLine;
+    this.quality = new FixQuality(maxSpeedKmh(args.challenge.activity), (from, to) =>
+      routeLine.between(from, to),
+    );
+    this.alerts = new RecordingAlerts({
+      distanceToRoute: (point) => routeLine.distanceTo(point),
+      onLeftRoute: () => ports.vibration?.vibrate(),
+    });
     this.snapshot = this.buildSnapshot();
   }
 
@@ -168,6 +201,7 @@ export class _ChallengeActivityState {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.cancelStartWait?.();
     this.cancelTimers();
     this.removeFixListener?.();
     this.removeFixListener = undefined;
@@ -293,6 +327,7 @@ export class _ChallengeActivityState {
       this.ports.dialogs.showModalError(activityTexts.enableLocation);
       return;
     }
+    if (!(await this.backgroundAdvice()) || !this.alive()) return;
     this.ports.dialogs.showProgressDialog();
     let fix: LocationFix | undefined;
     try {
@@ -308,6 +343,10 @@ export class _ChallengeActivityState {
       this.ports.dialogs.showModalError(activityTexts.noCurrentPosition);
       return;
     }
+    if (!accurateForStart(fix)) {
+      fix = await this.waitForAccurateFix(fix);
+      if (!this.alive()) return;
+    }
     this.mapController?.animateCamera(mapPoint(fix.latitude, fix.longitude), CURRENT_POSITION_ZOOM);
     this.changed();
     await this._validateStartPosition(fix);
@@ -315,7 +354,10 @@ export class _ChallengeActivityState {
 
   async _validateStartPosition(fix: LocationFix): Promise<void> {
     this.ports.dialogs.showModalInfo(activityTexts.locationUse);
-    const fromStart = await this.distanceBetween(this.routePoints[0], fix);
+    // A start still without an accurate fix once the wait is over is refused as far away.
+    const fromStart = accurateForStart(fix)
+      ? await this.distanceBetween(this.routePoints[0], fix)
+      : Number.NaN;
     if (!this.alive()) return;
     if (!(fromStart < START_RADIUS_M)) {
       this.ports.dialogs.showModalInfo(activityTexts.notAtStart);
@@ -324,10 +366,13 @@ export class _ChallengeActivityState {
     if (!this.isTracking) {
       this.startTime = this.now();
       this.isTracking = true;
+      this.quality.started(fix);
+      this.alerts.signal(this.startTime);
       this.changed();
       this.verifyStopTrackink();
       this.clockTimer = this.timers.setInterval(() => {
         this.elapsed = this._elapsedTime();
+        this.alerts.tick(this.now());
         this.changed();
       }, CLOCK_MS);
       this.ports.keepAwake.keepOn();
@@ -337,6 +382,63 @@ export class _ChallengeActivityState {
         .catch((error: unknown) => console.log('Tracker start failed', error));
     }
     this.removeFixListener ??= this.ports.tracker.onLocation((next) => this.onFix(next));
+  }
+
+  /**
+   * On a phone that would stop recording in the background, explains what to allow and offers
+   * the settings; the athlete may start anyway. False when this start request ends here.
+   */
+  private async backgroundAdvice(): Promise<boolean> {
+    const { backgroundReadiness: readiness, askBackgroundSettings: ask } = this.ports;
+    if (!readiness || !ask || this.backgroundAdviceTaken) return true;
+    const issues = await readiness.check().catch(() => []);
+    if (!this.alive()) return false;
+    if (issues.length === 0) return true;
+    const choice = await ask(issues, readiness.platform).catch(() => 'cancel' as const);
+    if (!this.alive()) return false;
+    if (choice === 'settings') void readiness.openSettings();
+    this.backgroundAdviceTaken = choice === 'start';
+    return this.backgroundAdviceTaken;
+  }
+
+  /**
+   * The current position is too vague to check a start with: the athlete is told, and the next
+   * fixes (of the tracker, and asked for every few seconds) are taken until one is accurate or
+   * the wait is over. Answers the accurate fix, or the last one received.
+   */
+  private waitForAccurateFix(first: LocationFix): Promise<LocationFix> {
+    this.ports.dialogs.showProgressDialog(waitingForAccuracyText);
+    return new Promise((resolve) => {
+      let latest = first;
+      let asking = false;
+      let done = false;
+      const finish = (fix: LocationFix) => {
+        if (done) return;
+        done = true;
+        removeListener();
+        this.timers.clearInterval(retry);
+        this.timers.clearTimeout(deadline);
+        this.cancelStartWait = undefined;
+        this.ports.dialogs.hideProgressDialog();
+        resolve(fix);
+      };
+      const consider = (fix: LocationFix | undefined) => {
+        if (done || !fix || !hasCoordinates(fix)) return;
+        latest = fix;
+        if (accurateForStart(fix)) finish(fix);
+      };
+      const removeListener = this.ports.tracker.onLocation(consider);
+      const retry = this.timers.setInterval(() => {
+        if (asking) return;
+        asking = true;
+        this.ports.tracker
+          .getCurrentPosition()
+          .then(consider, () => undefined)
+          .finally(() => (asking = false));
+      }, ACCURACY_RETRY_MS);
+      const deadline = this.timers.setTimeout(() => finish(latest), START_ACCURACY_WAIT_MS);
+      this.cancelStartWait = () => finish(latest);
+    });
   }
 
   // ---- recording
@@ -350,6 +452,13 @@ export class _ChallengeActivityState {
     if (!fix || !hasCoordinates(fix)) return;
     // Once the attempt has ended (or been discarded) late fixes no longer belong to it.
     if (!this.alive() || !this.isTracking || this.isFinished) return;
+    const at = this.now();
+    this.alerts.signal(at);
+    // A refused fix is only counted: no distance, speed, journey point nor end check.
+    if (this.quality.judge(fix) !== 'accepted') {
+      this.changed();
+      return;
+    }
     const previous = this.journey[this.journey.length - 1];
     if (previous) {
       const speed = measuredSpeed(fix.speed);
@@ -370,6 +479,7 @@ export class _ChallengeActivityState {
     this.storedText.append(time, pair);
     this.journeyPoints.push(point);
     this.polylines = [this.polylines[0], pathLine(this.challenge.id, this.journeyPoints)];
+    this.alerts.accepted(fix, at);
     this.changed();
     this.mapController?.animateCamera(point, FIX_ZOOM);
   }
@@ -408,6 +518,7 @@ export class _ChallengeActivityState {
   private finish(): void {
     void this._stopTracking();
     this.isFinished = true;
+    this.alerts.stop();
     this.changed();
     this._goToFinishedView();
   }
@@ -458,7 +569,11 @@ export class _ChallengeActivityState {
   _goToFinishedView(): void {
     const participation = this._createParticipationObject({ snapshot: true });
     this._saveParticipationOnStorage();
-    this.ports.navigation.pushFinished({ challenge: this.challenge, participation });
+    this.ports.navigation.pushFinished({
+      challenge: this.challenge,
+      participation,
+      discarded_fixes: this.quality.discarded,
+    });
   }
 
   // ---- the athlete's other actions
@@ -555,6 +670,8 @@ export class _ChallengeActivityState {
       routeBounds: this.routeBounds,
       markers: this.markers,
       polylines: this.polylines,
+      ...this.alerts.current,
+      discardedFixes: this.quality.discarded,
     };
   }
 

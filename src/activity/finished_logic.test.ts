@@ -1,8 +1,10 @@
 import { Participation } from '../models/participation';
+import type { ExportedFile, FileExportOutcome } from '../platform/file_export.types';
 import type { ShareOutcome } from '../platform/share.types';
 import {
   ChaellengeFinishedState,
   challengeFriendsText,
+  discardedFixesText,
   finishedTexts,
   headlineFor,
   storeLinkFor,
@@ -10,16 +12,22 @@ import {
 } from './finished_logic';
 import { RecordingDialogs, straightChallenge } from './session_fakes';
 
+const OPENED_AT = new Date('2026-03-05T13:30:00Z');
+
 function setUp(
   attempts: number | undefined,
   statusCode = 201,
   shareOutcome: ShareOutcome = 'shared',
+  exportOutcome: FileExportOutcome = 'exported',
 ) {
   const participation = new Participation({
     id: 41,
     time: '00:30:00',
-    timeList: [],
-    route: [],
+    timeList: ['00:00:10', '00:29:50'],
+    route: [
+      [4.601, -74.066],
+      [4.602, -74.065],
+    ],
     distance: 5234,
     attempts,
   });
@@ -35,10 +43,11 @@ function setUp(
   const dialogs = new RecordingDialogs();
   const navigation = { toChallenge: jest.fn(), toActivity: jest.fn() };
   const share = { shareText: jest.fn(async () => shareOutcome) };
+  const fileExport = { exportFile: jest.fn(async (_file: ExportedFile) => exportOutcome) };
   const args: FinishedArgs = { participation, challenge };
   const state = new ChaellengeFinishedState(
     args,
-    { api, store, dialogs, navigation, share },
+    { api, store, dialogs, navigation, share, fileExport, now: () => OPENED_AT },
     'https://store.test/korvel',
   );
   const respond = async () => {
@@ -46,7 +55,7 @@ function setUp(
     await Promise.resolve();
     await Promise.resolve();
   };
-  return { state, api, store, dialogs, navigation, share, challenge, respond };
+  return { state, api, store, dialogs, navigation, share, fileExport, challenge, respond };
 }
 
 describe('the finished page', () => {
@@ -136,5 +145,54 @@ describe('the finished page', () => {
       expect.stringContaining('https://store.test/korvel'),
     );
     expect(dialogs.messages('info')).toEqual(messages);
+  });
+
+  it.each([
+    [undefined, undefined],
+    [null, undefined],
+    [0, 'Puntos GPS descartados: 0'],
+    [7, 'Puntos GPS descartados: 7'],
+  ])('discarded fixes %s are shown as %s', (count, text) => {
+    expect(discardedFixesText(count)).toBe(text);
+  });
+
+  it('exports the track as a GPX file timed from the page opening minus the attempt time', async () => {
+    const { state, fileExport, challenge, dialogs } = setUp(0);
+    expect(state.startTime.toISOString()).toBe('2026-03-05T13:00:00.000Z');
+    await state._exportGpx();
+    expect(fileExport.exportFile).toHaveBeenCalledTimes(1);
+    const file = fileExport.exportFile.mock.calls[0][0];
+    expect(file.name).toBe(`korvel-${challenge.slug}-2026-03-05.gpx`);
+    expect(file.mimeType).toBe('application/gpx+xml');
+    expect(file.text).toContain(`<name>${challenge.name}</name>`);
+    expect(file.text).toContain(
+      '<trkpt lat="4.601" lon="-74.066"><time>2026-03-05T13:00:10Z</time></trkpt>',
+    );
+    expect(file.text).toContain('<time>2026-03-05T13:29:50Z</time>');
+    expect(dialogs.log).toEqual([]);
+  });
+
+  it.each([
+    ['unavailable', 'info', finishedTexts.exportUnavailable],
+    ['failed', 'error', finishedTexts.exportFailed],
+  ] as const)('tells the user when the export is %s', async (outcome, kind, message) => {
+    const { state, dialogs } = setUp(0, 201, 'shared', outcome);
+    await state._exportGpx();
+    expect(dialogs.messages(kind)).toEqual([message]);
+  });
+
+  it('exports once while a share sheet is open, and says nothing once the page closed', async () => {
+    const { state, fileExport, dialogs } = setUp(0);
+    let answer: (outcome: FileExportOutcome) => void = () => undefined;
+    fileExport.exportFile.mockImplementation(
+      () => new Promise<FileExportOutcome>((resolve) => (answer = resolve)),
+    );
+    const first = state._exportGpx();
+    await state._exportGpx();
+    state.close();
+    answer('failed');
+    await first;
+    expect(fileExport.exportFile).toHaveBeenCalledTimes(1);
+    expect(dialogs.log).toEqual([]);
   });
 });

@@ -2,8 +2,10 @@ import { isSuccess } from '../api/common_api';
 import { DEFAULT_ERROR_MESSAGE } from '../api/error_message';
 import type { Challenge } from '../models/challenge';
 import type { Participation } from '../models/participation';
+import type { FileExportPort } from '../platform/file_export.types';
 import type { SharePort } from '../platform/share.types';
 import type { ModalsPort } from '../views/common/modals';
+import { attemptStartTime, GPX_MIME_TYPE, gpxDocument, gpxFileName } from './gpx';
 
 export const finishedTexts = {
   finished: '¡Has terminado el reto!',
@@ -13,7 +15,14 @@ export const finishedTexts = {
   oneMore: 'Tienes un intento más para repetir el reto',
   copied: 'Copiamos la invitación. Pégala en el chat o la red social donde quieras compartirla.',
   shareByHand: 'Comparte este mensaje con tus amigos:\n\n',
+  exportUnavailable: 'Este dispositivo no permite exportar archivos.',
+  exportFailed: 'No pudimos crear el archivo GPX. Inténtalo de nuevo.',
 } as const;
+
+/** "Puntos GPS descartados: N" when the recording reported its refused fixes. */
+export function discardedFixesText(count: number | null | undefined): string | undefined {
+  return count === undefined || count === null ? undefined : `Puntos GPS descartados: ${count}`;
+}
 
 /** The headline of the page: an interrupted attempt shows its partial time. */
 export function headlineFor(failedAttempt: boolean | null | undefined): string {
@@ -35,6 +44,8 @@ export interface FinishedArgs {
   participation: Participation;
   challenge: Challenge;
   failed_attempt?: boolean | null;
+  /** Fixes the recording refused; shown only when given. */
+  discarded_fixes?: number | null;
 }
 
 export interface FinishedPorts {
@@ -52,6 +63,9 @@ export interface FinishedPorts {
     toActivity(challenge: Challenge, message: string): void;
   };
   share: SharePort;
+  fileExport: FileExportPort;
+  /** The clock; the page's opening time stands in for the attempt's unrecorded start. */
+  now?: () => Date;
 }
 
 /** The finished page's logic: submitting the attempt (published or with a try to follow). */
@@ -59,7 +73,15 @@ export class ChaellengeFinishedState {
   readonly participation: Participation;
   readonly challenge: Challenge;
   readonly headline: string;
+  readonly discardedFixes: string | undefined;
+  /**
+   * When the attempt started. An attempt keeps no start time: it is taken as the moment the page
+   * opened minus the attempt's elapsed time (exact for an attempt that has just ended; later for
+   * one published from the store, whose points keep their spacing all the same).
+   */
+  readonly startTime: Date;
   private submitting = false;
+  private exporting = false;
   private closed = false;
 
   constructor(
@@ -70,6 +92,8 @@ export class ChaellengeFinishedState {
     this.participation = args.participation;
     this.challenge = args.challenge;
     this.headline = headlineFor(args.failed_attempt);
+    this.discardedFixes = discardedFixesText(args.discarded_fixes);
+    this.startTime = attemptStartTime(this.participation.time, (ports.now ?? (() => new Date()))());
   }
 
   /** "Publicar" (true) or "Repetir reto" (false). */
@@ -118,6 +142,32 @@ export class ChaellengeFinishedState {
     if (outcome === 'copied') this.ports.dialogs.showModalInfo(finishedTexts.copied);
     if (outcome === 'unavailable')
       this.ports.dialogs.showModalInfo(finishedTexts.shareByHand + text);
+  }
+
+  /** "Exportar GPX": the recorded track as a GPX 1.1 file, shared or downloaded. */
+  async _exportGpx(): Promise<void> {
+    if (this.exporting || this.closed) return;
+    this.exporting = true;
+    try {
+      const text = gpxDocument({
+        name: this.challenge.name,
+        startTime: this.startTime,
+        route: this.participation.route ?? [],
+        timeList: this.participation.timeList,
+      });
+      const outcome = await this.ports.fileExport.exportFile({
+        name: gpxFileName(this.challenge.slug, this.startTime),
+        mimeType: GPX_MIME_TYPE,
+        uti: 'com.topografix.gpx',
+        text,
+      });
+      if (this.closed) return;
+      if (outcome === 'unavailable')
+        this.ports.dialogs.showModalInfo(finishedTexts.exportUnavailable);
+      if (outcome === 'failed') this.ports.dialogs.showModalError(finishedTexts.exportFailed);
+    } finally {
+      this.exporting = false;
+    }
   }
 
   close(): void {

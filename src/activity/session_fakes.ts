@@ -11,6 +11,7 @@ import type {
 } from '../platform/location_tracker.types';
 import type { LocationPermission } from '../platform/permissions.types';
 import type { ModalsPort } from '../views/common/modals';
+import type { ProjectionFactory } from './route_distance';
 import type {
   ActivityBackend,
   ActivityNavigation,
@@ -18,10 +19,30 @@ import type {
   FinishedPageArgs,
 } from './activity_ports';
 
+/**
+ * The latitude of the test routes and fixes: off the equator, so that a fix at the route's start
+ * is not mistaken for the 0,0 a phone reports without a position.
+ */
+export const LANE = 1;
+
 /** A fix on the test plane, where one degree is one metre (see `PlaneGeodesy`). */
-export function fix(longitude: number, latitude = 0, speed = 0): LocationFix {
+export function fix(longitude: number, latitude = LANE, speed = 0): LocationFix {
   return { latitude, longitude, speed };
 }
+
+/** The time the fakes' fixes are stamped from. */
+export const FIX_EPOCH = Date.UTC(2026, 4, 2, 13, 0, 0);
+
+/** `base` stamped `seconds` after `FIX_EPOCH`, with the accuracy given (if any). */
+export function timed(base: LocationFix, seconds: number, accuracy?: number): LocationFix {
+  return { ...base, timestamp: FIX_EPOCH + seconds * 1000, accuracy };
+}
+
+/** The test plane as the route checks see it: degrees taken for metres, like `PlaneGeodesy`. */
+export const planeProjection: ProjectionFactory = () => (point) => ({
+  x: point.longitude,
+  y: point.latitude,
+});
 
 /**
  * Distances on a flat plane measured in degrees, so that a test can place fixes at exact metres.
@@ -135,9 +156,9 @@ export class RecordingDialogs implements ModalsPort {
   readonly log: RecordedDialog[] = [];
   progressOpen = 0;
 
-  showProgressDialog = (): void => {
+  showProgressDialog = (message?: string): void => {
     this.progressOpen += 1;
-    this.log.push({ kind: 'progress' });
+    this.log.push(message === undefined ? { kind: 'progress' } : { kind: 'progress', message });
   };
   hideProgressDialog = (): void => {
     this.progressOpen = Math.max(0, this.progressOpen - 1);
@@ -181,11 +202,14 @@ export function answering(statusCode: number, body: string): ActivityBackend['ch
   return async () => ({ statusCode, body, errorMessage: `error ${statusCode}` });
 }
 
-/** A challenge along the test plane's x axis, from 0 to `length` metres, in `segments` steps. */
-export function straightChallenge(length = 100, segments = 2): Challenge {
+/**
+ * A challenge along the test plane's x axis at `latitude`, from 0 to `length` metres, in
+ * `segments` steps.
+ */
+export function straightChallenge(length = 100, segments = 2, latitude = 0): Challenge {
   const coordinates = Array.from({ length: segments + 1 }, (_, index) => [
     (length * index) / segments,
-    0,
+    latitude,
   ]);
   return Challenge.fromApiResponse(
     challengeJson({ route: { coordinates }, distance_text: String(length) }),

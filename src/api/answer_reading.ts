@@ -2,6 +2,7 @@
  * Reading backend and gateway answers in page logic: the success rule, decoding a body, the
  * members a page needs from it, and request wrappers that keep the progress dialog honest.
  */
+import { isSuccess } from './common_api';
 import { DEFAULT_ERROR_MESSAGE } from './error_message';
 
 /** Shown when an answer lacks what the page needs, or a call failed in an unexpected way. */
@@ -35,7 +36,7 @@ export class UnexpectedAnswerError extends Error {
 }
 
 export function isSuccessStatus(statusCode: number): boolean {
-  return statusCode >= 200 && statusCode <= 299;
+  return isSuccess({ statusCode });
 }
 
 /** The body decoded as JSON; a body that is not JSON is an `UnexpectedAnswerError`. */
@@ -125,6 +126,39 @@ export function openProgress(dialogs: DialogPort): { close(): void } {
       dialogs.hideProgressDialog();
     },
   };
+}
+
+/** Where a page reports a fault and tells the user about it. */
+export interface FailurePorts {
+  dialogs: Pick<DialogPort, 'showModalError'>;
+  reportError(error: unknown): void;
+}
+
+/** An answer or call the page cannot use: reported, and the user told instead of left waiting. */
+export function showUnexpectedAnswer(ports: FailurePorts, error: unknown): void {
+  ports.reportError(error);
+  ports.dialogs.showModalError(UNEXPECTED_ERROR_TEXT);
+}
+
+/**
+ * What `read` takes from a 2xx answer. A failed answer shows its error text (the body as the
+ * detail); an answer `read` cannot use is reported and shows the unexpected-error text.
+ */
+export function readOrShowFailure<T>(
+  answer: Answer,
+  read: (answer: Answer) => T,
+  ports: FailurePorts,
+): T | undefined {
+  if (!isSuccessStatus(answer.statusCode)) {
+    ports.dialogs.showModalError(answer.errorMessage, answer.body);
+    return undefined;
+  }
+  try {
+    return read(answer);
+  } catch (error) {
+    showUnexpectedAnswer(ports, error);
+    return undefined;
+  }
 }
 
 /** The answer of a request whose call itself threw (the client never should). */

@@ -92,6 +92,31 @@ describe('ChallengeScoreController', () => {
     expect(dialogs.calls).toEqual([]);
   });
 
+  it.each([
+    ['keeps the recorded track of the own result', [[4.6, -74.1, 2600]], [[4.6, -74.1]]],
+    ['shows no track when the answer has none', undefined, undefined],
+    ['shows no track when the answer holds null', null, undefined],
+  ])('%s', async (_case, route, track) => {
+    const { controller, requests } = setUp();
+    const own = participationJson(route === undefined ? {} : { route });
+    requests[0].reply.resolve(
+      answer(200, { current_position: 1, positions: [], participation: own }),
+    );
+    await settle();
+    expect(controller.state.getSnapshot().participation?.route).toEqual(track);
+  });
+
+  it('refuses an own result whose track is not a list of number pairs', async () => {
+    const { controller, requests, dialogs } = setUp();
+    const own = participationJson({ route: [['4.6', '-74.1']] });
+    requests[0].reply.resolve(
+      answer(200, { current_position: 1, positions: [], participation: own }),
+    );
+    await settle();
+    expect(controller.state.getSnapshot().loaded).toBe(false);
+    expect(dialogs.calls).toHaveLength(1);
+  });
+
   it('keeps the waiting state and shows the error when the ranking fails', async () => {
     const { controller, requests, dialogs } = setUp();
     requests[0].reply.resolve(answer(500, {}));

@@ -4,6 +4,7 @@ import type { Souvenir } from '../models/souvenirs';
 import { fetchAnswer } from '../api/answer_reading';
 import { decodeChallengeWithSouvenirs, decodeInscriptionList } from './decoders';
 import { StateHolder } from './observable';
+import { loadForPage } from './page_load';
 import { PageLife } from './page_life';
 import { nextTurn, type AnswerLike, type Dialogs, type Report, type Schedule } from './ports';
 
@@ -90,19 +91,16 @@ export class ChallengeBoughtController {
   /** Each load replaces the whole list; an answer overtaken by a newer load is dropped. */
   async _getAllChallengesBought(): Promise<void> {
     const isCurrent = this.life.begin('list');
-    const { challengesApi, report, dialogs } = this.ports;
-    const outcome = await fetchAnswer(
+    const { challengesApi, dialogs } = this.ports;
+    const inscriptions = await loadForPage(
       () => challengesApi.participations(false),
       decodeInscriptionList,
-      report,
+      this.ports,
+      isCurrent,
     );
-    if (!isCurrent()) return;
-    if (!outcome.ok) {
-      dialogs.showModalError(outcome.message);
-      return;
-    }
+    if (inscriptions === undefined) return;
     this.state.update({
-      inscriptions: outcome.value,
+      inscriptions,
       emptyTitle: NOTHING_BOUGHT_TITLE,
       emptyText: NOTHING_BOUGHT_TEXT,
     });

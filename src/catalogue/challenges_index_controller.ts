@@ -1,9 +1,9 @@
 import type { ChallengeSearch } from '../api/challenges_api';
 import type { Challenge } from '../models/challenge';
 import type { CurrentPositionPort, GeoPoint } from '../platform/current_position.types';
-import { fetchAnswer } from '../api/answer_reading';
 import { decodeChallengeList } from './decoders';
 import { StateHolder } from './observable';
+import { loadForPage } from './page_load';
 import { PageLife } from './page_life';
 import { nextTurn, type AnswerLike, type Dialogs, type Report, type Schedule } from './ports';
 
@@ -73,15 +73,16 @@ export class ChallengesIndexController {
 
   async _getAllChallenges(life: PageLife = this.life): Promise<void> {
     if (life.closed) return;
-    const { challengesApi, report, dialogs, provider } = this.ports;
-    const outcome = await fetchAnswer(() => challengesApi.index(), decodeChallengeList, report);
-    if (life.closed) return;
-    if (!outcome.ok) {
-      dialogs.showModalError(outcome.message);
-      return;
-    }
-    this.state.update({ all: outcome.value });
-    provider.setallChallenges(outcome.value);
+    const { challengesApi, provider } = this.ports;
+    const all = await loadForPage(
+      () => challengesApi.index(),
+      decodeChallengeList,
+      this.ports,
+      () => !life.closed,
+    );
+    if (all === undefined) return;
+    this.state.update({ all });
+    provider.setallChallenges(all);
   }
 
   async _getLocation(): Promise<void> {
@@ -121,18 +122,15 @@ export class ChallengesIndexController {
     { latitude, longitude }: GeoPoint,
     isCurrent: () => boolean = this.life.begin('nearby'),
   ): Promise<void> {
-    const { challengesApi, report, dialogs } = this.ports;
-    const outcome = await fetchAnswer(
+    const { challengesApi } = this.ports;
+    const near = await loadForPage(
       () => challengesApi.index({ latitude, longitude }),
       decodeChallengeList,
-      report,
+      this.ports,
+      isCurrent,
     );
-    if (!isCurrent()) return;
-    if (!outcome.ok) {
-      dialogs.showModalError(outcome.message);
-      return;
-    }
-    this.state.update({ near: outcome.value });
+    if (near === undefined) return;
+    this.state.update({ near });
   }
 
   private readPosition(): Promise<GeoPoint> {

@@ -1,7 +1,7 @@
 import type { Challenge } from '../models/challenge';
-import { fetchAnswer } from '../api/answer_reading';
 import { decodeBannerUrls, decodeChallengeList } from './decoders';
 import { StateHolder } from './observable';
+import { loadForPage } from './page_load';
 import { PageLife } from './page_life';
 import { nextTurn, type AnswerLike, type Dialogs, type Report, type Schedule } from './ports';
 
@@ -67,26 +67,28 @@ export class HomeController {
 
   async _getAllChallenges(life: PageLife = this.life): Promise<void> {
     if (life.closed) return;
-    const { challengesApi, report, dialogs, provider } = this.ports;
-    const outcome = await fetchAnswer(() => challengesApi.featured(), decodeChallengeList, report);
-    if (life.closed) return;
-    if (!outcome.ok) {
-      dialogs.showModalError(outcome.message);
-      return;
-    }
-    this.state.update({ featured: outcome.value });
-    provider.setHomeChallenges(outcome.value);
+    const { challengesApi, provider } = this.ports;
+    const featured = await loadForPage(
+      () => challengesApi.featured(),
+      decodeChallengeList,
+      this.ports,
+      () => !life.closed,
+    );
+    if (featured === undefined) return;
+    this.state.update({ featured });
+    provider.setHomeChallenges(featured);
   }
 
   async _getBanners(life: PageLife = this.life): Promise<void> {
     if (life.closed) return;
-    const { bannersApi, report, dialogs } = this.ports;
-    const outcome = await fetchAnswer(() => bannersApi.getBanners(), decodeBannerUrls, report);
-    if (life.closed) return;
-    if (!outcome.ok) {
-      dialogs.showModalError(outcome.message);
-      return;
-    }
-    this.state.update({ bannerUrls: [...this.state.getSnapshot().bannerUrls, ...outcome.value] });
+    const { bannersApi } = this.ports;
+    const urls = await loadForPage(
+      () => bannersApi.getBanners(),
+      decodeBannerUrls,
+      this.ports,
+      () => !life.closed,
+    );
+    if (urls === undefined) return;
+    this.state.update({ bannerUrls: [...this.state.getSnapshot().bannerUrls, ...urls] });
   }
 }

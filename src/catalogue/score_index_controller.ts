@@ -1,5 +1,5 @@
 import type { ChallengeInscription } from '../models/challenge_inscriptions';
-import { fetchAnswer } from '../api/answer_reading';
+import { loadForPage } from './page_load';
 import { CHECKING_TITLE } from './challenges_bought_controller';
 import { decodeInscriptionList } from './decoders';
 import { StateHolder } from './observable';
@@ -46,19 +46,16 @@ export class ScoreIndexController {
 
   async _getAllChallenges(life: PageLife = this.life): Promise<void> {
     if (life.closed) return;
-    const { challengesApi, report, dialogs } = this.ports;
-    const outcome = await fetchAnswer(
+    const { challengesApi } = this.ports;
+    const challenges = await loadForPage(
       () => challengesApi.participations(true),
       decodeInscriptionList,
-      report,
+      this.ports,
+      () => !life.closed,
     );
-    if (life.closed) return;
-    if (!outcome.ok) {
-      dialogs.showModalError(outcome.message);
-      return;
-    }
+    if (challenges === undefined) return;
     this.state.update({
-      challenges: outcome.value,
+      challenges,
       emptyTitle: NO_RESULTS_TITLE,
       emptyText: NO_RESULTS_TEXT,
     });

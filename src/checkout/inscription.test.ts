@@ -1,7 +1,6 @@
 import { souvenirJson } from '../models/test_fixtures';
-import type { Answer } from '../api/answer_reading';
+import { type Answer, UNEXPECTED_ERROR_TEXT } from '../api/answer_reading';
 import { _getSouvenirs, type SouvenirLoadPorts } from './inscription';
-import { UNEXPECTED_ERROR_TEXT } from '../api/answer_reading';
 
 function ports(answer: Answer, active = true) {
   const errors: string[] = [];

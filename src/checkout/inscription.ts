@@ -5,7 +5,7 @@ import {
   type DialogPort,
   decodedBody,
   isSuccessStatus,
-  UNEXPECTED_ERROR_TEXT,
+  showUnexpectedAnswer,
 } from '../api/answer_reading';
 
 export interface SouvenirLoadPorts {
@@ -34,9 +34,7 @@ export async function _getSouvenirs(ports: SouvenirLoadPorts, slug: string): Pro
   try {
     answer = await ports.challenge(slug);
   } catch (error) {
-    if (!ports.isActive()) return [];
-    ports.reportError(error);
-    ports.dialogs.showModalError(UNEXPECTED_ERROR_TEXT);
+    if (ports.isActive()) showUnexpectedAnswer(ports, error);
     return [];
   }
   if (!ports.isActive()) return [];
@@ -47,8 +45,7 @@ export async function _getSouvenirs(ports: SouvenirLoadPorts, slug: string): Pro
   try {
     return souvenirsOf(answer);
   } catch (error) {
-    ports.reportError(error);
-    ports.dialogs.showModalError(UNEXPECTED_ERROR_TEXT);
+    showUnexpectedAnswer(ports, error);
     return [];
   }
 }

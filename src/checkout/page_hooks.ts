@@ -1,21 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { exclusive } from './checkout';
-
-/**
- * Whether the page is still open. An answer that arrives after its page closed must not touch
- * the page (its state, its dialogs): handlers check this after every await.
- */
-export function usePageAlive(): () => boolean {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return useCallback(() => alive.current, []);
-}
 
 /**
  * `task` (as drawn last) run one at a time: a press while an earlier run is going is ignored.

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { Keyboard, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { EpaycoApi } from '../api/epayco_api';
 import { UserApi } from '../api/user_api';
@@ -13,20 +13,15 @@ import {
   cvcValidators,
   MONTH_OPTIONS,
 } from '../checkout/card_form';
-import { CardRegistration } from '../checkout/card_registration';
-import { useExclusive, usePageAlive } from '../checkout/page_hooks';
+import { CardRegistration, type OwnerData } from '../checkout/card_registration';
+import { useExclusive } from '../checkout/page_hooks';
+import { usePageAlive } from './common/use_page_alive';
 import { crashReporter } from '../crash_reporter';
 import type { ScreenProps } from '../routes';
 import { colors, navy } from '../theme';
 import { AppBar } from './common/app_bar';
 import { KorvelButton } from './common/buttons';
-import {
-  BorderedDropdown,
-  BorderedInput,
-  type BorderedInputProps,
-  type InputFormatter,
-  type Validator,
-} from './common/inputs';
+import { NavyDropdown, NavyInput, type NavyInputProps } from './common/navy_form_fields';
 import { Modals } from './common/modals';
 
 interface TokenCardForm {
@@ -36,14 +31,8 @@ interface TokenCardForm {
   cvc: string;
 }
 
-interface SaveCardForm {
-  name: string;
-  lastName: string;
-  phone: string;
-  email: string;
-  document: string;
-  documentType: string;
-}
+/** The owner form holds exactly what the backend is sent with the card token. */
+type SaveCardForm = OwnerData;
 
 /** Registers a card: its data goes to the payment gateway, then the owner data to the backend. */
 export function AddCreditCard({ route, navigation }: ScreenProps<'AddCreditCard'>) {
@@ -110,30 +99,22 @@ export function AddCreditCard({ route, navigation }: ScreenProps<'AddCreditCard'
               width={fullWidth}
             />
             <View style={styles.halves}>
-              <View style={[styles.leftHalf, { width: halfWidth }]}>
-                <BorderedDropdown
-                  control={cardForm.control}
-                  name="month"
-                  testID="card-month"
-                  hintText="Mes de expiración"
-                  isRequired
-                  options={MONTH_OPTIONS}
-                  borderColor={navy[500]}
-                  textColor={navy[500]}
-                />
-              </View>
-              <View style={[styles.rightHalf, { width: halfWidth }]}>
-                <BorderedDropdown
-                  control={cardForm.control}
-                  name="year"
-                  testID="card-year"
-                  hintText="Año de expiración"
-                  isRequired
-                  options={years}
-                  borderColor={navy[500]}
-                  textColor={navy[500]}
-                />
-              </View>
+              <NavyDropdown
+                control={cardForm.control}
+                name="month"
+                testID="card-month"
+                hintText="Mes de expiración"
+                options={MONTH_OPTIONS}
+                style={[styles.leftHalf, { width: halfWidth }]}
+              />
+              <NavyDropdown
+                control={cardForm.control}
+                name="year"
+                testID="card-year"
+                hintText="Año de expiración"
+                options={years}
+                style={[styles.rightHalf, { width: halfWidth }]}
+              />
             </View>
             <CardLabel
               control={cardForm.control}
@@ -186,18 +167,14 @@ export function AddCreditCard({ route, navigation }: ScreenProps<'AddCreditCard'
               textInputType="number"
               width={fullWidth}
             />
-            <View style={{ width: fullWidth }}>
-              <BorderedDropdown
-                control={ownerForm.control}
-                name="documentType"
-                testID="card-documentType"
-                hintText="Tipo de documento"
-                isRequired
-                options={CARD_DOCUMENT_TYPES}
-                borderColor={navy[500]}
-                textColor={navy[500]}
-              />
-            </View>
+            <NavyDropdown
+              control={ownerForm.control}
+              name="documentType"
+              testID="card-documentType"
+              hintText="Tipo de documento"
+              options={CARD_DOCUMENT_TYPES}
+              style={{ width: fullWidth }}
+            />
             <KorvelButton
               text="Guardar"
               color={navy[500]}
@@ -211,39 +188,16 @@ export function AddCreditCard({ route, navigation }: ScreenProps<'AddCreditCard'
   );
 }
 
-type CardLabelProps<T extends TokenCardForm | SaveCardForm> = Pick<
-  BorderedInputProps<T>,
-  'control' | 'name' | 'placeholder' | 'textInputType'
+type CardLabelProps<T extends TokenCardForm | SaveCardForm> = Omit<
+  NavyInputProps<T>,
+  'testID' | 'style'
 > & {
-  inputFormatters?: readonly InputFormatter[];
-  additionalValidators?: readonly Validator[];
   width: number;
 };
 
-/**
- * A required navy field of these forms. The keyboard's action only takes the focus off the field
- * (it does not move to the next one).
- */
-function CardLabel<T extends TokenCardForm | SaveCardForm>({
-  width,
-  textInputType = 'text',
-  ...field
-}: CardLabelProps<T>) {
-  return (
-    <View style={{ width }}>
-      <BorderedInput
-        {...field}
-        testID={`card-${String(field.name)}`}
-        isRequired
-        borderColor={navy[500]}
-        enabledBorderColor={navy[500]}
-        textColor={navy[500]}
-        textInputType={textInputType}
-        textInputAction="next"
-        onSubmitted={() => Keyboard.dismiss()}
-      />
-    </View>
-  );
+/** A required navy field of these forms, named by its form member. */
+function CardLabel<T extends TokenCardForm | SaveCardForm>({ width, ...field }: CardLabelProps<T>) {
+  return <NavyInput {...field} testID={`card-${String(field.name)}`} style={{ width }} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { Keyboard, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { EpaycoApi } from '../api/epayco_api';
 import type { OptionPair } from '../checkout/order';
@@ -11,14 +11,15 @@ import {
   PSE_DOCUMENT_TYPES,
   type PsePayerForm,
 } from '../checkout/pse_form';
-import { usePageAlive } from '../checkout/page_hooks';
+import { usePageAlive } from './common/use_page_alive';
 import { crashReporter } from '../crash_reporter';
 import { useAppProviderUnsafe } from '../providers/app_provider_holder';
 import type { ScreenProps } from '../routes';
 import { colors, navy } from '../theme';
 import { AppBar } from './common/app_bar';
 import { KorvelButton } from './common/buttons';
-import { BorderedDropdown, BorderedInput, type TextInputType } from './common/inputs';
+import { type TextInputType } from './common/inputs';
+import { NavyDropdown, NavyInput } from './common/navy_form_fields';
 import { Modals } from './common/modals';
 
 type TextField = 'name' | 'lastName' | 'docNumber' | 'email' | 'cellPhone';
@@ -67,36 +68,25 @@ export function AddPse({ navigation }: ScreenProps<'AddPse'>) {
   };
 
   const text = (name: TextField, placeholder: string, textInputType: TextInputType = 'text') => (
-    <View style={{ width: fullWidth }}>
-      <BorderedInput
-        control={control}
-        name={name}
-        testID={`pse-${name}`}
-        isRequired
-        placeholder={placeholder}
-        borderColor={navy[500]}
-        enabledBorderColor={navy[500]}
-        textColor={navy[500]}
-        textInputType={textInputType}
-        textInputAction="next"
-        onSubmitted={() => Keyboard.dismiss()}
-      />
-    </View>
+    <NavyInput
+      control={control}
+      name={name}
+      testID={`pse-${name}`}
+      placeholder={placeholder}
+      textInputType={textInputType}
+      style={{ width: fullWidth }}
+    />
   );
 
   const choice = (name: ChoiceField, hintText: string, options: readonly OptionPair[]) => (
-    <View style={{ width: fullWidth }}>
-      <BorderedDropdown
-        control={control}
-        name={name}
-        testID={`pse-${name}`}
-        hintText={hintText}
-        isRequired
-        options={options}
-        borderColor={navy[500]}
-        textColor={navy[500]}
-      />
-    </View>
+    <NavyDropdown
+      control={control}
+      name={name}
+      testID={`pse-${name}`}
+      hintText={hintText}
+      options={options}
+      style={{ width: fullWidth }}
+    />
   );
 
   return (

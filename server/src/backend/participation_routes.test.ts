@@ -125,6 +125,16 @@ describe('rankings', () => {
     });
   });
 
+  it('gives the caller\u2019s result its recorded track, latitude first', async () => {
+    const { inscription, challenge } = await walkableInscription();
+    const submitted = attempt({ time: '00:02:00' });
+    await submit(inscription.id, submitted);
+    const answer = await call('GET', `/api/participations/results/challenges/${challenge.id}`, {
+      token,
+    });
+    expect(answer.json.participation.route).toEqual(submitted.route);
+  });
+
   it('ranks one category and gives no place to an athlete without result there', async () => {
     const { challenge } = (await call('GET', `/api/challenges/${SLUGS.finished}`, { token })).json;
     const [elite, recreational] = challenge.categories;

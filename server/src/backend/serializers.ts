@@ -177,6 +177,8 @@ export function resultJson(ctx: Context, participation: ParticipationRow, athlet
     max_speed: participation.max_speed,
     points: participation.points,
     created_at: participation.created_at,
+    // The recorded track as submitted: latitude-first pairs.
+    route: JSON.parse(participation.route_json) as [number, number][],
     athlete: athleteSummaryJson(ctx, athlete),
   };
 }

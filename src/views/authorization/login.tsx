@@ -3,7 +3,7 @@ import { useForm } from 'react-hook-form';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { signIn, type SignInPorts } from '../../account/sign_in';
-import { usePageAlive } from '../../account/use_page_alive';
+import { usePageAlive } from '../common/use_page_alive';
 import { AuthenticationApi } from '../../api/authentication_api';
 import { crashReporter } from '../../crash_reporter';
 import { popPages, pushRoute, replaceStackWith } from '../../navigation';

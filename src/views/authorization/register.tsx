@@ -18,7 +18,7 @@ import {
   type RegistrationValues,
   submitRegistration,
 } from '../../account/registration';
-import { usePageAlive } from '../../account/use_page_alive';
+import { usePageAlive } from '../common/use_page_alive';
 import { AuthenticationApi } from '../../api/authentication_api';
 import { LocationApi } from '../../api/location_api';
 import { crashReporter } from '../../crash_reporter';

@@ -1,6 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { FakeTracker, fix, standingBody, straightChallenge } from '../../activity/session_fakes';
+import {
+  FakeTracker,
+  fix,
+  LANE,
+  standingBody,
+  straightChallenge,
+} from '../../activity/session_fakes';
 import { Participation } from '../../models/participation';
 import { Souvenir } from '../../models/souvenirs';
 import { souvenirJson } from '../../models/test_fixtures';
@@ -50,7 +56,7 @@ async function openPage(options: { souvenirs?: Souvenir[]; stored?: boolean } = 
       new Participation({ id: INSCRIPTION_ID, time: '00:05:00', timeList: [], route: [] }),
     );
   }
-  const challenge = straightChallenge(100);
+  const challenge = straightChallenge(100, 2, LANE);
   const props = {
     route: {
       key: 'a',
@@ -127,7 +133,7 @@ describe('ChallengeActivity', () => {
     expect(screen.queryByText('Recomendaciones')).toBeNull();
 
     await act(async () => {
-      // On the equator 0.0001° of longitude is 11.13 m on the ellipsoid: 12 whole metres.
+      // At 1° north 0.0001° of longitude is 11.13 m on the ellipsoid: 12 whole metres.
       mockTracker.current.emit(fix(0));
       mockTracker.current.emit(fix(0.0001));
     });

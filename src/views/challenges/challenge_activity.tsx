@@ -14,6 +14,7 @@ import { LabelText } from '../common/label_text';
 import { LineDivider } from '../common/line_divider';
 import { ActivityRecommendations } from './activity/activity_recommendations';
 import { openMapsSheet } from './activity/maps_sheet';
+import { RecordingBanners } from './activity/recording_banners';
 import { showAlertDialog } from './activity/stop_dialog';
 import { useActivitySession } from './activity/use_activity_session';
 
@@ -35,6 +36,7 @@ export function ChallengeActivity({ route }: ScreenProps<'/challenge_activity'>)
       <AppBar title={challenge.name} />
       <View style={{ height: height * MAP_SHARE_OF_HEIGHT }}>
         <ActivityMap snapshot={snapshot} onReady={onMapReady} />
+        <RecordingBanners offRoute={snapshot.offRoute} signalLost={snapshot.signalLost} />
         {isTracking ? null : (
           <KorvelButton
             text="Localizar reto"

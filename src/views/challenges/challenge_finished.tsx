@@ -9,6 +9,7 @@ import {
 import { ParticipationsApi } from '../../api/participations_api';
 import type { Participation } from '../../models/participation';
 import { removeAboveRootAndPush } from '../../navigation';
+import { fileExport } from '../../platform/file_export';
 import { share } from '../../platform/share';
 import { useAppProviderUnsafe } from '../../providers/app_provider_holder';
 import type { ScreenProps } from '../../routes';
@@ -19,6 +20,7 @@ import { KorvelButton } from '../common/buttons';
 import { LabelText } from '../common/label_text';
 import { LineDivider } from '../common/line_divider';
 import { Modals } from '../common/modals';
+import { TrackMap } from './track_map';
 
 function finishedPorts(store: FinishedPorts['store']): FinishedPorts {
   return {
@@ -32,6 +34,7 @@ function finishedPorts(store: FinishedPorts['store']): FinishedPorts {
         removeAboveRootAndPush('/challenge_activity', { challenge, message }),
     },
     share,
+    fileExport,
   };
 }
 
@@ -71,9 +74,21 @@ export function ChaellengeFinished({ route }: ScreenProps<'/challenge_finished'>
         <LabelText bold size={20} style={styles.headline} testID="finished-headline">
           {state.headline}
         </LabelText>
+        <TrackMap
+          id={String(challenge.id)}
+          route={challenge.route}
+          track={participation.route}
+          style={styles.map}
+          testID="finished-track-map"
+        />
         <View style={styles.centered}>
           {_labelText(participation.time ?? '00:00:00', colors.amber, undefined, 'finished-time')}
           <LabelText>Tiempo total</LabelText>
+          {state.discardedFixes === undefined ? null : (
+            <LabelText size={13} style={styles.discarded} testID="finished-discarded">
+              {state.discardedFixes}
+            </LabelText>
+          )}
         </View>
         <LineDivider verticalSpace={12} />
         <View style={styles.row}>
@@ -131,6 +146,13 @@ export function ChaellengeFinished({ route }: ScreenProps<'/challenge_finished'>
           testID="finished-share"
           onTap={() => void state._challengeFriends()}
         />
+        <KorvelButton
+          text="Exportar GPX"
+          color={navy[500]}
+          style={styles.share}
+          testID="finished-export-gpx"
+          onTap={() => void state._exportGpx()}
+        />
       </ScrollView>
     </View>
   );
@@ -140,6 +162,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { padding: 16 },
   headline: { textAlign: 'center', marginBottom: 16 },
+  map: { marginBottom: 16 },
+  discarded: { marginTop: 4 },
   centered: { alignItems: 'center' },
   row: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'flex-start' },
   cell: { flex: 1, alignItems: 'center' },

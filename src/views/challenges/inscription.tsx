@@ -5,7 +5,7 @@ import { ChallengesApi } from '../../api/challenges_api';
 import { chooseCategory } from '../../checkout/cart';
 import { _getSouvenirs } from '../../checkout/inscription';
 import { NO_CATEGORY_TEXT } from '../../checkout/order';
-import { usePageAlive } from '../../checkout/page_hooks';
+import { usePageAlive } from '../common/use_page_alive';
 import { crashReporter } from '../../crash_reporter';
 import type { Category } from '../../models/category';
 import { Item } from '../../models/item';

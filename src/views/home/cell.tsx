@@ -1,11 +1,10 @@
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { featuredPriceText, openPillColor, openPillText } from '../../catalogue/card_texts';
 import type { Challenge } from '../../models/challenge';
-import { colors, fonts, navy } from '../../theme';
+import { fonts, navy } from '../../theme';
 import { formatDate } from '../../utils';
-import { NetworkImage } from '../common/network_image';
-import { Pill, PillSize } from '../common/pill';
+import { ChallengeCard } from '../common/challenge_card';
 
 /** A caption-style label followed directly by its value in bold, as one text. */
 export function _labelText(label: string, value: string, testID?: string) {
@@ -24,49 +23,29 @@ const labelStyles = StyleSheet.create({
 
 /** A featured challenge of the home page. */
 export function Cell({ challenge }: { challenge: Challenge }) {
-  const { width } = useWindowDimensions();
   return (
-    <View style={styles.card} testID={`featured-${challenge.slug}`}>
-      <NetworkImage uri={challenge.imageUrl} style={[styles.image, { width: width / 3 }]} />
-      <View style={styles.body}>
-        <View style={styles.row}>
-          <Text numberOfLines={1} style={[styles.name, { maxWidth: width / 3 }]}>
-            {challenge.name}
-          </Text>
-          <Pill
-            size={PillSize.MD}
-            color={openPillColor(challenge.public)}
-            text={openPillText(challenge.public)}
-          />
-        </View>
-        {_labelText('', challenge.city)}
-        {_labelText('Inicia: ', formatDate(challenge.from))}
-        <View style={styles.row}>
-          {_labelText('Termina: ', formatDate(challenge.to))}
-          {_labelText('', featuredPriceText(challenge.currentPrice))}
-        </View>
+    <ChallengeCard
+      testID={`featured-${challenge.slug}`}
+      imageUrl={challenge.imageUrl}
+      name={challenge.name}
+      pillColor={openPillColor(challenge.public)}
+      pillText={openPillText(challenge.public)}
+      minHeight={120}
+      nameWidthDivisor={3}
+      bodyJustify="space-between"
+      style={styles.card}
+    >
+      {_labelText('', challenge.city)}
+      {_labelText('Inicia: ', formatDate(challenge.from))}
+      <View style={styles.row}>
+        {_labelText('Termina: ', formatDate(challenge.to))}
+        {_labelText('', featuredPriceText(challenge.currentPrice))}
       </View>
-    </View>
+    </ChallengeCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    backgroundColor: colors.white,
-    borderRadius: 10,
-    overflow: 'hidden',
-    marginHorizontal: 16,
-    marginBottom: 12,
-    minHeight: 120,
-    elevation: 2,
-    shadowColor: colors.black,
-    shadowOpacity: 0.12,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  image: { alignSelf: 'stretch', minHeight: 120 },
-  body: { flex: 1, padding: 10, justifyContent: 'space-between' },
+  card: { marginHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  name: { fontFamily: fonts.bold, fontSize: 15, color: navy[500], marginRight: 6 },
 });

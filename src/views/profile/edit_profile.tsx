@@ -25,7 +25,7 @@ import {
   SHIRT_SIZE_OPTIONS,
   type ChoiceOption,
 } from '../../account/profile_fields';
-import { usePageAlive } from '../../account/use_page_alive';
+import { usePageAlive } from '../common/use_page_alive';
 import { useStoredUser } from '../../account/use_stored_user';
 import { LocationApi } from '../../api/location_api';
 import { UserApi } from '../../api/user_api';

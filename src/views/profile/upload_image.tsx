@@ -8,7 +8,7 @@ import {
   previewText,
   startUpload,
 } from '../../account/avatar_change';
-import { usePageAlive } from '../../account/use_page_alive';
+import { usePageAlive } from '../common/use_page_alive';
 import { uploadAvatar, type AvatarFile } from '../../api/avatar_upload';
 import { UserApi } from '../../api/user_api';
 import { crashReporter } from '../../crash_reporter';

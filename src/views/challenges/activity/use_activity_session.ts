@@ -5,12 +5,15 @@ import type { ActivityPorts } from '../../../activity/activity_ports';
 import { ChallengesApi } from '../../../api/challenges_api';
 import { crashReporter } from '../../../crash_reporter';
 import { pushRoute, resetStack } from '../../../navigation';
+import { backgroundReadiness } from '../../../platform/background_readiness';
 import { geodesy } from '../../../platform/geodesy';
 import { keepAwake } from '../../../platform/keep_awake';
 import { createLocationTracker } from '../../../platform/location_tracker';
 import { permissions } from '../../../platform/permissions';
+import { vibration } from '../../../platform/vibration';
 import { useAppProviderUnsafe } from '../../../providers/app_provider_holder';
 import { Modals } from '../../common/modals';
+import { askBackgroundSettings } from './background_dialog';
 
 /** The platform and application services the activity page records an attempt with. */
 export function activityPorts(store: ActivityPorts['store']): ActivityPorts {
@@ -27,6 +30,9 @@ export function activityPorts(store: ActivityPorts['store']): ActivityPorts {
         resetStack([{ name: '/' }, { name: '/tabs' }, { name: '/challenges_bought' }]),
     },
     keepAwake,
+    vibration,
+    backgroundReadiness,
+    askBackgroundSettings,
     reportError: (error) => void crashReporter().report(error),
   };
 }

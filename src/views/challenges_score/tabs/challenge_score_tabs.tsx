@@ -28,6 +28,7 @@ import { KorvelButton } from '../../common/buttons';
 import { LineDivider } from '../../common/line_divider';
 import { Modals } from '../../common/modals';
 import { NetworkImage } from '../../common/network_image';
+import { TrackMap } from '../../challenges/track_map';
 
 export interface ChallengeScoreTabsProps {
   currentPosition: number | undefined;
@@ -138,6 +139,15 @@ function _MyScores({
   const distance = participation.distance === undefined ? '-' : participation.distanceDescription;
   return (
     <ScrollView contentContainerStyle={styles.scores} testID="my-scores">
+      {participation.route === undefined ? null : (
+        <TrackMap
+          id={String(challenge.id ?? participation.id ?? 'own')}
+          route={challenge.route}
+          track={participation.route}
+          style={styles.trackMap}
+          testID="my-scores-track-map"
+        />
+      )}
       <Stat value={participation.time ?? '-'} label="Tiempo total" color={colors.amber} />
       <LineDivider verticalSpace={12} />
       <View style={styles.pair}>
@@ -240,6 +250,7 @@ const styles = StyleSheet.create({
   activeTab: { borderBottomColor: SELECTED_TAB_COLOR },
   tabLabel: { fontFamily: fonts.bold, fontSize: 13 },
   scores: { padding: 16, paddingBottom: 32, backgroundColor: colors.white },
+  trackMap: { marginBottom: 16 },
   stat: { flex: 1, alignItems: 'center' },
   statLabel: { fontFamily: fonts.regular, fontSize: 13, color: navy[500], marginTop: 2 },
   value: { fontFamily: fonts.bold, fontSize: 30 },

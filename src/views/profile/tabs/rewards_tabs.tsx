@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-nat
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { loadBestTimes } from '../../../account/best_times';
-import { usePageAlive } from '../../../account/use_page_alive';
+import { usePageAlive } from '../../common/use_page_alive';
 import { ParticipationsApi } from '../../../api/participations_api';
 import { crashReporter } from '../../../crash_reporter';
 import type { MyBestTime } from '../../../models/my_best_time';

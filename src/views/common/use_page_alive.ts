@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 /**
- * A check that the calling page is still open, for answers that arrive later: once the page has
- * closed they must not touch it.
+ * Whether the page is still open. An answer that arrives after its page closed must not touch
+ * the page (its state, its dialogs): handlers check this after every await.
  */
 export function usePageAlive(): () => boolean {
-  const alive = useRef(false);
+  const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
     return () => {

@@ -1,0 +1,143 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { afterEach, describe, it } from 'node:test';
+
+import { validateGpx } from '../src/activity/__fixtures__/xmllint';
+import { demoAthlete, startApp, STORE_PREFIX, type AppUnderTest } from './harness';
+
+const WAIT = { timeout: 30_000 };
+
+/** The walk the demo athlete paid for and has not submitted an attempt to. */
+const WALK_SLUG = 'caminata-parque-simon-bolivar';
+/** A challenge in which the demo athlete has a seeded result with its track. */
+const RESULTS_SLUG = 'carrera-de-la-septima-10k';
+
+const ATTEMPT_TIME = '00:04:30';
+
+interface WalkStanding {
+  challenge: { name: string; route: { coordinates: [number, number][] } };
+  inscription: { id: number } | null;
+}
+
+async function walkStanding(app: AppUnderTest): Promise<WalkStanding> {
+  const token = await app.standIn.login(demoAthlete.email, demoAthlete.password);
+  const response = await fetch(`${app.backendUrl}/api/challenges/${WALK_SLUG}`, {
+    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+  });
+  assert.ok(response.ok, `standing answer ${response.status}`);
+  return (await response.json()) as WalkStanding;
+}
+
+/** A stored attempt in the form the activity page writes, one elapsed time per point. */
+function storedAttempt(inscriptionId: number, route: [number, number][]): string {
+  const times = route.map((_, index) => `00:00:${String(index * 20 + 10).padStart(2, '0')}`);
+  return JSON.stringify({
+    id: inscriptionId,
+    name: null,
+    lastname: null,
+    imageUrl: null,
+    time: ATTEMPT_TIME,
+    timeList: times.map((time) => JSON.stringify(time)),
+    distance: 290,
+    averageSpeed: 3,
+    maxSpeed: 6,
+    points: 0,
+    route,
+    attempts: 0,
+  });
+}
+
+interface GpxPoint {
+  lat: number;
+  lon: number;
+  time: string | undefined;
+}
+
+function trackPoints(xml: string): GpxPoint[] {
+  return [...xml.matchAll(/<trkpt lat="([^"]+)" lon="([^"]+)"(?:\/>|>([\s\S]*?)<\/trkpt>)/g)].map(
+    ([, lat, lon, inner]) => ({
+      lat: Number(lat),
+      lon: Number(lon),
+      time: /<time>([^<]+)<\/time>/.exec(inner ?? '')?.[1],
+    }),
+  );
+}
+
+describe('GPX export and track maps', () => {
+  let app: AppUnderTest | undefined;
+
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it('downloads the stored attempt as a valid GPX 1.1 file from the finished page', async () => {
+    app = await startApp({ signedIn: 'demo' });
+    const { page } = app;
+    await page.getByTestId('tabs').waitFor(WAIT);
+    const standing = await walkStanding(app);
+    assert.ok(standing.inscription, 'the demo athlete is enrolled in the walk');
+    const route = standing.challenge.route.coordinates.map(
+      ([longitude, latitude]) => [latitude, longitude] as [number, number],
+    );
+    assert.ok(route.length > 1);
+    await page.evaluate(({ key, text }) => localStorage.setItem(key, text), {
+      key: `${STORE_PREFIX}PARTICIPATION`,
+      text: storedAttempt(standing.inscription.id, route),
+    });
+    await page.reload();
+
+    await page.getByTestId('tab-1').click(WAIT);
+    await page.getByTestId(`challenge-cell-${WALK_SLUG}`).click(WAIT);
+    const action = page.getByTestId('detail-action');
+    await action.getByText('Publicar resultado').waitFor(WAIT);
+    const openedAt = Date.now();
+    await action.click();
+    const finished = page.getByTestId('challenge-finished');
+    await finished.waitFor(WAIT);
+    await finished.getByTestId('finished-track-map').waitFor(WAIT);
+    // Route and track both drawn on the small map.
+    assert.equal(await finished.locator('path[class*="route-line-"][class*="-track"]').count(), 1);
+    assert.equal(await finished.locator('path[class*="route-line-"][class*="-route"]').count(), 1);
+    assert.equal(await finished.getByTestId('finished-discarded').count(), 0);
+
+    const [download] = await Promise.all([
+      page.waitForEvent('download', WAIT),
+      finished.getByText('Exportar GPX').click(),
+    ]);
+    assert.match(
+      download.suggestedFilename(),
+      /^korvel-caminata-parque-simon-bolivar-\d{4}-\d{2}-\d{2}\.gpx$/,
+    );
+    const file = await download.path();
+    const xml = fs.readFileSync(file, 'utf8');
+
+    const check = validateGpx(xml);
+    assert.ok(check.valid, `GPX 1.1 schema: ${check.output}`);
+    const points = trackPoints(xml);
+    assert.equal(points.length, route.length);
+    points.forEach((point, index) => {
+      assert.equal(point.lat, route[index][0]);
+      assert.equal(point.lon, route[index][1]);
+    });
+    assert.ok(xml.includes(`<name>${standing.challenge.name}</name>`));
+
+    // Timed from the page's opening minus the attempt time, each point by its elapsed time.
+    const times = points.map((point) => Date.parse(point.time ?? ''));
+    assert.equal(times[1] - times[0], 20_000);
+    const start = times[0] - 10_000;
+    const expectedStart = openedAt - 270_000;
+    assert.ok(Math.abs(start - expectedStart) < 15_000, 'start time derived from the opening');
+    assert.equal(await page.getByTestId('dialog-error').count(), 0);
+  });
+
+  it('shows the recorded track of the own result under "MIS RESULTADOS"', async () => {
+    app = await startApp({ signedIn: 'demo' });
+    const { page } = app;
+    await page.getByTestId('tab-2').click(WAIT);
+    await page.getByTestId(`score-card-${RESULTS_SLUG}`).click(WAIT);
+    const scores = page.getByTestId('my-scores');
+    await scores.getByTestId('my-scores-track-map').waitFor(WAIT);
+    assert.equal(await scores.locator('path[class*="route-line-"][class*="-track"]').count(), 1);
+  });
+});

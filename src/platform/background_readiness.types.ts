@@ -1,0 +1,15 @@
+/** What would keep a phone from recording an attempt with the screen off or in another app. */
+export type BackgroundIssue =
+  /** Location is allowed only while the app is in use. */
+  | 'locationWhileUsing'
+  /** Android's battery optimisation may stop the recording service. */
+  | 'batteryOptimisation';
+
+export interface BackgroundReadinessPort {
+  /** The issues found now; empty when none is known (always on the web). Never rejects. */
+  check(): Promise<BackgroundIssue[]>;
+  /** Opens the app's page of the system settings, where both are changed. */
+  openSettings(): Promise<void>;
+  /** Which phone the advice is written for. */
+  platform: 'android' | 'ios' | 'web';
+}

@@ -1,0 +1,33 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { DialogHost } from '../../common/dialog_host';
+import { dialogStore } from '../../common/dialog_store';
+import { askBackgroundSettings, backgroundDialogTexts } from './background_dialog';
+
+beforeEach(() => dialogStore.reset());
+
+describe('the advice on recording in the background', () => {
+  it.each([
+    ['Abrir ajustes', 'settings'],
+    ['Iniciar de todos modos', 'start'],
+  ])('answers %s and closes', async (button, choice) => {
+    await render(<DialogHost />);
+    const answer = askBackgroundSettings(['locationWhileUsing'], 'android');
+    await screen.findByText(backgroundDialogTexts.android);
+    await fireEvent.press(screen.getByText(button));
+    await expect(answer).resolves.toBe(choice);
+    expect(dialogStore.getSnapshot()).toEqual([]);
+  });
+
+  it('writes the advice for iPhones', async () => {
+    await render(<DialogHost />);
+    void askBackgroundSettings(['locationWhileUsing'], 'ios');
+    expect(await screen.findByText(backgroundDialogTexts.ios)).toBeTruthy();
+  });
+
+  it('answers cancel when closed another way, so a start never waits forever', async () => {
+    const answer = askBackgroundSettings(['locationWhileUsing'], 'android');
+    dialogStore.closeTop();
+    await expect(answer).resolves.toBe('cancel');
+  });
+});

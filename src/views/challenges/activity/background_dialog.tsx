@@ -1,0 +1,86 @@
+import { StyleSheet, Text } from 'react-native';
+
+import type { BackgroundChoice } from '../../../activity/activity_ports';
+import type {
+  BackgroundIssue,
+  BackgroundReadinessPort,
+} from '../../../platform/background_readiness.types';
+import { colors, fonts, navy } from '../../../theme';
+import { DialogCard, DialogTextButton } from '../../common/dialog_host';
+import { dialogStore } from '../../common/dialog_store';
+
+export const backgroundDialogTexts = {
+  title: 'Registro con la pantalla apagada',
+  ios: 'Korvel solo puede usar tu ubicación mientras la aplicación está abierta. Para que tu recorrido se registre con la pantalla apagada o en otra aplicación, en Ajustes elige Ubicación > "Siempre".',
+  android:
+    'Korvel solo puede usar tu ubicación mientras la aplicación está abierta. Para que tu recorrido se registre con la pantalla apagada o en otra aplicación, en Ajustes elige Permisos > Ubicación > "Permitir todo el tiempo" y, en Batería, "Sin restricciones".',
+  battery:
+    'El ahorro de batería de tu teléfono puede detener el registro de tu recorrido. En Ajustes elige Batería > "Sin restricciones".',
+  settings: 'Abrir ajustes',
+  start: 'Iniciar de todos modos',
+} as const;
+
+function adviceText(issues: BackgroundIssue[], platform: BackgroundReadinessPort['platform']) {
+  if (!issues.includes('locationWhileUsing')) return backgroundDialogTexts.battery;
+  return platform === 'ios' ? backgroundDialogTexts.ios : backgroundDialogTexts.android;
+}
+
+/**
+ * Explains what to allow for recording in the background and answers the athlete's choice. A
+ * dialog closed any other way (tapping outside, the back button) answers 'cancel'.
+ */
+export function askBackgroundSettings(
+  issues: BackgroundIssue[],
+  platform: BackgroundReadinessPort['platform'],
+): Promise<BackgroundChoice> {
+  return new Promise((resolve) => {
+    let answered = false;
+    const answer = (choice: BackgroundChoice) => {
+      if (answered) return;
+      answered = true;
+      unsubscribe();
+      resolve(choice);
+    };
+    const id = dialogStore.open({
+      kind: 'custom',
+      message: '',
+      dismissible: true,
+      render: (close) => {
+        const choose = (choice: BackgroundChoice) => () => {
+          answer(choice);
+          close();
+        };
+        return (
+          <DialogCard
+            testID="background-dialog"
+            actions={
+              <>
+                <DialogTextButton
+                  text={backgroundDialogTexts.settings}
+                  testID="background-dialog-settings"
+                  onPress={choose('settings')}
+                />
+                <DialogTextButton
+                  text={backgroundDialogTexts.start}
+                  testID="background-dialog-start"
+                  onPress={choose('start')}
+                />
+              </>
+            }
+          >
+            <Text style={styles.title}>{backgroundDialogTexts.title}</Text>
+            <Text style={styles.message}>{adviceText(issues, platform)}</Text>
+          </DialogCard>
+        );
+      },
+    });
+    const unsubscribe = dialogStore.subscribe(() => {
+      if (!dialogStore.getSnapshot().some((entry) => entry.id === id)) answer('cancel');
+    });
+  });
+}
+
+const styles = StyleSheet.create({
+  title: { fontFamily: fonts.bold, fontSize: 18, color: colors.black, marginBottom: 16 },
+  message: { fontFamily: fonts.regular, fontSize: 15, lineHeight: 21, color: navy[500] },
+});

@@ -1,0 +1,41 @@
+import { StyleSheet, View } from 'react-native';
+
+import { alertTexts } from '../../../activity/recording_alerts';
+import { colors } from '../../../theme';
+import { LabelText } from '../../common/label_text';
+
+/** The warnings of a running attempt, over the top of the map. */
+export function RecordingBanners({
+  offRoute,
+  signalLost,
+}: {
+  offRoute: boolean;
+  signalLost: boolean;
+}) {
+  if (!offRoute && !signalLost) return null;
+  return (
+    <View style={styles.stack} pointerEvents="none">
+      {offRoute ? (
+        <Banner testID="off-route-banner" text={alertTexts.offRoute} color={colors.red} />
+      ) : null}
+      {signalLost ? (
+        <Banner testID="signal-lost-banner" text={alertTexts.signalLost} color={colors.amber} />
+      ) : null}
+    </View>
+  );
+}
+
+function Banner({ text, color, testID }: { text: string; color: string; testID: string }) {
+  return (
+    <View testID={testID} role="alert" style={[styles.banner, { backgroundColor: color }]}>
+      <LabelText bold size={15} color={colors.white}>
+        {text}
+      </LabelText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { position: 'absolute', top: 8, left: 8, right: 8, gap: 6, zIndex: 1000 },
+  banner: { borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, elevation: 4 },
+});
