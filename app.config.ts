@@ -35,6 +35,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'FOREGROUND_SERVICE',
       'FOREGROUND_SERVICE_LOCATION',
       'RECEIVE_BOOT_COMPLETED',
+      'VIBRATE',
     ],
   },
   web: { bundler: 'metro', output: 'single' },

@@ -1,12 +1,10 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import type { Server } from 'node:http';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { buildWeb } from '../scripts/build_web';
-import { serveStatic } from '../scripts/static_server';
 
 const root = path.resolve(__dirname, '..');
 
@@ -108,7 +106,7 @@ export interface StandInProcess {
 }
 
 /** Starts the stand-in server in a child process with a fresh seeded in-memory database. */
-export async function startStandInProcess(): Promise<StandInProcess> {
+export async function startStandInProcess(webDist: string): Promise<StandInProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     env: {
@@ -116,7 +114,9 @@ export async function startStandInProcess(): Promise<StandInProcess> {
       ...settingsEnv,
       KORVEL_DB_PATH: ':memory:',
       KORVEL_TEST_ROUTES: '1',
-      KORVEL_WEB_DIST: '',
+      // The stand-in also serves the web build, on the test's own port.
+      KORVEL_WEB_DIST: webDist,
+      KORVEL_WEB_PORT: String(e2ePorts.web),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -186,8 +186,7 @@ export const STORE_PREFIX = 'korvel_storage:';
 /** Starts the stand-in, serves the web build and opens it in Chromium. */
 export async function startApp(options: StartOptions = {}): Promise<AppUnderTest> {
   const dist = ensureWebBuild();
-  const standIn = await startStandInProcess();
-  const web: Server = await serveStatic(dist, e2ePorts.web);
+  const standIn = await startStandInProcess(dist);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -235,7 +234,6 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
     backendUrl,
     async close() {
       await browser.close().catch(() => undefined);
-      await new Promise<void>((resolve) => web.close(() => resolve()));
       await standIn.close();
     },
   };
