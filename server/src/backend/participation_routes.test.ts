@@ -125,7 +125,7 @@ describe('rankings', () => {
     });
   });
 
-  it('gives the caller\u2019s result its recorded track, latitude first', async () => {
+  it('gives the caller\u2019s result its recorded track, latitude first, and nobody else\u2019s', async () => {
     const { inscription, challenge } = await walkableInscription();
     const submitted = attempt({ time: '00:02:00' });
     await submit(inscription.id, submitted);
@@ -133,6 +133,8 @@ describe('rankings', () => {
       token,
     });
     expect(answer.json.participation.route).toEqual(submitted.route);
+    // Other athletes' location histories never leave the server in a ranking.
+    answer.json.positions.forEach((p: any) => expect(p).not.toHaveProperty('route'));
   });
 
   it('ranks one category and gives no place to an athlete without result there', async () => {

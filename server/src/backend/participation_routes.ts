@@ -53,7 +53,7 @@ function rankingAnswer(ctx: Context, rows: ParticipationRow[], caller: AthleteRo
   const index = rows.findIndex((row) => row.athlete_id === caller.id);
   return {
     current_position: index >= 0 ? index + 1 : null,
-    participation: index >= 0 ? resultJson(ctx, rows[index], caller) : null,
+    participation: index >= 0 ? resultJson(ctx, rows[index], caller, { withTrack: true }) : null,
     positions: rows.map((row) => resultJson(ctx, row, athlete(row.athlete_id))),
   };
 }
@@ -107,7 +107,9 @@ export function registerParticipationRoutes(app: FastifyInstance, ctx: Context) 
     reply.code(201);
     return {
       message: '¡Tu tiempo ha sido registrado!',
-      participation: resultJson(ctx, participation, athleteById(ctx.db, athlete.id)!),
+      participation: resultJson(ctx, participation, athleteById(ctx.db, athlete.id)!, {
+        withTrack: true,
+      }),
       participations_count: attempts + 1,
       points_awarded: category.points,
     };

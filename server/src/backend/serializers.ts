@@ -166,7 +166,16 @@ export function inscriptionJson(ctx: Context, inscription: InscriptionRow) {
   };
 }
 
-export function resultJson(ctx: Context, participation: ParticipationRow, athlete: AthleteRow) {
+/**
+ * One result. The recorded track is the athlete's own location history: it goes only into the
+ * answers meant for that athlete (`withTrack`), never into the rows of a ranking.
+ */
+export function resultJson(
+  ctx: Context,
+  participation: ParticipationRow,
+  athlete: AthleteRow,
+  { withTrack = false }: { withTrack?: boolean } = {},
+) {
   return {
     id: participation.id,
     inscription_id: participation.inscription_id,
@@ -178,7 +187,7 @@ export function resultJson(ctx: Context, participation: ParticipationRow, athlet
     points: participation.points,
     created_at: participation.created_at,
     // The recorded track as submitted: latitude-first pairs.
-    route: JSON.parse(participation.route_json) as [number, number][],
+    ...(withTrack ? { route: JSON.parse(participation.route_json) as [number, number][] } : {}),
     athlete: athleteSummaryJson(ctx, athlete),
   };
 }
