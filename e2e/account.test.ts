@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { gatewayApiUrl, readStore, startApp, type AppUnderTest } from './harness';
+import { WAIT, waitForLoginPage } from './steps';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const appSettings = require('../config/settings.js') as {
@@ -12,7 +13,6 @@ const appSettings = require('../config/settings.js') as {
   epaycoPrivateKey: string;
 };
 
-const WAIT = { timeout: 30_000 };
 const picture = path.resolve(__dirname, '../assets/images/zentavo.png');
 
 interface City {
@@ -119,7 +119,7 @@ describe('account: register, profile, edit, avatar, cards, sign out and in', () 
   before(async () => {
     app = await startApp();
     page = app.page;
-    await page.getByText('Ingresar').first().waitFor(WAIT);
+    await waitForLoginPage(page);
   });
   after(async () => app?.close());
 
@@ -256,7 +256,7 @@ describe('account: failed sign-in and password reset', () => {
   before(async () => {
     app = await startApp();
     page = app.page;
-    await page.getByText('Ingresar').first().waitFor(WAIT);
+    await waitForLoginPage(page);
   });
   after(async () => app?.close());
 

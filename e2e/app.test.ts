@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 
 import { startApp, type AppUnderTest } from './harness';
+import { WAIT, waitForLoginPage } from './steps';
 
 async function crashesMentioning(app: AppUnderTest, text: string) {
   for (let tries = 0; tries < 50; tries++) {
@@ -23,12 +24,12 @@ describe('app start', () => {
 
   it('opens on the login page with an empty store', async () => {
     app = await startApp();
-    await app.page.getByText('Ingresar').first().waitFor({ timeout: 30_000 });
+    await waitForLoginPage(app.page);
   });
 
   it('opens on the tab shell with a stored token', async () => {
     app = await startApp({ signedIn: 'demo' });
-    await app.page.getByTestId('tab-0').waitFor({ timeout: 30_000 });
+    await app.page.getByTestId('tab-0').waitFor(WAIT);
     // The profile fetch succeeded: the shell stays, no sign-out back to the login page.
     await app.page.waitForTimeout(1500);
     assert.equal(await app.page.getByText('Ingresar').count(), 0);
@@ -36,7 +37,7 @@ describe('app start', () => {
 
   it('reports an error thrown in an asynchronous handler once, with its stack', async () => {
     app = await startApp();
-    await app.page.getByText('Ingresar').first().waitFor({ timeout: 30_000 });
+    await waitForLoginPage(app.page);
     await app.page.evaluate(() => {
       setTimeout(() => {
         throw new Error('async handler failed');

@@ -3,9 +3,8 @@ import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { demoAthlete, startApp, STORE_PREFIX, type AppUnderTest } from './harness';
-
-const WAIT = { timeout: 30_000 };
+import { demoAthlete, startApp, type AppUnderTest } from './harness';
+import { actionOffered, challengeAnswer, signInThroughForm, storeAttempt, WAIT } from './steps';
 
 const SLUGS = {
   startRoute: 'caminata-parque-simon-bolivar',
@@ -36,29 +35,13 @@ async function openTab(page: Page, index: number) {
   await page.getByTestId(`tab-${index}`).click();
 }
 
-/** From the grid of every challenge, opens one detail page and waits for the backend answer. */
-async function openDetail(page: Page, slug: string): Promise<string> {
-  await openTab(page, 1);
-  await page.getByTestId(`challenge-cell-${slug}`).click();
-  const action = page.getByTestId('detail-action');
-  await page.getByText('Esperando...').waitFor({ state: 'detached', ...WAIT });
-  return (await action.innerText()).trim();
-}
-
 async function backToTabs(page: Page) {
   await page.getByTestId('challenge-detail-page').getByTestId('app-bar-back').click();
   await page.getByTestId('tabs').waitFor(WAIT);
 }
 
-async function demoToken(app: AppUnderTest): Promise<string> {
-  return app.standIn.login(demoAthlete.email, demoAthlete.password);
-}
-
 async function inscriptionIdOf(app: AppUnderTest, slug: string): Promise<number> {
-  const response = await fetch(`${app.backendUrl}/api/challenges/${slug}`, {
-    headers: { Accept: 'application/json', Authorization: `Bearer ${await demoToken(app)}` },
-  });
-  const body = (await response.json()) as { inscription: { id: number } | null };
+  const body = await challengeAnswer<{ inscription: { id: number } | null }>(app, slug);
   assert.ok(body.inscription, `the demo athlete is enrolled in ${slug}`);
   return body.inscription.id;
 }
@@ -75,9 +58,7 @@ describe('challenge catalogue', () => {
   it('a new athlete signs in, sees banners and featured challenges, and each tab refetches', async () => {
     app = await startApp();
     const { page } = app;
-    await page.getByTestId('login-email').fill(demoAthlete.email);
-    await page.getByTestId('login-password').fill(demoAthlete.password);
-    await page.getByText('Ingresar').click();
+    await signInThroughForm(page, demoAthlete);
 
     await page.getByText('Retos destacados').waitFor(WAIT);
     const featured = page.getByTestId(`featured-${SLUGS.startRoute}`);
@@ -138,15 +119,15 @@ describe('challenge catalogue', () => {
     app = await startApp({ signedIn: 'demo' });
     const { page } = app;
 
-    assert.equal(await openDetail(page, SLUGS.enrol), 'Inscribirse');
+    assert.equal(await actionOffered(page, SLUGS.enrol), 'Inscribirse');
     await backToTabs(page);
 
-    assert.equal(await openDetail(page, SLUGS.pending), 'Pago pendiente');
+    assert.equal(await actionOffered(page, SLUGS.pending), 'Pago pendiente');
     await page.getByTestId('detail-action').click();
     await page.getByTestId('challenge-detail-page').waitFor(WAIT);
     await backToTabs(page);
 
-    assert.equal(await openDetail(page, SLUGS.startRoute), 'Iniciar ruta');
+    assert.equal(await actionOffered(page, SLUGS.startRoute), 'Iniciar ruta');
     await page.getByText('Ver ruta').click();
     await page.getByTestId('detail-route-map').waitFor(WAIT);
     await page.getByText('Ocultar ruta').click();
@@ -155,7 +136,7 @@ describe('challenge catalogue', () => {
     await page.getByTestId('challenge-activity').getByTestId('app-bar-back').click();
     await backToTabs(page);
 
-    assert.equal(await openDetail(page, SLUGS.results), 'Ver resultados');
+    assert.equal(await actionOffered(page, SLUGS.results), 'Ver resultados');
     await page.getByTestId('detail-action').click();
     await page.getByText('Resultados de tus retos').waitFor(WAIT);
     await finish();
@@ -180,13 +161,9 @@ describe('challenge catalogue', () => {
       attempts: 0,
     };
     await page.getByTestId('tabs').waitFor(WAIT);
-    await page.evaluate(
-      ([key, value]) => localStorage.setItem(key, value),
-      [`${STORE_PREFIX}PARTICIPATION`, JSON.stringify(attempt)],
-    );
-    await page.reload();
+    await storeAttempt(page, JSON.stringify(attempt));
 
-    assert.equal(await openDetail(page, SLUGS.startRoute), 'Publicar resultado');
+    assert.equal(await actionOffered(page, SLUGS.startRoute), 'Publicar resultado');
     await page.getByTestId('detail-action').click();
     await page.getByTestId('challenge-finished').waitFor(WAIT);
     await finish();

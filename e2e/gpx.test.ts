@@ -3,48 +3,23 @@ import fs from 'node:fs';
 import { afterEach, describe, it } from 'node:test';
 
 import { validateGpx } from '../src/activity/__fixtures__/xmllint';
-import { demoAthlete, startApp, STORE_PREFIX, type AppUnderTest } from './harness';
+import { startApp, type AppUnderTest } from './harness';
+import {
+  attemptText,
+  challengeAnswer,
+  openChallenge,
+  routeLatitudeFirst,
+  storeAttempt,
+  WAIT,
+  WALK_SLUG,
+} from './steps';
 
-const WAIT = { timeout: 30_000 };
-
-/** The walk the demo athlete paid for and has not submitted an attempt to. */
-const WALK_SLUG = 'caminata-parque-simon-bolivar';
 /** A challenge in which the demo athlete has a seeded result with its track. */
 const RESULTS_SLUG = 'carrera-de-la-septima-10k';
-
-const ATTEMPT_TIME = '00:04:30';
 
 interface WalkStanding {
   challenge: { name: string; route: { coordinates: [number, number][] } };
   inscription: { id: number } | null;
-}
-
-async function walkStanding(app: AppUnderTest): Promise<WalkStanding> {
-  const token = await app.standIn.login(demoAthlete.email, demoAthlete.password);
-  const response = await fetch(`${app.backendUrl}/api/challenges/${WALK_SLUG}`, {
-    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-  });
-  assert.ok(response.ok, `standing answer ${response.status}`);
-  return (await response.json()) as WalkStanding;
-}
-
-/** A stored attempt in the form the activity page writes, one elapsed time per point. */
-function storedAttempt(inscriptionId: number, route: [number, number][]): string {
-  const times = route.map((_, index) => `00:00:${String(index * 20 + 10).padStart(2, '0')}`);
-  return JSON.stringify({
-    id: inscriptionId,
-    name: null,
-    lastname: null,
-    imageUrl: null,
-    time: ATTEMPT_TIME,
-    timeList: times.map((time) => JSON.stringify(time)),
-    distance: 290,
-    averageSpeed: 3,
-    maxSpeed: 6,
-    points: 0,
-    route,
-    attempts: 0,
-  });
 }
 
 interface GpxPoint {
@@ -75,20 +50,13 @@ describe('GPX export and track maps', () => {
     app = await startApp({ signedIn: 'demo' });
     const { page } = app;
     await page.getByTestId('tabs').waitFor(WAIT);
-    const standing = await walkStanding(app);
+    const standing = await challengeAnswer<WalkStanding>(app, WALK_SLUG);
     assert.ok(standing.inscription, 'the demo athlete is enrolled in the walk');
-    const route = standing.challenge.route.coordinates.map(
-      ([longitude, latitude]) => [latitude, longitude] as [number, number],
-    );
+    const route = routeLatitudeFirst(standing.challenge.route.coordinates);
     assert.ok(route.length > 1);
-    await page.evaluate(({ key, text }) => localStorage.setItem(key, text), {
-      key: `${STORE_PREFIX}PARTICIPATION`,
-      text: storedAttempt(standing.inscription.id, route),
-    });
-    await page.reload();
+    await storeAttempt(page, attemptText(standing.inscription.id, route));
 
-    await page.getByTestId('tab-1').click(WAIT);
-    await page.getByTestId(`challenge-cell-${WALK_SLUG}`).click(WAIT);
+    await openChallenge(page, WALK_SLUG);
     const action = page.getByTestId('detail-action');
     await action.getByText('Publicar resultado').waitFor(WAIT);
     const openedAt = Date.now();

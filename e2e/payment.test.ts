@@ -4,8 +4,14 @@ import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { startApp, type AppUnderTest } from './harness';
-
-const WAIT = { timeout: 30_000 };
+import {
+  addCard,
+  chooseCategoryAndContinue,
+  getJson,
+  openInscription,
+  openPaymentScreen,
+  WAIT,
+} from './steps';
 
 const SLUGS = {
   free: 'caminata-ecologica-chicaque',
@@ -32,12 +38,6 @@ interface StandInPayment {
   challenge_slug: string;
 }
 
-async function getJson<T>(url: string): Promise<T> {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`${response.status} ${await response.text()}`);
-  return (await response.json()) as T;
-}
-
 /** What the backend received (browser preflights left out), optionally under one path. */
 async function backendRequests(app: AppUnderTest, path?: string): Promise<LoggedRequest[]> {
   const query = new URLSearchParams({ service: 'backend', ...(path ? { path } : {}) });
@@ -55,21 +55,6 @@ async function inscriptionRequests(app: AppUnderTest): Promise<LoggedRequest[]> 
 
 function payments(app: AppUnderTest): Promise<StandInPayment[]> {
   return getJson<StandInPayment[]>(`${app.backendUrl}/__test/payments`);
-}
-
-/** From the tab shell: the challenge's detail page, then "Inscribirse". */
-async function openInscription(page: Page, slug: string): Promise<void> {
-  await page.getByTestId('tab-1').click(WAIT);
-  await page.getByTestId(`challenge-cell-${slug}`).click(WAIT);
-  const action = page.getByTestId('detail-action');
-  await action.getByText('Inscribirse').waitFor(WAIT);
-  await action.click();
-  await page.getByTestId('inscription-page').waitFor(WAIT);
-}
-
-async function chooseCategoryAndContinue(page: Page, name: string): Promise<void> {
-  await page.getByTestId('inscription-page').getByText(name, { exact: true }).click(WAIT);
-  await page.getByTestId('inscription-continue').click();
 }
 
 /** The dialog text, with the line breaks the app puts in it. */
@@ -95,41 +80,34 @@ async function addSouvenir(page: Page, index: number, size: string, quantity: nu
   await acceptDialog(page);
 }
 
+/** Waits until the select offers a real option besides its placeholder. */
+async function waitForOptions(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction(
+    (id) =>
+      (document.querySelector(`[data-testid="${id}"]`) as HTMLSelectElement | null)?.options
+        .length! > 1,
+    testId,
+    WAIT,
+  );
+}
+
 async function fillDelivery(page: Page): Promise<void> {
   const city = page.getByTestId('delivery-city');
   await city.waitFor(WAIT);
   // The cities load on a later turn: wait for a real option.
-  await page.waitForFunction(
-    () =>
-      (document.querySelector('[data-testid="delivery-city"]') as HTMLSelectElement | null)?.options
-        .length! > 1,
-    undefined,
-    WAIT,
-  );
+  await waitForOptions(page, 'delivery-city');
   await city.selectOption({ index: 1 });
   await page.getByTestId('delivery-address').fill('Calle 10 # 43-12');
 }
 
-/** Through the add-card page: the gateway's card form, then the owner form. */
-async function addCard(page: Page, number: string): Promise<void> {
-  await page.getByTestId('payment-add-card').click();
-  await page.getByTestId('add-card-page').waitFor(WAIT);
-  await page.getByTestId('card-number').fill(number);
-  await page.getByTestId('card-month').selectOption('1');
-  await page.getByTestId('card-year').selectOption({ index: 3 });
-  await page.getByTestId('card-cvc').fill(SECURITY_CODE);
-  await page.getByTestId('card-token-save').click();
-  await page.getByTestId('save-card-form').waitFor(WAIT);
-  await page.getByTestId('card-name').fill('Ana');
-  await page.getByTestId('card-lastName').fill('Prueba');
-  await page.getByTestId('card-phone').fill('3001234567');
-  await page.getByTestId('card-email').fill('ana.prueba@korvel.co');
-  await page.getByTestId('card-document').fill('10203040');
-  await page.getByTestId('card-documentType').selectOption('CC');
-  await page.getByTestId('card-owner-save').click();
-  await page.getByTestId('payment-page').waitFor(WAIT);
-  await page.getByText(`**** **** **** ${number.slice(-4)}`).waitFor(WAIT);
-}
+/** The owner of the cards this run adds. */
+const OWNER = {
+  name: 'Ana',
+  lastName: 'Prueba',
+  phone: '3001234567',
+  email: 'ana.prueba@korvel.co',
+  document: '10203040',
+};
 
 const ENROLLED = 'Importante\n¡Listo! \n Te has inscrito a este reto.\nAceptar';
 
@@ -172,11 +150,7 @@ async function startPaidEnrolment(app: AppUnderTest): Promise<void> {
   });
   // The enrolled list refreshes on a 60-second timer: the test moves the clock itself.
   await app.page.clock.install();
-  await openInscription(app.page, SLUGS.paid);
-  await chooseCategoryAndContinue(app.page, '5K');
-  await app.page.getByTestId('souvenirs-page').waitFor(WAIT);
-  await app.page.getByTestId('souvenirs-continue').click();
-  await app.page.getByTestId('payment-page').waitFor(WAIT);
+  await openPaymentScreen(app.page, SLUGS.paid, '5K');
 }
 
 describe('enrolment and payment', () => {
@@ -215,7 +189,7 @@ describe('enrolment and payment', () => {
     // 5K at 45,000 plus two shirts at 35,000.
     assert.equal(await page.getByTestId('payment-total').innerText(), '$115,000');
     await fillDelivery(page);
-    await addCard(page, APPROVED_CARD);
+    await addCard(page, APPROVED_CARD, SECURITY_CODE, OWNER);
     await page.getByText('**** **** **** 1111').click();
     await page.getByTestId('payment-pay').getByText('Pagar').click();
 
@@ -270,13 +244,7 @@ describe('enrolment and payment', () => {
     await page.getByTestId('add-pse-page').waitFor(WAIT);
     await page.getByTestId('pse-name').fill('Ana');
     await page.getByTestId('pse-lastName').fill('Prueba');
-    await page.waitForFunction(
-      () =>
-        (document.querySelector('[data-testid="pse-bank"]') as HTMLSelectElement | null)?.options
-          .length! > 1,
-      undefined,
-      WAIT,
-    );
+    await waitForOptions(page, 'pse-bank');
     await page.getByTestId('pse-bank').selectOption('1007');
     await page.getByTestId('pse-typePerson').selectOption('0');
     await page.getByTestId('pse-docType').selectOption('CC');

@@ -3,14 +3,24 @@ import { afterEach, describe, it } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { demoAthlete, readStore, startApp, STORE_PREFIX, type AppUnderTest } from './harness';
-
-const WAIT = { timeout: 30_000 };
+import { demoAthlete, readStore, startApp, type AppUnderTest } from './harness';
+import {
+  addCard,
+  actionOffered,
+  attemptText,
+  cardRow,
+  challengeAnswer,
+  getJson,
+  openPaymentScreen,
+  routeLatitudeFirst,
+  signInThroughForm,
+  WAIT,
+  WALK_SLUG,
+  writeStore,
+} from './steps';
 
 /** A paid challenge neither athlete below is enrolled in. */
 const PAID_SLUG = 'carrera-nocturna-medellin';
-/** The walk the demo athlete paid for and has not submitted an attempt to. */
-const WALK_SLUG = 'caminata-parque-simon-bolivar';
 
 const athleteA = { ...demoAthlete, fullName: 'Camila Rojas Díaz' };
 const athleteB = { email: 'andres@korvel.co', password: 'korvel123', fullName: 'Andrés Gómez' };
@@ -27,25 +37,9 @@ interface LoggedRequest {
   body: unknown;
 }
 
-async function getJson<T>(url: string, token?: string): Promise<T> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const response = await fetch(url, { headers });
-  if (!response.ok) throw new Error(`${response.status} ${await response.text()}`);
-  return (await response.json()) as T;
-}
-
 async function backendRequests(app: AppUnderTest, method: string): Promise<LoggedRequest[]> {
   const query = new URLSearchParams({ service: 'backend', method });
   return getJson<LoggedRequest[]>(`${app.backendUrl}/__test/requests?${query}`);
-}
-
-async function signInThroughForm(page: Page, account: { email: string; password: string }) {
-  await page.getByTestId('login-page').waitFor(WAIT);
-  await page.getByTestId('login-email').fill(account.email);
-  await page.getByTestId('login-password').fill(account.password);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('tabs').waitFor(WAIT);
 }
 
 /** Accepts the dialog of that kind if one shows within a short while. */
@@ -75,72 +69,14 @@ async function expectProfileOf(page: Page, fullName: string, other: string): Pro
   assert.equal(await full.getByText(other).count(), 0);
 }
 
-/** From the tab shell: "Inscribirse", a category and no souvenirs, up to the payment screen. */
-async function openPaymentScreen(page: Page): Promise<void> {
-  await page.getByTestId('tab-1').click();
-  await page.getByTestId(`challenge-cell-${PAID_SLUG}`).click(WAIT);
-  const action = page.getByTestId('detail-action');
-  await action.getByText('Inscribirse').waitFor(WAIT);
-  await action.click();
-  await page.getByTestId('inscription-page').waitFor(WAIT);
-  await page.getByTestId('inscription-page').getByText('5K', { exact: true }).click(WAIT);
-  await page.getByTestId('inscription-continue').click();
-  await page.getByTestId('souvenirs-page').waitFor(WAIT);
-  await page.getByTestId('souvenirs-continue').click();
-  await page.getByTestId('payment-page').waitFor(WAIT);
-}
-
-/** Adds a card through the gateway's form and the owner form, back on the payment screen. */
-async function addCardOnPaymentScreen(page: Page, number: string): Promise<void> {
-  await page.getByTestId('payment-add-card').click();
-  await page.getByTestId('add-card-page').waitFor(WAIT);
-  await page.getByTestId('card-number').fill(number);
-  await page.getByTestId('card-month').selectOption('1');
-  await page.getByTestId('card-year').selectOption({ index: 3 });
-  await page.getByTestId('card-cvc').fill('739');
-  await page.getByTestId('card-token-save').click();
-  await page.getByTestId('save-card-form').waitFor(WAIT);
-  await page.getByTestId('card-name').fill('Camila');
-  await page.getByTestId('card-lastName').fill('Rojas');
-  await page.getByTestId('card-phone').fill('3004567890');
-  await page.getByTestId('card-email').fill(demoAthlete.email);
-  await page.getByTestId('card-document').fill('1020304050');
-  await page.getByTestId('card-documentType').selectOption('CC');
-  await page.getByTestId('card-owner-save').click();
-  await page.getByTestId('payment-page').waitFor(WAIT);
-  await cardRow(page, number.slice(-4)).waitFor(WAIT);
-}
-
-function cardRow(page: Page, lastDigits: string) {
-  return page.getByTestId('payment-page').getByText(`**** **** **** ${lastDigits}`);
-}
-
-/** Opens the walk's detail page and returns the action it offers once the standing is known. */
-async function openWalkDetail(page: Page): Promise<string> {
-  await page.getByTestId('tab-1').click();
-  await page.getByTestId(`challenge-cell-${WALK_SLUG}`).click(WAIT);
-  await page.getByText('Esperando...').waitFor({ state: 'detached', ...WAIT });
-  return (await page.getByTestId('detail-action').innerText()).trim();
-}
-
-/** A stored attempt for the inscription, in the form the activity page writes, along the route. */
-function storedAttempt(inscriptionId: number, route: [number, number][]): string {
-  const times = route.map((_, index) => `00:00:${String(index * 20 + 10).padStart(2, '0')}`);
-  return JSON.stringify({
-    id: inscriptionId,
-    name: null,
-    lastname: null,
-    imageUrl: null,
-    time: '00:04:30',
-    timeList: times.map((time) => JSON.stringify(time)),
-    distance: 290,
-    averageSpeed: 3,
-    maxSpeed: 6,
-    points: 0,
-    route,
-    attempts: 0,
-  });
-}
+/** The demo athlete as the card's owner. */
+const OWNER_A = {
+  name: 'Camila',
+  lastName: 'Rojas',
+  phone: '3004567890',
+  email: demoAthlete.email,
+  document: '1020304050',
+};
 
 interface WalkStanding {
   challenge: { route: { coordinates: [number, number][] } };
@@ -165,9 +101,9 @@ describe('signing out and in again in the same run', () => {
     await page.getByTestId('tabs').waitFor(WAIT);
 
     // Athlete A's cards on the payment screen, one of them added during this run.
-    await openPaymentScreen(page);
+    await openPaymentScreen(page, PAID_SLUG, '5K');
     await cardRow(page, '4242').waitFor(WAIT);
-    await addCardOnPaymentScreen(page, CARD_ADDED_BY_A);
+    await addCard(page, CARD_ADDED_BY_A, '739', OWNER_A);
     for (const pageId of ['payment-page', 'souvenirs-page', 'inscription-page'])
       await backFrom(page, pageId);
     await backFrom(page, 'challenge-detail-page');
@@ -198,7 +134,7 @@ describe('signing out and in again in the same run', () => {
       await cardsHeld;
       await route.continue();
     });
-    await openPaymentScreen(page);
+    await openPaymentScreen(page, PAID_SLUG, '5K');
     await page.getByTestId('payment-methods').waitFor(WAIT);
     assert.equal(
       await page.getByTestId('payment-page').locator('[data-testid^="method-card-"]').count(),
@@ -217,17 +153,12 @@ describe('signing out and in again in the same run', () => {
     await page.getByTestId('login-page').waitFor(WAIT);
 
     const demoToken = await app.standIn.login(demoAthlete.email, demoAthlete.password);
-    const standing = await getJson<WalkStanding>(
-      `${app.backendUrl}/api/challenges/${WALK_SLUG}`,
-      demoToken,
-    );
+    const standing = await challengeAnswer<WalkStanding>(app, WALK_SLUG, demoToken);
     assert.ok(standing.inscription, 'the demo athlete is enrolled in the walk');
     assert.equal(standing.participations_count, 0);
     const inscriptionId = standing.inscription.id;
-    const route = standing.challenge.route.coordinates.map(
-      ([longitude, latitude]) => [latitude, longitude] as [number, number],
-    );
-    const attempt = storedAttempt(inscriptionId, route);
+    const route = routeLatitudeFirst(standing.challenge.route.coordinates);
+    const attempt = attemptText(inscriptionId, route);
 
     // A session that ends shortly, as if its token expired while the attempt waited.
     const lifetimeSeconds = 12;
@@ -238,17 +169,11 @@ describe('signing out and in again in the same run', () => {
     });
     const { access_token: shortToken } = (await minted.json()) as { access_token: string };
     const expiresAt = Date.now() + lifetimeSeconds * 1000;
-    await page.evaluate(
-      ({ prefix, token, text }) => {
-        localStorage.setItem(`${prefix}JWT_TOKEN`, token);
-        localStorage.setItem(`${prefix}PARTICIPATION`, text);
-      },
-      { prefix: STORE_PREFIX, token: shortToken, text: attempt },
-    );
+    await writeStore(page, { JWT_TOKEN: shortToken, PARTICIPATION: attempt });
     await page.reload();
     await page.getByTestId('tabs').waitFor(WAIT);
 
-    assert.equal(await openWalkDetail(page), 'Publicar resultado');
+    assert.equal(await actionOffered(page, WALK_SLUG), 'Publicar resultado');
     await page.getByTestId('detail-action').click();
     await page.getByTestId('challenge-finished').waitFor(WAIT);
     assert.ok(Date.now() < expiresAt, 'the finished page opened while the session was valid');
@@ -269,7 +194,7 @@ describe('signing out and in again in the same run', () => {
     );
 
     await signInThroughForm(page, demoAthlete);
-    assert.equal(await openWalkDetail(page), 'Publicar resultado');
+    assert.equal(await actionOffered(page, WALK_SLUG), 'Publicar resultado');
     await page.getByTestId('detail-action').click();
     await page.getByTestId('challenge-finished').waitFor(WAIT);
     await page.getByTestId('finished-publish').click();
@@ -282,10 +207,7 @@ describe('signing out and in again in the same run', () => {
     assert.equal(posts.length, 2);
     assert.ok(posts[1].statusCode !== null && posts[1].statusCode < 300, 'second post accepted');
     assert.deepEqual((posts[1].body as { route: unknown }).route, route);
-    const after = await getJson<WalkStanding>(
-      `${app.backendUrl}/api/challenges/${WALK_SLUG}`,
-      demoToken,
-    );
+    const after = await challengeAnswer<WalkStanding>(app, WALK_SLUG, demoToken);
     assert.equal(after.participations_count, 1, 'the stand-in holds the attempt');
   });
 });

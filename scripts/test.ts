@@ -70,12 +70,12 @@ function e2eStep() {
   if (files.length === 0) return { ok: true };
   const result = spawnSync(
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+    ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
     { cwd: root, env: process.env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] },
   );
   process.stdout.write(result.stdout ?? '');
   const count = (label: string) =>
-    Number(new RegExp(`ℹ ${label} (\\d+)`).exec(result.stdout ?? '')?.[1] ?? 0);
+    Number(new RegExp(`^(?:ℹ|#) ${label} (\\d+)`, 'm').exec(result.stdout ?? '')?.[1] ?? 0);
   return { ok: result.status === 0, passed: count('pass'), failed: count('fail') };
 }
 

@@ -17,11 +17,11 @@ function matches(value: unknown, kind: Kind): boolean {
 /** Problems found: "member: expected int, got string". */
 export function typeProblems(
   json: Record<string, unknown>,
-  spec: Record<string, Kind | `${Kind}?`>,
+  shape: Record<string, Kind | `${Kind}?`>,
   prefix = '',
 ): string[] {
   const problems: string[] = [];
-  for (const [member, wanted] of Object.entries(spec)) {
+  for (const [member, wanted] of Object.entries(shape)) {
     const optional = wanted.endsWith('?');
     const kind = wanted.replace('?', '') as Kind;
     const value = json[member];

@@ -6,7 +6,10 @@ import {
   type PermissionsPort,
 } from './permissions.types';
 
-/** The browser's geolocation permission; a position request asks for it while it is still open. */
+/**
+ * Location permission through expo-location, the same on the phone and in the browser (where a
+ * position request asks for it while it is still open).
+ */
 async function requestLocationWhenInUse(): Promise<LocationPermission> {
   try {
     return permissionFromAnswer(await Location.requestForegroundPermissionsAsync());
