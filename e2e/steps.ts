@@ -27,9 +27,17 @@ export async function getJson<T>(url: string, token?: string): Promise<T> {
 }
 
 /** A challenge as the backend answers the athlete (the demo athlete unless a token is given). */
-export async function challengeAnswer<T>(app: AppUnderTest, slug: string, token?: string) {
+export async function challengeAnswer<T>(
+  app: AppUnderTest,
+  slug: string,
+  token?: string,
+): Promise<T> {
   const bearer = token ?? (await app.standIn.login(demoAthlete.email, demoAthlete.password));
-  return getJson<T>(`${app.backendUrl}/api/challenges/${slug}`, bearer);
+  const response = await fetch(`${app.backendUrl}/api/challenges/${slug}`, {
+    headers: { Accept: 'application/json', Authorization: `Bearer ${bearer}` },
+  });
+  assert.ok(response.ok, `challenge answer ${response.status}`);
+  return (await response.json()) as T;
 }
 
 /** A route line (longitude first, as GeoJSON has it) as points. */
