@@ -123,7 +123,7 @@ function DialogContent({ entry }: { entry: DialogEntry }) {
         </DialogCard>
       );
     case 'custom':
-      return <>{entry.render?.(() => dialogStore.close(entry.id)) as ReactNode}</>;
+      return <>{entry.render?.(() => dialogStore.close(entry.id))}</>;
   }
 }
 

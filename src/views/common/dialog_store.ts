@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 /**
  * The dialogs open on the root, kept outside any screen so that code with no screen (an answer
  * arriving after its page closed, the request core) can open and close them.
@@ -14,7 +16,7 @@ export interface DialogEntry {
   /** Whether tapping outside closes it (never for the progress dialog). */
   dismissible: boolean;
   /** Content of a `custom` dialog, drawn by the host; receives a function that closes it. */
-  render?: (close: () => void) => unknown;
+  render?: (close: () => void) => ReactNode;
 }
 
 type Listener = () => void;
