@@ -19,10 +19,11 @@ function setUp(
   statusCode = 201,
   shareOutcome: ShareOutcome = 'shared',
   exportOutcome: FileExportOutcome = 'exported',
+  time = '00:30:00',
 ) {
   const participation = new Participation({
     id: 41,
-    time: '00:30:00',
+    time,
     timeList: ['00:00:10', '00:29:50'],
     route: [
       [4.601, -74.066],
@@ -179,6 +180,13 @@ describe('the finished page', () => {
     const { state, dialogs } = setUp(0, 201, 'shared', outcome);
     await state._exportGpx();
     expect(dialogs.messages(kind)).toEqual([message]);
+  });
+
+  it('tells the user instead of failing when the attempt time is beyond any date', async () => {
+    const { state, fileExport, dialogs } = setUp(0, 201, 'shared', 'exported', '9999999999:00:00');
+    await expect(state._exportGpx()).resolves.toBeUndefined();
+    expect(fileExport.exportFile).not.toHaveBeenCalled();
+    expect(dialogs.messages('error')).toEqual([finishedTexts.exportFailed]);
   });
 
   it('exports once while a share sheet is open, and says nothing once the page closed', async () => {

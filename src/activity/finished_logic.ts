@@ -149,18 +149,26 @@ export class ChaellengeFinishedState {
     if (this.exporting || this.closed) return;
     this.exporting = true;
     try {
-      const text = gpxDocument({
-        name: this.challenge.name,
-        startTime: this.startTime,
-        route: this.participation.route ?? [],
-        timeList: this.participation.timeList,
-      });
-      const outcome = await this.ports.fileExport.exportFile({
-        name: gpxFileName(this.challenge.slug, this.startTime),
-        mimeType: GPX_MIME_TYPE,
-        uti: 'com.topografix.gpx',
-        text,
-      });
+      let file;
+      try {
+        file = {
+          name: gpxFileName(this.challenge.slug, this.startTime),
+          mimeType: GPX_MIME_TYPE,
+          uti: 'com.topografix.gpx',
+          text: gpxDocument({
+            name: this.challenge.name,
+            startTime: this.startTime,
+            route: this.participation.route ?? [],
+            timeList: this.participation.timeList,
+          }),
+        };
+      } catch (error) {
+        // A time beyond what a date can hold (a damaged stored attempt) makes no file.
+        console.log('GPX not built', error);
+        this.ports.dialogs.showModalError(finishedTexts.exportFailed);
+        return;
+      }
+      const outcome = await this.ports.fileExport.exportFile(file);
       if (this.closed) return;
       if (outcome === 'unavailable')
         this.ports.dialogs.showModalInfo(finishedTexts.exportUnavailable);
