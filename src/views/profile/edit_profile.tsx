@@ -129,27 +129,18 @@ export function EditProfile() {
               <LineDivider verticalSpace={5} />
             </View>
           ))}
-          <_profileDropdown
-            control={control}
-            field="size"
-            label="Talla de camiseta"
-            options={SHIRT_SIZE_OPTIONS}
-          />
-          <LineDivider verticalSpace={5} />
-          <_profileDropdown
-            control={control}
-            field="gender"
-            label="Género"
-            options={EDIT_GENDER_OPTIONS}
-          />
-          <LineDivider verticalSpace={5} />
-          <_profileDropdown
-            control={control}
-            field="cityId"
-            label="Ciudad"
-            options={cityOptions(cities)}
-          />
-          <LineDivider verticalSpace={5} />
+          {(
+            [
+              ['size', 'Talla de camiseta', SHIRT_SIZE_OPTIONS],
+              ['gender', 'Género', EDIT_GENDER_OPTIONS],
+              ['cityId', 'Ciudad', cityOptions(cities)],
+            ] as [ChoiceField, string, readonly ChoiceOption[]][]
+          ).map(([field, label, options]) => (
+            <View key={field}>
+              <_profileDropdown control={control} field={field} label={label} options={options} />
+              <LineDivider verticalSpace={5} />
+            </View>
+          ))}
           <_cardList cards={cards} onDelete={(card) => void removeCard(card)} />
           <KorvelButton
             text="Guardar"
