@@ -158,6 +158,8 @@ export async function startStandInProcess(webDist: string): Promise<StandInProce
         process.removeListener('exit', killChild);
         child.once('exit', () => resolve());
         child.kill('SIGTERM');
+        // A server held open by a lingering connection must not hang the test run.
+        setTimeout(() => child.kill('SIGKILL'), 5_000).unref();
       }),
   };
 }
@@ -233,7 +235,10 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
     baseUrl,
     backendUrl,
     async close() {
-      await browser.close().catch(() => undefined);
+      // A wedged browser must not hold the run: give it ten seconds, then go on (Playwright
+      // kills the browser it launched when this process exits).
+      const stuck = new Promise<void>((resolve) => setTimeout(resolve, 10_000).unref());
+      await Promise.race([browser.close().catch(() => undefined), stuck]);
       await standIn.close();
     },
   };

@@ -70,7 +70,8 @@ function e2eStep() {
   if (files.length === 0) return { ok: true };
   const result = spawnSync(
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
+    // A test that hangs fails after three minutes instead of holding the whole run.
+    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-timeout=180000', ...files],
     { cwd: root, env: process.env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] },
   );
   process.stdout.write(result.stdout ?? '');

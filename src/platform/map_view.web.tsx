@@ -113,6 +113,9 @@ export function RouteMap({
         zoom={camera.zoom}
         maxBounds={maxBounds}
         zoomControl
+        // Leaflet's zoom animation ends on a timer that fails once the map has been removed (a page
+        // closed mid-animation); zoom changes jump instead.
+        zoomAnimation={false}
         attributionControl={settings.mapTileUrl !== ''}
         style={{ width: '100%', height: '100%', backgroundColor: '#E8EEF0' }}
       >
