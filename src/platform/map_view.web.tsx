@@ -20,14 +20,27 @@ const toLatLng = (point: MapPoint): L.LatLngTuple => [point.latitude, point.long
 
 addLeafletStyles();
 
+/**
+ * A map that is not laid out (a hidden tab, a closed page) has no size: Leaflet's camera maths
+ * then divides by zero, so camera moves wait until the map has a size.
+ */
+function hasSize(map: L.Map): boolean {
+  const container = map.getContainer();
+  return container.isConnected && container.clientWidth > 0 && container.clientHeight > 0;
+}
+
 function controllerOf(map: L.Map): MapController {
   return {
-    animateCamera: (point, zoom) => map.setView(toLatLng(point), zoom, { animate: true }),
-    fitBounds: (bounds, padding) =>
+    animateCamera: (point, zoom) => {
+      if (hasSize(map)) map.setView(toLatLng(point), zoom, { animate: true });
+    },
+    fitBounds: (bounds, padding) => {
+      if (!hasSize(map)) return;
       map.fitBounds([toLatLng(bounds.southwest), toLatLng(bounds.northeast)], {
         padding: [padding, padding],
         animate: true,
-      }),
+      });
+    },
   };
 }
 
