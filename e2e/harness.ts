@@ -120,15 +120,12 @@ export async function startStandInProcess(webDist: string): Promise<StandInProce
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  // A test run that dies must not leave the server holding its ports, nor be kept alive by it.
+  // A test run that dies must not leave the server holding its ports.
   const killChild = () => child.kill('SIGKILL');
   process.once('exit', killChild);
-  child.unref();
   let output = '';
   child.stdout?.on('data', (chunk) => (output += chunk));
   child.stderr?.on('data', (chunk) => (output += chunk));
-  for (const stream of [child.stdout, child.stderr])
-    (stream as { unref?: () => void } | null)?.unref?.();
   try {
     await waitForHttp(`${backendUrl}/api/location/cities`, 30_000, child);
   } catch (error) {
