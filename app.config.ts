@@ -1,7 +1,12 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const settings = require('./config/settings.js');
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { isReleaseBuild, ...settings } = require('./config/settings.js');
+const { assertReleaseReady } = require('./config/release_requirements.js');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const release: boolean = isReleaseBuild();
+if (release) assertReleaseReady(settings);
 
 const locationText =
   'Korvel recoge datos de ubicación para habilitar las funciones de retos y eventos aunque la aplicación esté cerrada o no se esté usando.';
@@ -24,6 +29,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       NSLocationAlwaysAndWhenInUseUsageDescription: locationText,
       NSLocationAlwaysUsageDescription: locationText,
       NSPhotoLibraryUsageDescription: 'Korvel usa tus fotos para tu imagen de perfil.',
+      // Release builds talk https to public hosts only; development builds keep the template's
+      // exception for the local network, where the stand-in server runs.
+      ...(release ? { NSAppTransportSecurity: { NSAllowsArbitraryLoads: false } } : {}),
     },
   },
   android: {
@@ -36,6 +44,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'FOREGROUND_SERVICE_LOCATION',
       'RECEIVE_BOOT_COMPLETED',
       'VIBRATE',
+    ],
+    // Added by the template and by libraries, but never used: the gallery picker needs no
+    // storage access and nothing draws over other apps.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
   },
   web: { bundler: 'metro', output: 'single' },
@@ -55,7 +70,23 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     'expo-sharing',
     '@react-native-community/datetimepicker',
-    ['expo-image-picker', { photosPermission: 'Korvel usa tus fotos para tu imagen de perfil.' }],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Korvel usa tus fotos para tu imagen de perfil.',
+        // Pictures come from the gallery only: no camera, no microphone (false blocks them).
+        cameraPermission: false,
+        microphonePermission: false,
+      },
+    ],
+    // Without a key (development only) the Android map views draw a placeholder instead.
+    [
+      'react-native-maps',
+      settings.googleMapsAndroidKey
+        ? { androidGoogleMapsApiKey: settings.googleMapsAndroidKey }
+        : {},
+    ],
+    './plugins/map_app_queries.js',
   ],
   extra: { settings },
 });

@@ -15,9 +15,9 @@ module.exports = {
       transformIgnorePatterns,
     },
     {
-      displayName: 'server',
+      displayName: 'node',
       preset: 'jest-expo/node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/config/**/*.test.ts'],
       transformIgnorePatterns,
     },
   ],

@@ -7,6 +7,14 @@ function setting(name, fallback) {
   return value === undefined || value === '' ? fallback : value;
 }
 
+/**
+ * A build meant for the stores: `KORVEL_RELEASE=1`, or an EAS build of the production profile.
+ * Release builds refuse the development defaults (see config/release_requirements.js).
+ */
+function isReleaseBuild() {
+  return env.KORVEL_RELEASE === '1' || env.EAS_BUILD_PROFILE === 'production';
+}
+
 const backendPort = setting('KORVEL_BACKEND_PORT', '4000');
 const gatewayApiPort = setting('KORVEL_GATEWAY_API_PORT', '4001');
 const gatewayWebPort = setting('KORVEL_GATEWAY_WEB_PORT', '4002');
@@ -31,4 +39,8 @@ module.exports = {
     `${backendUrl}/static/souvenir_placeholder.png`,
   ),
   mapTileUrl: setting('KORVEL_MAP_TILE_URL', ''),
+  // Android draws maps with Google Maps, which needs this key; iOS uses Apple's maps.
+  googleMapsAndroidKey: setting('KORVEL_GOOGLE_MAPS_ANDROID_KEY', ''),
+  // Not a setting: app.config.ts takes it out before the settings reach the app.
+  isReleaseBuild,
 };

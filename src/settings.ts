@@ -13,6 +13,8 @@ export interface Settings {
   storeUrl: string;
   souvenirPlaceholderUrl: string;
   mapTileUrl: string;
+  /** Empty in development builds without one: the Android map views then draw a placeholder. */
+  googleMapsAndroidKey: string;
 }
 
 const KEYS: (keyof Settings)[] = [
@@ -27,6 +29,7 @@ const KEYS: (keyof Settings)[] = [
   'storeUrl',
   'souvenirPlaceholderUrl',
   'mapTileUrl',
+  'googleMapsAndroidKey',
 ];
 
 function readSettings(): Settings {

@@ -1,7 +1,10 @@
 import { useMemo, useRef } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import MapView, { Marker, Polyline } from 'react-native-maps';
 
 import type { MapPoint } from '../models/geo';
+import { settings } from '../settings';
+import { colors, fonts } from '../theme';
 import {
   hueToColor,
   middleOfRoute,
@@ -58,8 +61,35 @@ function Line({ line }: { line: MapPolyline }) {
   );
 }
 
+/**
+ * Google Maps on Android stops the app when it starts without an API key. Release builds cannot be
+ * made without one; a development build without one draws a plain box in the map's place.
+ */
+function canDrawMaps(): boolean {
+  return Platform.OS !== 'android' || settings.googleMapsAndroidKey !== '';
+}
+
+if (!canDrawMaps()) {
+  console.warn('Maps are not drawn: KORVEL_GOOGLE_MAPS_ANDROID_KEY was not set for this build');
+}
+
+function MapPlaceholder({ style, testID }: Pick<RouteMapProps, 'style' | 'testID'>) {
+  return (
+    <View style={[styles.placeholder, style]} testID={testID}>
+      <Text style={styles.placeholderText}>Mapa no disponible</Text>
+    </View>
+  );
+}
+
 /** The route map on phones: the platform's map (Google Maps on Android, Apple's on iOS). */
-export function RouteMap({
+export function RouteMap(props: RouteMapProps) {
+  if (!canDrawMaps()) {
+    return <MapPlaceholder style={props.style} testID={props.testID ?? 'route-map'} />;
+  }
+  return <PlatformMap {...props} />;
+}
+
+function PlatformMap({
   routePoints,
   markers,
   polylines,
@@ -129,3 +159,8 @@ export function RouteMap({
     </MapView>
   );
 }
+
+const styles = StyleSheet.create({
+  placeholder: { backgroundColor: colors.grey200, alignItems: 'center', justifyContent: 'center' },
+  placeholderText: { color: colors.grey, fontFamily: fonts.regular },
+});

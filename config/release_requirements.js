@@ -1,0 +1,67 @@
+// What a build for the stores needs from the settings. The defaults are for the local stand-in
+// (plain http on this computer), which a phone in a user's hand can neither reach nor trust.
+
+/** The environment variable that sets a setting: `backendUrl` is read from KORVEL_BACKEND_URL. */
+function variableOf(key) {
+  return `KORVEL_${key.replace(/[A-Z]/g, (letter) => `_${letter}`).toUpperCase()}`;
+}
+
+/** A host that is the device itself (or no host at all), after the URL parser's normalising. */
+function isLoopbackHost(hostname) {
+  const host = hostname.replace(/\.$/, '').toLowerCase();
+  return (
+    host === '' ||
+    host === 'localhost' ||
+    host.endsWith('.localhost') ||
+    host.startsWith('127.') ||
+    host === '0.0.0.0' ||
+    host === '[::1]' ||
+    host === '[::]' ||
+    host.startsWith('[::ffff:7f')
+  );
+}
+
+/** Why an address cannot serve a release build, or undefined when it can. */
+function addressProblem(value) {
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    return 'is not a valid address';
+  }
+  // Only scheme and host are shown: the rest of an address may carry a key.
+  const shown = `${url.protocol}//${url.host}`;
+  if (url.protocol !== 'https:') return `must use https, not ${shown}`;
+  if (isLoopbackHost(url.hostname)) return `must name a public host, not this device (${shown})`;
+  return undefined;
+}
+
+/** Every reason the settings cannot make a release build, one line each; empty when they can. */
+function releaseProblems(settings) {
+  const problems = [];
+  if (settings.googleMapsAndroidKey === '') {
+    problems.push(
+      'KORVEL_GOOGLE_MAPS_ANDROID_KEY is not set: Android draws its maps with Google Maps, which needs an API key',
+    );
+  }
+  for (const [key, value] of Object.entries(settings)) {
+    // Every setting written as scheme://... is an address the app will open.
+    if (typeof value !== 'string' || !/^[a-z][a-z0-9+.-]*:\/\//i.test(value)) continue;
+    const problem = addressProblem(value);
+    if (problem) problems.push(`${variableOf(key)} ${problem}`);
+  }
+  return problems;
+}
+
+/** Throws one error that lists every problem, so a release build stops before anything is built. */
+function assertReleaseReady(settings) {
+  const problems = releaseProblems(settings);
+  if (problems.length === 0) return;
+  throw new Error(
+    `This release build cannot use the current settings:\n${problems
+      .map((problem) => `  - ${problem}`)
+      .join('\n')}\nSet them in the build environment (see Settings in README.md).`,
+  );
+}
+
+module.exports = { releaseProblems, assertReleaseReady };
