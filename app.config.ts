@@ -79,13 +79,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         microphonePermission: false,
       },
     ],
-    // Without a key (development only) the Android map views draw a placeholder instead.
-    [
-      'react-native-maps',
-      settings.googleMapsAndroidKey
-        ? { androidGoogleMapsApiKey: settings.googleMapsAndroidKey }
-        : {},
-    ],
+    // An empty key (development only) leaves it out; the Android map views then draw a placeholder.
+    ['react-native-maps', { androidGoogleMapsApiKey: settings.googleMapsAndroidKey }],
     './plugins/map_app_queries.js',
   ],
   extra: { settings },

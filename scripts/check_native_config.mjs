@@ -1,16 +1,50 @@
-// Generates the Android and iOS projects from the app config in a scratch copy and checks that
-// background location recording is configured: the permissions of the Android manifest and the
-// background mode and usage texts of the iOS Info.plist. Leaves no android/ or ios/ behind.
-// Usage: node scripts/check_native_config.mjs
-import { spawnSync } from 'node:child_process';
+// Checks what a store build of the phone apps is made of. Generates the Android and iOS projects
+// from the app config in scratch copies, once as a development build and once as a release build,
+// and checks the generated files: background location, the Google Maps key, the map-app schemes,
+// the blocked permissions and, in release, no plain-http traffic. Checks that a release build
+// with development settings is refused, then bundles the app for both platforms.
+// Leaves no android/ or ios/ behind. Usage: node scripts/check_native_config.mjs
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { checkEnvironment, exportNativeBundles } from './export_native_bundles.mjs';
+import { describeFailure, runBounded } from './run_bounded.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const scratchParent = path.join(root, '.tmp');
+const requireFromRoot = createRequire(path.join(root, 'package.json'));
+const { AndroidConfig } = requireFromRoot('expo/config-plugins');
+const plist = createRequire(requireFromRoot.resolve('@expo/config-plugins'))('@expo/plist').default;
+
 /** What prebuild reads: the config, what the config requires, the icon, the dependencies. */
-const COPIED = ['app.config.ts', 'app.json', 'package.json', 'config', 'assets', 'tsconfig.json'];
+const COPIED = [
+  'app.config.ts',
+  'app.json',
+  'package.json',
+  'config',
+  'plugins',
+  'assets',
+  'tsconfig.json',
+];
+const PREBUILD_LIMIT_MS = 2 * 60 * 1000;
+
+const TEST_MAPS_KEY = 'native-config-check-key';
+const RELEASE_SETTINGS = {
+  KORVEL_RELEASE: '1',
+  KORVEL_GOOGLE_MAPS_ANDROID_KEY: TEST_MAPS_KEY,
+  KORVEL_BACKEND_URL: 'https://api.korvel.example',
+  KORVEL_EPAYCO_API_URL: 'https://gateway.korvel.example',
+  KORVEL_EPAYCO_WEB_URL: 'https://pay.korvel.example',
+  KORVEL_SENTRY_DSN: 'https://0123456789abcdef@crash.korvel.example/1',
+  KORVEL_IOS_STORE_URL: 'https://apps.korvel.example/ios',
+  KORVEL_STORE_URL: 'https://apps.korvel.example/android',
+};
+/** What a refused release build must say: the missing key and the plain-http default backend. */
+const REFUSAL_TEXTS = [
+  'KORVEL_GOOGLE_MAPS_ANDROID_KEY is not set',
+  'KORVEL_BACKEND_URL must use https',
+];
 
 const ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_FINE_LOCATION',
@@ -18,12 +52,36 @@ const ANDROID_PERMISSIONS = [
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_LOCATION',
 ];
+/** Added by the template or libraries, never used: each must be removed from the merged manifest. */
+const BLOCKED_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.CAMERA',
+];
 const IOS_USAGE_TEXTS = [
   'NSLocationWhenInUseUsageDescription',
   'NSLocationAlwaysAndWhenInUseUsageDescription',
 ];
+const IOS_UNUSED_USAGE_TEXTS = ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription'];
+const MAPS_KEY_NAME = 'com.google.android.geo.API_KEY';
+
+/** The URL schemes react-native-map-link asks the phone about, read from the library itself. */
+function mapAppSchemes() {
+  const source = fs.readFileSync(
+    requireFromRoot.resolve('react-native-map-link/lib/constants.js'),
+    'utf8',
+  );
+  const schemes = new Set(
+    [...source.matchAll(/'([a-z][a-z0-9.+-]*):\/\//g)].map((match) => match[1]),
+  );
+  schemes.delete('nmap-disabled'); // its stand-in when no Naver caller is given: never installed
+  return [...schemes];
+}
 
 function copyProject(into) {
+  fs.mkdirSync(into, { recursive: true });
   for (const entry of COPIED) {
     const from = path.join(root, entry);
     if (fs.existsSync(from)) fs.cpSync(from, path.join(into, entry), { recursive: true });
@@ -31,104 +89,201 @@ function copyProject(into) {
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(into, 'node_modules'), 'dir');
 }
 
-function prebuild(cwd, platform, tmpdir) {
-  const result = spawnSync(
+/** Runs prebuild for both platforms in a fresh copy of the project. */
+async function prebuild(project, settings) {
+  copyProject(project);
+  // Prebuild unpacks its template under TMPDIR: keep it inside the scratch folder.
+  const tmpdir = path.join(project, '.tmpdir');
+  fs.mkdirSync(tmpdir);
+  return runBounded(
     process.execPath,
-    [
-      path.join(root, 'node_modules/expo/bin/cli'),
-      'prebuild',
-      '--platform',
-      platform,
-      '--no-install',
-    ],
+    [path.join(root, 'node_modules/expo/bin/cli'), 'prebuild', '--no-install'],
     {
-      cwd,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: tmpdir, EXPO_NO_GIT_STATUS: '1' },
-      encoding: 'utf8',
+      cwd: project,
+      env: checkEnvironment({ ...settings, TMPDIR: tmpdir }),
+      timeoutMs: PREBUILD_LIMIT_MS,
     },
   );
-  if (result.status !== 0) {
-    throw new Error(
-      `expo prebuild --platform ${platform} failed:\n${result.stdout}\n${result.stderr}`,
-    );
-  }
 }
 
-function findFile(dir, name) {
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    const full = path.join(dir, entry.name);
-    if (entry.isFile() && entry.name === name) return full;
-    if (entry.isDirectory() && !['Pods', 'build', 'node_modules'].includes(entry.name)) {
-      const found = findFile(full, name);
-      if (found) return found;
+async function readGenerated(project) {
+  const manifestPath = path.join(project, 'android/app/src/main/AndroidManifest.xml');
+  const plistPath = path.join(project, 'ios/Korvel/Info.plist');
+  const stringsPath = path.join(project, 'android/app/src/main/res/values/strings.xml');
+  for (const file of [manifestPath, plistPath, stringsPath]) {
+    if (!fs.existsSync(file)) throw new Error(`${path.relative(project, file)} was not generated`);
+  }
+  return {
+    manifest: (await AndroidConfig.Manifest.readAndroidManifestAsync(manifestPath)).manifest,
+    info: plist.parse(fs.readFileSync(plistPath, 'utf8')),
+    strings: fs.readFileSync(stringsPath, 'utf8'),
+  };
+}
+
+/** Checks that hold for every build. */
+function checkEveryBuild({ manifest, info, strings }, output, schemes) {
+  const problems = [];
+  const permissions = (manifest['uses-permission'] ?? []).map((item) => item.$);
+  const declared = (name) => permissions.some((p) => p['android:name'] === name);
+  for (const name of ANDROID_PERMISSIONS) {
+    if (!declared(name)) problems.push(`Android: the manifest does not declare ${name}`);
+  }
+  for (const name of BLOCKED_PERMISSIONS) {
+    const entries = permissions.filter((p) => p['android:name'] === name);
+    if (entries.length === 0 || entries.some((p) => p['tools:node'] !== 'remove')) {
+      problems.push(`Android: ${name} is not blocked (tools:node="remove")`);
     }
   }
-  return undefined;
-}
-
-function checkAndroid(project) {
-  const manifestPath = path.join(project, 'android/app/src/main/AndroidManifest.xml');
-  if (!fs.existsSync(manifestPath)) return ['Android: AndroidManifest.xml was not generated'];
-  const manifest = fs.readFileSync(manifestPath, 'utf8');
-  const declared = new Set(
-    [...manifest.matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)].map((match) => match[1]),
+  const queried = new Set(
+    (manifest.queries ?? [])
+      .flatMap((query) => query.intent ?? [])
+      .filter((intent) => intent.category === undefined)
+      .flatMap((intent) => intent.data ?? [])
+      .map((data) => data.$?.['android:scheme']),
   );
-  return ANDROID_PERMISSIONS.filter((permission) => !declared.has(permission)).map(
-    (permission) => `Android: the manifest does not declare ${permission}`,
-  );
-}
+  const unqueried = schemes.filter((scheme) => !queried.has(scheme));
+  if (unqueried.length > 0) problems.push(`Android: <queries> lacks ${unqueried.join(', ')}`);
 
-/** The value text that follows `<key>name</key>` in a plist, or undefined. */
-function plistValue(plist, key) {
-  const match = new RegExp(
-    `<key>${key}</key>\\s*(<string>([^<]*)</string>|<array>([\\s\\S]*?)</array>)`,
-  ).exec(plist);
-  if (!match) return undefined;
-  return match[2] ?? match[3];
-}
-
-function checkIos(project) {
-  const plistPath = findFile(path.join(project, 'ios'), 'Info.plist');
-  if (!plistPath) return ['iOS: Info.plist was not generated'];
-  const plist = fs.readFileSync(plistPath, 'utf8');
-  const problems = [];
-  const modes = plistValue(plist, 'UIBackgroundModes') ?? '';
-  if (!/<string>location<\/string>/.test(modes)) {
+  if (!(info.UIBackgroundModes ?? []).includes('location')) {
     problems.push('iOS: UIBackgroundModes does not include "location"');
   }
   for (const key of IOS_USAGE_TEXTS) {
-    const text = plistValue(plist, key);
-    if (!text || text.trim() === '') problems.push(`iOS: ${key} is missing or empty`);
+    if (typeof info[key] !== 'string' || info[key].trim() === '') {
+      problems.push(`iOS: ${key} is missing or empty`);
+    }
+  }
+  for (const key of IOS_UNUSED_USAGE_TEXTS) {
+    if (key in info) problems.push(`iOS: ${key} is declared but never used`);
+  }
+  const declaredSchemes = info.LSApplicationQueriesSchemes ?? [];
+  const undeclared = schemes.filter((s) => s !== 'https' && !declaredSchemes.includes(s));
+  if (undeclared.length > 0) {
+    problems.push(`iOS: LSApplicationQueriesSchemes lacks ${undeclared.join(', ')}`);
+  }
+
+  if (!/name="expo_system_ui_user_interface_style"[^>]*>light</.test(strings)) {
+    problems.push('Android: the light interface style was not applied (expo-system-ui)');
+  }
+  const warnings = output.split('\n').filter((line) => line.startsWith('»'));
+  if (warnings.length > 0) problems.push(`prebuild warned:\n${warnings.join('\n')}`);
+  return problems;
+}
+
+function mapsKeyOf(manifest) {
+  return AndroidConfig.Manifest.getMainApplicationMetaDataValue({ manifest }, MAPS_KEY_NAME);
+}
+
+function checkDevelopment(generated) {
+  const key = mapsKeyOf(generated.manifest);
+  return key ? [`development: ${MAPS_KEY_NAME} is set without a key setting`] : [];
+}
+
+function checkRelease({ manifest, info }) {
+  const problems = [];
+  if (mapsKeyOf(manifest) !== TEST_MAPS_KEY) {
+    problems.push(`release: ${MAPS_KEY_NAME} does not carry KORVEL_GOOGLE_MAPS_ANDROID_KEY`);
+  }
+  const application = AndroidConfig.Manifest.getMainApplication({ manifest })?.$ ?? {};
+  if (application['android:usesCleartextTraffic'] === 'true') {
+    problems.push('release: Android allows cleartext traffic (usesCleartextTraffic)');
+  }
+  if (application['android:networkSecurityConfig']) {
+    problems.push('release: Android has a network security config that may allow cleartext');
+  }
+  const ats = info.NSAppTransportSecurity ?? {};
+  for (const key of [
+    'NSAllowsArbitraryLoads',
+    'NSAllowsArbitraryLoadsInWebContent',
+    'NSAllowsLocalNetworking',
+  ]) {
+    if (ats[key] === true) problems.push(`release: iOS ${key} allows plain http`);
+  }
+  for (const [domain, rules] of Object.entries(ats.NSExceptionDomains ?? {})) {
+    if (rules.NSExceptionAllowsInsecureHTTPLoads === true) {
+      problems.push(`release: iOS allows plain http to ${domain}`);
+    }
   }
   return problems;
 }
 
-function main() {
+function checkRefusal(project, result) {
+  if (result.timedOut)
+    return [describeFailure('refused release prebuild', result, PREBUILD_LIMIT_MS)];
+  if (result.ok) return ['release: a build with development settings was not refused'];
+  const problems = REFUSAL_TEXTS.filter((text) => !result.output.includes(text)).map(
+    (text) => `release: the refusal does not say "${text}":\n${result.output}`,
+  );
+  for (const dir of ['android', 'ios']) {
+    if (fs.existsSync(path.join(project, dir))) {
+      problems.push(`release: a refused build still generated ${dir}/`);
+    }
+  }
+  return problems;
+}
+
+/** Development and release prebuilds plus the refused release; returns the problems found. */
+async function checkPrebuilds(scratch) {
+  const schemes = mapAppSchemes();
+  if (schemes.length < 10) {
+    return { problems: ['could not read the URL schemes of react-native-map-link'], seconds: 0 };
+  }
+  const cases = {
+    development: path.join(scratch, 'development'),
+    release: path.join(scratch, 'release'),
+    refused: path.join(scratch, 'refused'),
+  };
+  const [development, release, refused] = await Promise.all([
+    prebuild(cases.development, {}),
+    prebuild(cases.release, RELEASE_SETTINGS),
+    // The other release switch, with the development defaults: no key, http on this computer.
+    prebuild(cases.refused, { EAS_BUILD_PROFILE: 'production' }),
+  ]);
+  const problems = checkRefusal(cases.refused, refused);
+  for (const [name, result, specific] of [
+    ['development', development, checkDevelopment],
+    ['release', release, checkRelease],
+  ]) {
+    if (!result.ok) {
+      problems.push(describeFailure(`${name} prebuild`, result, PREBUILD_LIMIT_MS));
+      continue;
+    }
+    const generated = await readGenerated(cases[name]);
+    problems.push(
+      ...checkEveryBuild(generated, result.output, schemes).map((p) => `${name}: ${p}`),
+      ...specific(generated),
+    );
+  }
+  const seconds = Math.max(development.seconds, release.seconds, refused.seconds);
+  return { problems, seconds };
+}
+
+async function main() {
+  const scratchParent = path.join(root, '.tmp');
   fs.mkdirSync(scratchParent, { recursive: true });
   const scratch = fs.mkdtempSync(path.join(scratchParent, 'native-config-'));
-  const tmpdir = path.join(scratch, '.tmpdir');
-  fs.mkdirSync(tmpdir);
-  const project = path.join(scratch, 'app');
-  fs.mkdirSync(project);
+  let prebuilds;
   try {
-    copyProject(project);
-    prebuild(project, 'android', tmpdir);
-    prebuild(project, 'ios', tmpdir);
-    const problems = [...checkAndroid(project), ...checkIos(project)];
-    if (problems.length > 0) {
-      console.error('Background location is not fully configured:');
-      for (const problem of problems) console.error(`  - ${problem}`);
-      process.exitCode = 1;
-      return;
-    }
-    console.log('Native configuration: background location permissions and modes are in place.');
+    prebuilds = await checkPrebuilds(scratch);
   } finally {
+    // Removed before bundling: the bundler would otherwise crawl the generated projects.
     fs.rmSync(scratch, { recursive: true, force: true });
+  }
+  const problems = [...prebuilds.problems];
+  if (problems.length === 0) {
+    console.log(
+      `Native configuration: development and release projects checked, development settings refused for release (${prebuilds.seconds.toFixed(1)} s).`,
+    );
+  }
+  problems.push(...(await exportNativeBundles()));
+  if (problems.length > 0) {
+    console.error('The native builds are not ready:');
+    for (const problem of problems) console.error(`  - ${problem}`);
+    process.exitCode = 1;
   }
 }
 
 try {
-  main();
+  await main();
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;
