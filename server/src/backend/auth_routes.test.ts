@@ -72,7 +72,7 @@ describe('registration', () => {
     const me = await call('GET', '/api/auth/me', { token: answer.json.access_token });
     expect(me.json).toMatchObject({ name: 'Sofía', city_id: '7', points: 0, gender: 'feminino' });
     const stored = standIn.athlete('nueva@korvel.co')!;
-    expect(stored.password_hash).toMatch(/^\$2[aby]\$/);
+    expect(stored.password_hash).toMatch(/^\$scrypt\$ln=\d+,r=8,p=1\$/);
     expect(JSON.stringify(standIn.requests({ path: '/api/auth/register' }))).not.toContain(
       'secreta123',
     );
