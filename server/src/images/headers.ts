@@ -105,7 +105,7 @@ function jpegSize(data: Buffer): Size | null {
 
 /** A RIFF container of the announced size holding a VP8, VP8L or VP8X first chunk. */
 function webpSize(data: Buffer): Size | null {
-  if (data.length < 30) return null;
+  if (data.length < 20) return null;
   if (data.toString('latin1', 0, 4) !== 'RIFF' || data.toString('latin1', 8, 12) !== 'WEBP') {
     return null;
   }
