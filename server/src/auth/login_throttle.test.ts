@@ -13,4 +13,12 @@ describe('login throttle window', () => {
     now += LOGIN_WINDOW_MS - 5 * 60_000 + 1;
     expect(throttle.begin('a@korvel.co', '10.0.0.2')).toBe(0);
   });
+
+  it('holds an address back for its failures only, not for logins still being checked', () => {
+    const throttle = new LoginThrottle(() => 0);
+    const started = Array.from({ length: 30 }, (_, n) => throttle.begin(`a${n}@korvel.co`, 'nat'));
+    expect(started.every((wait) => wait === 0)).toBe(true);
+    for (let n = 0; n < 20; n++) throttle.failed('nat');
+    expect(throttle.begin('b@korvel.co', 'nat')).toBe(LOGIN_WINDOW_MS);
+  });
 });

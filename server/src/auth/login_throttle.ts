@@ -35,14 +35,6 @@ class FailureWindow {
     }
   }
 
-  /** Takes back the latest failure of `key`. */
-  removeLatest(key: string): void {
-    const times = this.recent(key);
-    times.pop();
-    if (times.length === 0) this.failures.delete(key);
-    else this.failures.set(key, times);
-  }
-
   clear(key?: string): void {
     if (key === undefined) this.failures.clear();
     else this.failures.delete(key);
@@ -50,9 +42,10 @@ class FailureWindow {
 }
 
 /**
- * Counts failed logins per account (e-mail, known or not) and per client address. An attempt is
- * counted as failed when it starts, so concurrent guesses cannot slip past the limit while their
- * hashes are computed; a success takes it back and clears the account's count.
+ * Counts failed logins per account (e-mail, known or not) and per client address. An account's
+ * attempt is counted as failed when it starts, so concurrent guesses at one account cannot slip
+ * past its limit while their hashes are computed; a success clears the account's count. An
+ * address counts the failures it has had, so many people behind one address can log in at once.
  */
 export class LoginThrottle {
   private readonly accounts: FailureWindow;
@@ -66,15 +59,16 @@ export class LoginThrottle {
   /** Counts an attempt; answers how long to wait instead (in ms) when a limit is reached. */
   begin(account: string, address: string): number {
     const wait = Math.max(this.accounts.waitMs(account), this.addresses.waitMs(address));
-    if (wait > 0) return wait;
-    this.accounts.add(account);
-    this.addresses.add(address);
-    return 0;
+    if (wait === 0) this.accounts.add(account);
+    return wait;
   }
 
-  succeeded(account: string, address: string): void {
+  failed(address: string): void {
+    this.addresses.add(address);
+  }
+
+  succeeded(account: string): void {
     this.accounts.clear(account);
-    this.addresses.removeLatest(address);
   }
 
   clear(): void {

@@ -84,9 +84,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
     const athlete = athleteByEmail(ctx.db, account);
     const hash = athlete?.password_hash ?? (await decoyHash);
     if (!athlete || !(await checkPassword(body.password, hash))) {
+      ctx.loginThrottle.failed(request.ip);
       throw validationFailed({ email: [WRONG_CREDENTIALS] });
     }
-    ctx.loginThrottle.succeeded(account, request.ip);
+    ctx.loginThrottle.succeeded(account);
     // Hashes of an older scheme or cost are replaced while the password is at hand.
     if (needsRehash(hash, cost)) {
       setPasswordHash(ctx.db, athlete.id, await hashPassword(body.password, cost));
