@@ -11,7 +11,7 @@ async function main() {
   const secretLine = {
     setting: 'from KORVEL_JWT_SECRET',
     file: `kept in ${tokenSecret.file}`,
-    created: `new, kept in ${tokenSecret.file} (earlier tokens are no longer valid)`,
+    created: `made now, kept in ${tokenSecret.file}`,
     ephemeral: 'new for this run (in-memory database)',
   }[tokenSecret.source];
   const lines = [

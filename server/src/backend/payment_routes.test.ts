@@ -15,6 +15,18 @@ beforeEach(() => {
   token = standIn.tokenFor(DEMO);
 });
 
+/** The demo athlete's PSE payer data. */
+const pse = {
+  bank: '1007',
+  type_person: '0',
+  doc_type: 'CC',
+  doc_number: '1020304050',
+  name: 'Camila',
+  last_name: 'Rojas',
+  email: DEMO,
+  cell_phone: '3004567890',
+};
+
 async function detail(slug: string) {
   return (await call('GET', `/api/challenges/${slug}`, { token })).json;
 }
@@ -167,17 +179,6 @@ describe('card payment', () => {
 });
 
 describe('PSE and Baloto', () => {
-  const pse = {
-    bank: '1007',
-    type_person: '0',
-    doc_type: 'CC',
-    doc_number: '1020304050',
-    name: 'Camila',
-    last_name: 'Rojas',
-    email: DEMO,
-    cell_phone: '3004567890',
-  };
-
   it('leaves a PSE payment pending until its page approves it', async () => {
     const { code } = await enrol(SLUGS.notEnrolled);
     const answer = await call('POST', `/api/payments/${code}/pay_with_pse`, { token, body: pse });
@@ -271,16 +272,6 @@ describe('PSE and Baloto', () => {
 });
 
 describe('paying a challenge once', () => {
-  const pse = {
-    bank: '1007',
-    type_person: '0',
-    doc_type: 'CC',
-    doc_number: '1020304050',
-    name: 'Camila',
-    last_name: 'Rojas',
-    email: DEMO,
-    cell_phone: '3004567890',
-  };
   const payByCard = async (code: string) => {
     const [approved] = (await call('GET', '/api/credit_cards', { token })).json;
     return call('POST', `/api/payments/${code}/pay_with_tc`, {

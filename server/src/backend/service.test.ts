@@ -133,11 +133,15 @@ describe('test routes', () => {
     expect(standIn.athlete(DEMO)!.name).toBe('Camila');
   });
 
-  it('are absent unless enabled', async () => {
+  it('are absent unless enabled, and so is the request log', async () => {
     const closed = await startStandIn({ testRoutes: false });
     try {
       const answer = await client(closed.backendUrl)('GET', '/__test/requests');
       expect(answer.status).toBe(404);
+      await client(closed.backendUrl)('POST', '/api/auth/login', {
+        body: { email: DEMO, password: 'x'.repeat(900) },
+      });
+      expect(closed.requests()).toEqual([]);
     } finally {
       await closed.close();
     }
