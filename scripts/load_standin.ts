@@ -334,7 +334,7 @@ function argument(name: string, fallback: number): number {
 }
 
 async function main() {
-  const athletesWanted = Math.floor(argument('athletes', 50));
+  const athletesWanted = Math.min(Math.floor(argument('athletes', 50)), 500);
   const seconds = Math.min(argument('seconds', 15), 120);
   const loginShare = Math.min(argument('login-share', 0.04), 1);
   // The whole run is bounded, whatever happens to the server.
