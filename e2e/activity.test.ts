@@ -7,7 +7,9 @@ import {
   challengeAnswer,
   distanceShown,
   ELSEWHERE,
+  finishedCount,
   getJson,
+  offset,
   openWalkActivity,
   routePoints,
   startAttemptAt,
@@ -15,6 +17,7 @@ import {
   walkPoints,
   walkTo,
   WALK_SLUG,
+  WALK_STEP_TIME,
 } from './steps';
 
 interface LoggedRequest {
@@ -81,11 +84,11 @@ describe('performing a challenge', () => {
     let sent = 0;
     for (const [index, point] of points.entries()) {
       sent += 1;
+      if (index > 0) await page.clock.fastForward(WALK_STEP_TIME);
       if (index === 3) {
-        await page.clock.fastForward('00:07');
         await page
           .getByTestId('activity-clock')
-          .getByText(/^00:00:0[7-9]$/)
+          .getByText(/^00:00:[3-5]\d$/)
           .waitFor(WAIT);
       }
       const now = await walkTo(app, point, index === 0);
@@ -112,11 +115,11 @@ describe('performing a challenge', () => {
     const body = posts[0].body as { time: string; distance: number; route: number[][] };
     assert.equal(body.distance, stored.distance);
     assert.deepEqual(body.route, stored.route);
-    assert.match(body.time, /^00:00:\d\d$/);
+    assert.match(body.time, /^00:0[3-9]:\d\d$/);
     assert.equal(await readStore(page, 'PARTICIPATION'), null);
   });
 
-  it('keeps an interrupted attempt and sends it as a failed one after a restart', async () => {
+  it('keeps an attempt interrupted short of the end and sends it as a failed one after a restart', async () => {
     app = await startApp({ signedIn: 'demo', geolocation: ELSEWHERE });
     const { page } = app;
     await page.clock.install();
@@ -124,11 +127,16 @@ describe('performing a challenge', () => {
     await openWalkActivity(page);
     await startAttemptAt(app, route[0]);
 
-    const points = walkPoints(route).slice(0, 8);
+    // The walk stops 25 m before the end, where the attempt does not end by itself, and its last
+    // fix is a step aside: the attempt kept covers the route up to there (the backend takes an
+    // attempt that ends within 50 m of the end with 90 % of the distance covered).
+    const walked = walkPoints(route).slice(0, -2);
+    const points = [...walked, offset(walked[walked.length - 1], 12, 0)];
     for (const [index, point] of points.entries()) {
-      if (index === 4) await page.clock.fastForward('00:30');
+      if (index > 0) await page.clock.fastForward(WALK_STEP_TIME);
       await walkTo(app, point, index === 0);
     }
+    assert.equal(await finishedCount(page), 0, 'the attempt did not end by itself');
     const saved = JSON.parse((await readStore(page, 'PARTICIPATION')) ?? 'null') as StoredAttempt;
     // Saved at every fix as it stood before that fix: all but the last one.
     assert.equal(saved.route.length, points.length - 1);
@@ -153,6 +161,6 @@ describe('performing a challenge', () => {
     );
     assert.equal(body.distance, saved.distance);
     assert.equal(body.time, saved.time);
-    assert.match(saved.time, /^00:00:[3-5]\d$/);
+    assert.match(saved.time, /^00:0[3-9]:\d\d$/);
   });
 });

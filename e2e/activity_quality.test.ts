@@ -7,7 +7,7 @@ import {
   distanceShown,
   ELSEWHERE,
   finishedCount,
-  METRES_PER_DEGREE,
+  offset,
   openWalkActivity,
   routePoints,
   startAttemptAt,
@@ -21,15 +21,6 @@ import {
 interface StoredAttempt {
   route: [number, number][];
   distance: number;
-}
-
-/** `point` moved `north` and `east` metres. */
-function offset(point: Point, north: number, east: number): Point {
-  return {
-    latitude: point.latitude + north / METRES_PER_DEGREE,
-    longitude:
-      point.longitude + east / (METRES_PER_DEGREE * Math.cos((point.latitude * Math.PI) / 180)),
-  };
 }
 
 /** With the clock under the test's control, starts an attempt on the walk at its start. */

@@ -180,6 +180,18 @@ export async function openWalkActivity(page: Page): Promise<void> {
   await page.getByTestId('activity-category').getByText('General').waitFor(WAIT);
 }
 
+/** `point` moved `north` and `east` metres. */
+export function offset(point: Point, north: number, east: number): Point {
+  return {
+    latitude: point.latitude + north / METRES_PER_DEGREE,
+    longitude:
+      point.longitude + east / (METRES_PER_DEGREE * Math.cos((point.latitude * Math.PI) / 180)),
+  };
+}
+
+/** What the clock moves on between two fixes `STEP_M` apart, at a walking pace (4.3 km/h). */
+export const WALK_STEP_TIME = '00:10';
+
 /** Points every `STEP_M` metres or so along the route, the start excluded, the end included. */
 export function walkPoints(route: Point[]): Point[] {
   const points: Point[] = [];

@@ -1,3 +1,4 @@
+import type { LoginThrottle } from './auth/login_throttle';
 import type { Db } from './db/database';
 import type { GatewaySessions } from './gateway/sessions';
 import type { RequestLog } from './http/request_log';
@@ -16,8 +17,12 @@ export interface Context {
   settings: Settings;
   /** Bound addresses, filled in once the services listen. */
   urls: ServiceUrls;
-  requestLog: RequestLog;
+  /** Kept only while the test routes are on, which are the only ones to read it. */
+  requestLog: RequestLog | null;
   gatewaySessions: GatewaySessions;
+  loginThrottle: LoginThrottle;
+  /** Signs and checks the athletes' session tokens. */
+  tokenSecret: string;
   /** Folder of uploaded files (avatars). */
   dataDir: string;
   /** Rebuilds the schema and seed data. */

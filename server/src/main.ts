@@ -6,8 +6,14 @@ async function main() {
   const settings = loadSettings();
   const reset = process.argv.includes('--reset');
   const services = await startServices(settings, { reset, serveWeb: true });
-  const { urls } = services;
+  const { urls, tokenSecret } = services;
   const seed = seedInfo();
+  const secretLine = {
+    setting: 'from KORVEL_JWT_SECRET',
+    file: `kept in ${tokenSecret.file}`,
+    created: `made now, kept in ${tokenSecret.file}`,
+    ephemeral: 'new for this run (in-memory database)',
+  }[tokenSecret.source];
   const lines = [
     'Korvel stand-in services',
     `  backend API        ${urls.backend}/api`,
@@ -15,6 +21,7 @@ async function main() {
     `  crash intake       ${urls.backend}/api/${settings.sentryProjectId}/envelope/`,
     `  web app            ${urls.web ?? `not served (no build in ${settings.webDist})`}`,
     `  database           ${settings.dbPath}${services.seeded ? ' (seeded now)' : ''}`,
+    `  token secret       ${secretLine}`,
     `  test routes        ${settings.testRoutes ? `${urls.backend}/__test/...` : 'off'}`,
     `  demo login         ${seed.demo.email} / ${seed.demo.password}`,
     `  declined test card any 16-digit number ending in ${seed.declinedLastDigits}`,

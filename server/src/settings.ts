@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import appSettings from '../../config/settings.js';
+import { DEFAULT_PASSWORD_COST } from './auth/passwords';
 
 /** Everything the stand-in reads from the environment, resolved once. */
 export interface Settings {
@@ -14,9 +15,11 @@ export interface Settings {
   dbPath: string;
   dataDir: string;
   webDist: string;
-  jwtSecret: string;
+  /** The token signing secret when one is configured; otherwise one is kept beside the database. */
+  jwtSecret: string | null;
   jwtTtlSeconds: number;
-  bcryptRounds: number;
+  /** scrypt cost of password hashes, as the base-2 logarithm of its round count. */
+  passwordCost: number;
   epaycoPublicKey: string;
   epaycoPrivateKey: string;
   sentryKey: string;
@@ -43,6 +46,15 @@ function readInt(env: Env, name: string, fallback: number): number {
     throw new Error(`Setting ${name} must be a whole number, got "${raw}"`);
   }
   return value;
+}
+
+/** Below 2^10 rounds a hash is too cheap to guess against; above 2^20 it needs a GiB. */
+function readCost(env: Env): number {
+  const cost = readInt(env, 'KORVEL_PASSWORD_COST', DEFAULT_PASSWORD_COST);
+  if (cost < 10 || cost > 20) {
+    throw new Error(`Setting KORVEL_PASSWORD_COST must be between 10 and 20, got ${cost}`);
+  }
+  return cost;
 }
 
 function portOf(url: string, fallback: string): string {
@@ -93,9 +105,9 @@ export function loadSettings(env: Env = process.env): Settings {
     dbPath,
     dataDir: read(env, 'KORVEL_DATA_DIR', defaultDataDir),
     webDist: read(env, 'KORVEL_WEB_DIST', path.join(projectRoot, 'dist')),
-    jwtSecret: read(env, 'KORVEL_JWT_SECRET', 'korvel-local-development-secret-0f3a9c'),
+    jwtSecret: env.KORVEL_JWT_SECRET ? env.KORVEL_JWT_SECRET : null,
     jwtTtlSeconds: readInt(env, 'KORVEL_JWT_TTL_SECONDS', 30 * 24 * 3600),
-    bcryptRounds: readInt(env, 'KORVEL_BCRYPT_ROUNDS', 10),
+    passwordCost: readCost(env),
     epaycoPublicKey: read(env, 'KORVEL_EPAYCO_PUBLIC_KEY', appSettings.epaycoPublicKey),
     epaycoPrivateKey: read(env, 'KORVEL_EPAYCO_PRIVATE_KEY', appSettings.epaycoPrivateKey),
     sentryKey: read(env, 'KORVEL_SENTRY_KEY', dsn.key || 'a1b2c3d4e5f60718293a4b5c6d7e8f90'),

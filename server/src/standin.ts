@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
+import { LoginThrottle } from './auth/login_throttle';
+import { resolveTokenSecret, type TokenSecret } from './auth/token_secret';
 import { buildBackend } from './backend/app';
 import type { Context, ServiceUrls } from './context';
 import { hasCurrentSchema, openDatabase, rebuildSchema } from './db/database';
@@ -21,6 +23,8 @@ export interface RunningServices {
   urls: ServiceUrls;
   /** Whether the database was (re)built and seeded at start. */
   seeded: boolean;
+  /** Where the token signing secret came from (never the secret itself). */
+  tokenSecret: Omit<TokenSecret, 'secret'>;
   close(): Promise<void>;
 }
 
@@ -55,23 +59,30 @@ export async function startServices(
   const reseed = () => {
     // Uploads belong to the athletes being dropped.
     fs.rmSync(path.join(dataDir, 'avatars'), { recursive: true, force: true });
-    rebuildSchema(db, () => seedDatabase(db, { bcryptRounds: settings.bcryptRounds }));
+    rebuildSchema(db, () => seedDatabase(db, { passwordCost: settings.passwordCost }));
   };
   const seeded = inMemory || options.reset === true || !hasCurrentSchema(db);
   if (seeded) reseed();
+  // A rebuilt database starts with no valid session: its athlete ids are handed out again.
+  const { secret, ...secretOrigin } = resolveTokenSecret(settings.jwtSecret, settings.dbPath, {
+    rotate: seeded,
+  });
 
   const urls: ServiceUrls = { backend: '', gatewayApi: '', gatewayWeb: '', web: null };
   const ctx: Context = {
     db,
     settings,
     urls,
-    requestLog: new RequestLog(),
+    requestLog: settings.testRoutes ? new RequestLog() : null,
     gatewaySessions: new GatewaySessions(),
+    loginThrottle: new LoginThrottle(),
+    tokenSecret: secret,
     dataDir,
     reset: () => {
       reseed();
-      ctx.requestLog.clear();
+      ctx.requestLog?.clear();
       ctx.gatewaySessions.clear();
+      ctx.loginThrottle.clear();
     },
   };
 
@@ -97,5 +108,5 @@ export async function startServices(
     await closeAll();
     throw error;
   }
-  return { ctx, urls, seeded, close: closeAll };
+  return { ctx, urls, seeded, tokenSecret: secretOrigin, close: closeAll };
 }

@@ -23,8 +23,9 @@ export interface StandInOptions {
   dbPath?: string;
   /** The /__test routes; default true. */
   testRoutes?: boolean;
-  /** Default 4, so registrations and logins stay fast in tests. */
-  bcryptRounds?: number;
+  /** scrypt cost of password hashes; default 10, so registrations and logins stay fast in tests. */
+  passwordCost?: number;
+  /** Token signing secret; by default one is made for the run (or kept beside a file database). */
   jwtSecret?: string;
   jwtTtlSeconds?: number;
   epaycoPublicKey?: string;
@@ -89,7 +90,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     backendPublicUrl: options.publicBackendUrl ?? null,
     dbPath: options.dbPath ?? ':memory:',
     testRoutes: options.testRoutes ?? true,
-    bcryptRounds: options.bcryptRounds ?? 4,
+    passwordCost: options.passwordCost ?? 10,
     jwtSecret: options.jwtSecret ?? base.jwtSecret,
     jwtTtlSeconds: options.jwtTtlSeconds ?? base.jwtTtlSeconds,
     epaycoPublicKey: options.epaycoPublicKey ?? base.epaycoPublicKey,
@@ -117,8 +118,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       return tokenFor(ctx, athlete.id, tokenOptions.expiresInSeconds);
     },
     athlete: (email) => athleteByEmail(ctx.db, email),
-    requests: (filter) => ctx.requestLog.list(filter),
-    clearRequests: () => ctx.requestLog.clear(),
+    requests: (filter) => ctx.requestLog?.list(filter) ?? [],
+    clearRequests: () => ctx.requestLog?.clear(),
     crashes: () => listReports(ctx.db),
     payments: () =>
       allPayments(ctx.db).map((p) => ({

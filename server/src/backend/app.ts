@@ -7,6 +7,7 @@ import { installCors } from '../http/cors';
 import { installErrorHandling } from '../http/errors';
 import { installJsonParsers } from '../http/parsers';
 import { attachRequestLog } from '../http/request_log';
+import { installSecurityHeaders } from '../http/security_headers';
 import { requireAthlete } from './auth';
 import { registerAuthRoutes } from './auth_routes';
 import { registerCardRoutes } from './card_routes';
@@ -27,6 +28,7 @@ export async function buildBackend(ctx: Context): Promise<FastifyInstance> {
     bodyLimit: 10 * 1024 * 1024,
   });
   attachRequestLog(app, ctx.requestLog, 'backend');
+  installSecurityHeaders(app);
   installJsonParsers(app);
   installErrorHandling(app);
   await installCors(app);

@@ -12,7 +12,7 @@ declare module 'fastify' {
 }
 
 export function tokenFor(ctx: Context, athleteId: number, ttlSeconds = ctx.settings.jwtTtlSeconds) {
-  return issueToken(athleteId, ctx.settings.jwtSecret, ttlSeconds);
+  return issueToken(athleteId, ctx.tokenSecret, ttlSeconds);
 }
 
 /** The login answer: the token and how long it lasts. */
@@ -30,7 +30,7 @@ export function requireAthlete(ctx: Context) {
     const header = request.headers.authorization;
     const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
     if (!match) throw refuse(401, 'No autenticado. Inicia sesión para continuar.');
-    const check = verifyToken(match[1], ctx.settings.jwtSecret);
+    const check = verifyToken(match[1], ctx.tokenSecret);
     if (!check.ok) {
       throw refuse(
         401,

@@ -1,4 +1,6 @@
-import { backend, DEMO } from '../test_support/client';
+import bcrypt from 'bcryptjs';
+
+import { backend, DEMO, OTHER } from '../test_support/client';
 import { userProblems } from '../test_support/shapes';
 import { startStandIn, type StandIn } from '../testing';
 
@@ -62,6 +64,60 @@ describe('login', () => {
   });
 });
 
+describe('login throttling', () => {
+  beforeEach(() => standIn.reset());
+
+  const login = (email: string, password: string) =>
+    call('POST', '/api/auth/login', { body: { email, password } });
+
+  it('refuses an account after 5 failures, even with its password, for the rest of 10 minutes', async () => {
+    for (let attempt = 0; attempt < 5; attempt++) {
+      expect((await login(DEMO, 'otra-clave')).status).toBe(422);
+    }
+    const refused = await login(DEMO, 'korvel123');
+    expect(refused.status).toBe(429);
+    expect(refused.json.message).toBe(
+      'Demasiados intentos fallidos de inicio de sesión. Inténtalo de nuevo en 10 minutos.',
+    );
+    const retryAfter = Number(refused.headers.get('retry-after'));
+    expect(retryAfter).toBeGreaterThan(590);
+    expect(retryAfter).toBeLessThanOrEqual(600);
+    // Another account from the same address is not held back by it.
+    expect((await login(OTHER, 'korvel123')).status).toBe(200);
+  });
+
+  it('clears the account after a success and stops an address after 20 failures', async () => {
+    for (let attempt = 0; attempt < 4; attempt++) await login(DEMO, 'otra-clave');
+    expect((await login(DEMO, 'korvel123')).status).toBe(200);
+    for (let attempt = 0; attempt < 4; attempt++) {
+      expect((await login(DEMO, 'otra-clave')).status).toBe(422);
+    }
+    // 8 failures so far from this address; 12 more spread over other (unknown) accounts.
+    const failures = await Promise.all(
+      Array.from({ length: 12 }, (_, n) => login(`nadie${n % 3}@korvel.co`, 'x')),
+    );
+    expect(failures.map((answer) => answer.status)).toEqual(Array(12).fill(422));
+    expect((await login(OTHER, 'korvel123')).status).toBe(429);
+  });
+
+  it('lets no burst of concurrent guesses past the limit', async () => {
+    const answers = await Promise.all(Array.from({ length: 8 }, () => login(DEMO, 'otra-clave')));
+    expect(answers.map((answer) => answer.status).sort()).toEqual([
+      ...Array(5).fill(422),
+      ...Array(3).fill(429),
+    ]);
+  });
+
+  it('accepts a password hashed by an older version and stores it anew', async () => {
+    const legacy = bcrypt.hashSync('korvel123', 4);
+    standIn.db.prepare('UPDATE athletes SET password_hash = ? WHERE email = ?').run(legacy, DEMO);
+    expect((await login(DEMO, 'otra-clave')).status).toBe(422);
+    expect((await login(DEMO, 'korvel123')).status).toBe(200);
+    expect(standIn.athlete(DEMO)!.password_hash).toMatch(/^\$scrypt\$/);
+    expect((await login(DEMO, 'korvel123')).status).toBe(200);
+  });
+});
+
 describe('registration', () => {
   beforeEach(() => standIn.reset());
 
@@ -72,7 +128,7 @@ describe('registration', () => {
     const me = await call('GET', '/api/auth/me', { token: answer.json.access_token });
     expect(me.json).toMatchObject({ name: 'Sofía', city_id: '7', points: 0, gender: 'feminino' });
     const stored = standIn.athlete('nueva@korvel.co')!;
-    expect(stored.password_hash).toMatch(/^\$2[aby]\$/);
+    expect(stored.password_hash).toMatch(/^\$scrypt\$ln=\d+,r=8,p=1\$/);
     expect(JSON.stringify(standIn.requests({ path: '/api/auth/register' }))).not.toContain(
       'secreta123',
     );

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { checkPassword, hashPassword } from '../auth/passwords';
+import { checkPassword, hashPassword, needsRehash } from '../auth/passwords';
 import type { Context } from '../context';
 import { nowIso } from '../db/database';
-import { fieldError, validationFailed, type FieldErrors } from '../http/errors';
+import { fieldError, refuse, validationFailed, type FieldErrors } from '../http/errors';
 import { parseInput } from '../http/validation';
-import { athleteByEmail, insertAthlete, normaliseEmail } from '../store/athletes';
+import { athleteByEmail, insertAthlete, normaliseEmail, setPasswordHash } from '../store/athletes';
 import { cityById } from '../store/challenges';
 import { sessionAnswer } from './auth';
 import {
@@ -23,7 +23,10 @@ import {
 } from './fields';
 import { userJson } from './serializers';
 
-const loginBody = z.object({ email: z.string().min(1), password: z.string().min(1) });
+const loginBody = z.object({
+  email: z.string().min(1).max(190),
+  password: z.string().min(1).max(1000),
+});
 
 const registerBody = z.object({
   email: email(),
@@ -48,6 +51,19 @@ const resetBody = z.object({ email: email() });
 
 const WRONG_CREDENTIALS = 'Correo o contraseña incorrectos.';
 
+function tooManyLogins(waitMs: number) {
+  const seconds = Math.ceil(waitMs / 1000);
+  const minutes = Math.ceil(seconds / 60);
+  return refuse(
+    429,
+    `Demasiados intentos fallidos de inicio de sesión. Inténtalo de nuevo en ${minutes} ${
+      minutes === 1 ? 'minuto' : 'minutos'
+    }.`,
+    {},
+    { 'retry-after': String(seconds) },
+  );
+}
+
 function confirmationMatches(raw: Record<string, unknown>): FieldErrors {
   if (typeof raw.password === 'string' && raw.password !== raw.password_confirmation) {
     return { password_confirmation: ['La confirmación de la contraseña no coincide.'] };
@@ -56,15 +72,25 @@ function confirmationMatches(raw: Record<string, unknown>): FieldErrors {
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
+  const cost = ctx.settings.passwordCost;
   // Compared against when the e-mail is unknown, so both cases take as long.
-  const decoyHash = hashPassword('decoy-password', ctx.settings.bcryptRounds);
+  const decoyHash = hashPassword('decoy-password', cost);
 
   app.post('/api/auth/login', async (request) => {
     const body = parseInput(loginBody, request.body);
-    const athlete = athleteByEmail(ctx.db, body.email);
-    const matches = await checkPassword(body.password, athlete?.password_hash ?? (await decoyHash));
-    if (!athlete || !matches) {
+    const account = normaliseEmail(body.email);
+    const waitMs = ctx.loginThrottle.begin(account, request.ip);
+    if (waitMs > 0) throw tooManyLogins(waitMs);
+    const athlete = athleteByEmail(ctx.db, account);
+    const hash = athlete?.password_hash ?? (await decoyHash);
+    if (!athlete || !(await checkPassword(body.password, hash))) {
+      ctx.loginThrottle.failed(request.ip);
       throw validationFailed({ email: [WRONG_CREDENTIALS] });
+    }
+    ctx.loginThrottle.succeeded(account);
+    // Hashes of an older scheme or cost are replaced while the password is at hand.
+    if (needsRehash(hash, cost)) {
+      setPasswordHash(ctx.db, athlete.id, await hashPassword(body.password, cost));
     }
     return { ...sessionAnswer(ctx, athlete.id), athlete: userJson(ctx, athlete) };
   });
@@ -77,7 +103,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
     if (athleteByEmail(ctx.db, body.email)) {
       throw fieldError('email', 'El correo electrónico ya está registrado.');
     }
-    const hash = await hashPassword(body.password, ctx.settings.bcryptRounds);
+    const hash = await hashPassword(body.password, cost);
     let id: number;
     try {
       id = insertAthlete(

@@ -7,7 +7,7 @@ import { fieldError, refuse } from '../http/errors';
 import { parseInput } from '../http/validation';
 import { challengeBySlug, publishedChallenges } from '../store/challenges';
 import { paidInscription } from '../store/inscriptions';
-import { participationCountFor, attemptsOf } from '../store/participations';
+import { participationCountFor } from '../store/participations';
 import { hasPendingPayment } from '../store/payments';
 import { athleteOf } from './auth';
 import { challengeJson, inscriptionJson } from './serializers';
@@ -60,11 +60,13 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: Context) {
     const challenge = challengeBySlug(ctx.db, slug);
     if (!challenge) throw refuse(404, 'Reto no encontrado.');
     const inscription = paidInscription(ctx.db, athlete.id, challenge.id);
+    // Attempts count per athlete and challenge, as the submission counts them.
+    const attempts = participationCountFor(ctx.db, athlete.id, challenge.id);
     return {
       challenge: challengeJson(ctx, challenge, { withSouvenirs: true }),
       inscription: inscription ? inscriptionJson(ctx, inscription) : null,
-      participations_count: inscription ? attemptsOf(ctx.db, inscription.id) : 0,
-      participation: participationCountFor(ctx.db, athlete.id, challenge.id) > 0,
+      participations_count: inscription ? attempts : 0,
+      participation: attempts > 0,
       // A payment still pending elsewhere no longer matters once an inscription is paid.
       payment_pending: !inscription && hasPendingPayment(ctx.db, athlete.id, challenge.id),
     };

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { shownText } from '../http/validation';
+
 // Field rules shared by the athlete's account operations.
 
 export const DOCUMENT_TYPES = ['CC', 'NIT', 'CE', 'PASAPORTE'] as const;
@@ -9,8 +11,20 @@ export const SHIRT_SIZES = ['XS', 'S', 'M', 'L', 'XL', 'XXL'] as const;
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-export const requiredText = (max = 120) => z.string().trim().min(1).max(max);
-export const optionalText = (max = 120) => z.string().trim().max(max).nullish();
+export const requiredText = (max = 120) =>
+  z
+    .string()
+    .trim()
+    .min(1)
+    .max(max)
+    .refine(...shownText);
+export const optionalText = (max = 120) =>
+  z
+    .string()
+    .trim()
+    .max(max)
+    .refine(...shownText)
+    .nullish();
 
 export const email = () =>
   z
@@ -19,6 +33,7 @@ export const email = () =>
     .min(1)
     .max(190)
     .regex(EMAIL, { message: 'El campo correo electrónico debe ser un correo electrónico válido.' })
+    .refine(...shownText)
     .transform((value) => value.toLowerCase());
 
 /** A city id sent as a JSON number or as a text of digits. */

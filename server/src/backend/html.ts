@@ -1,3 +1,7 @@
+import { createHash } from 'node:crypto';
+
+import type { FastifyReply } from 'fastify';
+
 const ENTITIES: Record<string, string> = {
   '&': '&amp;',
   '<': '&lt;',
@@ -10,15 +14,7 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => ENTITIES[ch]);
 }
 
-/** A small self-contained page in the product's colours. */
-export function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="es">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>
+const STYLE = `
   body { font-family: Roboto, Arial, sans-serif; margin: 0; color: #151C3E; background: #f4f5f8; }
   header { background: #151C3E; color: #fff; padding: 16px 20px; font-size: 20px; font-weight: bold; }
   main { max-width: 640px; margin: 0 auto; padding: 20px; }
@@ -31,13 +27,48 @@ export function page(title: string, body: string): string {
   .decline { background: #F44336; }
   .status { font-size: 18px; font-weight: bold; margin-top: 20px; }
   .status.approved { color: #327F84; }
-  .status.declined { color: #F44336; }
+  .status.declined, .status.voided { color: #F44336; }
   .status.pending { color: #EFB600; }
-</style>
+`;
+
+const STYLE_SOURCE = `'sha256-${createHash('sha256').update(STYLE).digest('base64')}'`;
+
+/**
+ * Content security policies of the pages: nothing but their own style block. Payment pages post
+ * their forms to themselves and are never framed; site pages are framed by the app's web build,
+ * which runs on a local address.
+ */
+export const PAGE_POLICIES = {
+  payment: `default-src 'none'; style-src ${STYLE_SOURCE}; form-action 'self'; base-uri 'none'; frame-ancestors 'none'`,
+  site: `default-src 'none'; style-src ${STYLE_SOURCE}; form-action 'none'; base-uri 'none'; frame-ancestors 'self' http://localhost:* http://127.0.0.1:* http://[::1]:*`,
+} as const;
+
+/** A small self-contained page in the product's colours. */
+export function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="es">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>${STYLE}</style>
 </head>
 <body>
 <header>Korvel</header>
 <main>${body}</main>
 </body>
 </html>`;
+}
+
+export function sendPage(
+  reply: FastifyReply,
+  policy: keyof typeof PAGE_POLICIES,
+  html: string,
+  statusCode = 200,
+) {
+  return reply
+    .code(statusCode)
+    .type('text/html; charset=utf-8')
+    .header('content-security-policy', PAGE_POLICIES[policy])
+    .send(html);
 }

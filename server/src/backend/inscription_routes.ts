@@ -4,15 +4,10 @@ import { z } from 'zod';
 import type { Context } from '../context';
 import { fieldError, refuse, validationFailed, type FieldErrors } from '../http/errors';
 import { parseInput, pathId } from '../http/validation';
-import { bogotaDate } from '../time';
 import { categoryById, challengeById, cityById, sizesOf, souvenirsOf } from '../store/challenges';
-import {
-  inscriptionsByParticipation,
-  insertInscription,
-  paidCountInCategory,
-  paidInscription,
-} from '../store/inscriptions';
+import { inscriptionsByParticipation, insertInscription } from '../store/inscriptions';
 import { athleteOf } from './auth';
+import { enrolmentRefusal } from './enrolment_rules';
 import { cityIdField, optionalText } from './fields';
 import { challengeJson, inscriptionJson } from './serializers';
 
@@ -24,7 +19,7 @@ const createBody = z.object({
     .array(
       z.object({
         id: z.number().int().positive(),
-        size: z.string().trim().max(30).nullish(),
+        size: optionalText(30),
         quantity: z.number().int().min(1).max(20),
       }),
     )
@@ -59,18 +54,15 @@ export function registerInscriptionRoutes(app: FastifyInstance, ctx: Context) {
     if (!challenge || challenge.status !== 1) throw refuse(404, 'Reto no encontrado.');
     const body = parseInput(createBody, request.body);
 
-    if (challenge.open !== 1 || bogotaDate(new Date()) > challenge.max_inscription_date) {
-      throw refuse(422, 'Las inscripciones para este reto están cerradas.');
-    }
-    if (paidInscription(ctx.db, athlete.id, challenge.id)) {
-      throw refuse(422, 'Ya estás inscrito en este reto.');
-    }
     const category = categoryById(ctx.db, body.category_id);
     if (!category || category.challenge_id !== challenge.id) {
       throw fieldError('category_id', 'La categoría seleccionada no pertenece a este reto.');
     }
-    if (paidCountInCategory(ctx.db, category.id) >= category.max_inscriptions) {
-      throw fieldError('category_id', 'No quedan cupos en esta categoría.');
+    const refusal = enrolmentRefusal(ctx.db, athlete.id, challenge, category);
+    if (refusal) {
+      throw refusal.member
+        ? fieldError(refusal.member, refusal.message)
+        : refuse(422, refusal.message);
     }
 
     const offered = new Map(souvenirsOf(ctx.db, challenge.id).map((s) => [s.id, s]));

@@ -1,5 +1,7 @@
+import type { LatLng } from '../geo';
 import { backend, DEMO, OTHER } from '../test_support/client';
 import { SLUGS, seedInfo, startStandIn, type StandIn } from '../testing';
+import { attemptRefusals, type AttemptFigures } from './attempt_rules';
 
 let standIn: StandIn;
 let call: ReturnType<typeof backend>;
@@ -70,13 +72,31 @@ describe('attempt submission', () => {
     expect(results.json.map((r: any) => r.experience.slug)).toContain(SLUGS.walkable);
   });
 
-  it('allows two attempts per inscription and refuses a third', async () => {
-    const { inscription } = await walkableInscription();
-    expect((await submit(inscription.id, attempt())).status).toBe(201);
-    expect((await submit(inscription.id, attempt({ time: '00:04:10' }))).status).toBe(201);
-    const third = await submit(inscription.id, attempt({ time: '00:03:50' }));
-    expect(third.status).toBe(422);
-    expect(third.json.message).toBe('Solo tienes dos intentos por reto.');
+  it('counts the two attempts and the points per athlete and challenge, not per inscription', async () => {
+    const { inscription, challenge } = await walkableInscription();
+    // A second paid inscription of the same challenge, as an older database may hold.
+    const copy = standIn.db
+      .prepare(
+        `INSERT INTO inscriptions (code, athlete_id, challenge_id, category_id, city_id, address,
+        total, paid, paid_at, created_at) SELECT 'KRV-COPY', athlete_id, challenge_id,
+        category_id, city_id, address, total, 1, paid_at, created_at FROM inscriptions WHERE id = ?`,
+      )
+      .run(inscription.id);
+    const pointsBefore = standIn.athlete(DEMO)!.points;
+    const first = await submit(inscription.id, attempt());
+    const second = await submit(Number(copy.lastInsertRowid), attempt({ time: '00:04:10' }));
+    expect([first.json.points_awarded, second.json.points_awarded]).toEqual([
+      challenge.categories[0].points,
+      0,
+    ]);
+    expect(second.json.participations_count).toBe(2);
+    for (const id of [inscription.id, Number(copy.lastInsertRowid)]) {
+      const third = await submit(id, attempt({ time: '00:03:50' }));
+      expect(third.status).toBe(422);
+      expect(third.json.message).toBe('Solo tienes dos intentos por reto.');
+    }
+    expect(standIn.athlete(DEMO)!.points).toBe(pointsBefore + challenge.categories[0].points);
+    expect((await walkableInscription()).participations_count).toBe(2);
   });
 
   it('answers 403 for another athlete\u2019s inscription', async () => {
@@ -85,19 +105,80 @@ describe('attempt submission', () => {
     expect(answer.status).toBe(403);
   });
 
+  /** `point` moved `north` and `east` metres. */
+  const moved = ([lat, lng]: LatLng, north: number, east: number): LatLng => [
+    lat + north / 111_320,
+    lng + east / (111_320 * Math.cos((lat * Math.PI) / 180)),
+  ];
+  const [start, end] = [walk()[0], walk()[walk().length - 1]];
+
   it.each([
     ['a time in another form', { time: '4:30' }, 'time'],
     ['a zero time', { time: '00:00:00' }, 'time'],
+    ['a time past 99 hours', { time: '100:00:00' }, 'time'],
+    ['a time of 400 digits', { time: `${'9'.repeat(394)}:00:00` }, 'time'],
+    ['a time too short for the distance (36 km/h on foot)', { time: '00:00:30' }, 'time'],
     ['a distance with decimals', { distance: 305.5 }, 'distance'],
+    ['less than 90 % of the route', { distance: 268 }, 'distance'],
     ['a speed as text', { max_speed: '6' }, 'max_speed'],
+    ['a top speed above the activity\u2019s', { max_speed: 26 }, 'max_speed'],
+    ['an average speed above the activity\u2019s', { average_speed: 26 }, 'average_speed'],
     ['longitude-first pairs', { route: walk().map(([lat, lng]) => [lng, lat]) }, 'route'],
     ['a route that is not a list', { route: 'x' }, 'route'],
-    ['a track far from the route', { route: [[6.2, -75.57]] }, 'route'],
-  ])('refuses %s with 422', async (_case, overrides, field) => {
+    ['a one-point route', { route: walk().slice(0, 1) }, 'route'],
+    [
+      'a track far from the route',
+      {
+        route: [
+          [6.2, -75.57],
+          [6.21, -75.57],
+        ],
+      },
+      'route',
+    ],
+    ['a track starting 60 m from the start', { route: [moved(start, -60, 0), end] }, 'route'],
+    ['a track ending 60 m before the end', { route: [start, moved(end, 0, -60)] }, 'route'],
+  ])('refuses %s with 422 naming the member', async (_case, overrides, field) => {
     const { inscription } = await walkableInscription();
     const answer = await submit(inscription.id, attempt(overrides));
     expect(answer.status).toBe(422);
+    expect(Object.keys(answer.json.errors)).toEqual([field]);
     expect(answer.json.errors[field]).toHaveLength(1);
+    expect((await walkableInscription()).participations_count).toBe(0);
+  });
+
+  it('refuses one second over nothing, for every member at fault', async () => {
+    const { inscription } = await walkableInscription();
+    const answer = await submit(inscription.id, {
+      ...attempt(),
+      time: '00:00:01',
+      distance: 0,
+      route: [],
+    });
+    expect(answer.status).toBe(422);
+    expect(Object.keys(answer.json.errors).sort()).toEqual(['distance', 'route']);
+  });
+
+  it('holds every seeded result to the same rules', () => {
+    const rows = standIn.db
+      .prepare(
+        `SELECT p.time, p.distance, p.average_speed, p.max_speed, p.route_json, c.distance AS course,
+        c.route_json AS course_route, a.name AS activity FROM participations p
+        JOIN challenges c ON c.id = p.challenge_id JOIN activities a ON a.id = c.activity_id`,
+      )
+      .all() as Record<string, any>[];
+    expect(rows.length).toBeGreaterThan(5);
+    for (const row of rows) {
+      const refusals = attemptRefusals(
+        { ...row, route: JSON.parse(row.route_json) } as AttemptFigures,
+        {
+          distance: row.course,
+          route: JSON.parse(row.course_route).map(([lng, lat]: LatLng) => [lat, lng]),
+          activity: row.activity,
+        },
+      );
+      expect({ time: row.time, refusals }).toEqual({ time: row.time, refusals: {} });
+    }
   });
 });
 

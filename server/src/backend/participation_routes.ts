@@ -2,20 +2,20 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { Context } from '../context';
-import { allNear, type LatLng } from '../geo';
-import { fieldError, refuse } from '../http/errors';
+import { fieldError, refuse, validationFailed } from '../http/errors';
 import { parseInput, pathId } from '../http/validation';
 import { secondsOf } from '../time';
 import { addPoints, athleteById, type AthleteRow } from '../store/athletes';
-import { categoryById, challengeById, routeOf } from '../store/challenges';
+import { activityName, categoryById, challengeById, routeOf } from '../store/challenges';
 import { inscriptionById } from '../store/inscriptions';
 import {
-  attemptsOf,
   bestResultsOf,
   insertParticipation,
+  participationCountFor,
   ranking,
   type ParticipationRow,
 } from '../store/participations';
+import { attemptRefusals } from './attempt_rules';
 import { athleteOf } from './auth';
 import { deviceInfo } from './device';
 import { resultJson } from './serializers';
@@ -27,8 +27,8 @@ const wholeNumber = (max: number) => z.number().int().min(0).max(max);
 const attemptBody = z.object({
   time: z
     .string()
-    .regex(/^\d{2,}:[0-5]\d:[0-5]\d$/, {
-      message: 'El campo tiempo debe tener el formato HH:MM:SS.',
+    .regex(/^\d{2}:[0-5]\d:[0-5]\d$/, {
+      message: 'El campo tiempo debe tener el formato HH:MM:SS (hasta 99 horas).',
     })
     .refine((value) => secondsOf(value) !== 0, {
       message: 'El campo tiempo debe ser mayor que cero.',
@@ -40,9 +40,6 @@ const attemptBody = z.object({
     .array(z.tuple([z.number().min(-90).max(90), z.number().min(-180).max(180)]))
     .max(200_000),
 });
-
-/** How far a recorded point may lie from the challenge's route before the track is refused. */
-const TRACK_MARGIN_KM = 50;
 
 function rankingAnswer(ctx: Context, rows: ParticipationRow[], caller: AthleteRow) {
   const athletes = new Map<number, AthleteRow>();
@@ -72,21 +69,21 @@ export function registerParticipationRoutes(app: FastifyInstance, ctx: Context) 
     const body = parseInput(attemptBody, request.body);
     if (inscription.paid !== 1) throw refuse(422, 'La inscripción aún no está pagada.');
     const challenge = challengeById(ctx.db, inscription.challenge_id)!;
-    const route: LatLng[] = routeOf(challenge).map(([lng, lat]) => [lat, lng]);
-    if (!allNear(body.route as LatLng[], route, TRACK_MARGIN_KM)) {
-      throw fieldError(
-        'route',
-        'La ruta debe ser una lista de pares [latitud, longitud] cercanos al recorrido del reto.',
-      );
-    }
-    // No await from here on: the count and the insert happen as one step.
-    const attempts = attemptsOf(ctx.db, inscription.id);
-    if (attempts >= MAX_ATTEMPTS) {
-      throw fieldError('attempts', 'Solo tienes dos intentos por reto.');
-    }
+    const refusals = attemptRefusals(body, {
+      distance: challenge.distance,
+      route: routeOf(challenge).map(([lng, lat]) => [lat, lng]),
+      activity: activityName(ctx.db, challenge.activity_id),
+    });
+    if (Object.keys(refusals).length > 0) throw validationFailed(refusals);
     const category = categoryById(ctx.db, inscription.category_id)!;
     const device = deviceInfo(request);
-    const participation = ctx.db.transaction(() => {
+    // Attempts and points count per athlete and challenge, whatever the inscription.
+    const { participation, attempts, points } = ctx.db.transaction(() => {
+      const attempts = participationCountFor(ctx.db, athlete.id, inscription.challenge_id);
+      if (attempts >= MAX_ATTEMPTS) {
+        throw fieldError('attempts', 'Solo tienes dos intentos por reto.');
+      }
+      const points = attempts === 0 ? category.points : 0;
       const row = insertParticipation(ctx.db, {
         inscription_id: inscription.id,
         athlete_id: athlete.id,
@@ -98,11 +95,11 @@ export function registerParticipationRoutes(app: FastifyInstance, ctx: Context) 
         average_speed: body.average_speed,
         max_speed: body.max_speed,
         route_json: JSON.stringify(body.route),
-        points: category.points,
+        points,
         device_json: device ? JSON.stringify(device) : null,
       });
-      addPoints(ctx.db, athlete.id, category.points);
-      return row;
+      addPoints(ctx.db, athlete.id, points);
+      return { participation: row, attempts, points };
     })();
     reply.code(201);
     return {
@@ -111,7 +108,7 @@ export function registerParticipationRoutes(app: FastifyInstance, ctx: Context) 
         withTrack: true,
       }),
       participations_count: attempts + 1,
-      points_awarded: category.points,
+      points_awarded: points,
     };
   });
 

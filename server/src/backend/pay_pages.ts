@@ -4,7 +4,7 @@ import type { Context } from '../context';
 import { challengeById } from '../store/challenges';
 import { inscriptionById } from '../store/inscriptions';
 import { paymentByReference, settlePayment, type PaymentRow } from '../store/payments';
-import { escapeHtml, page } from './html';
+import { escapeHtml, page, sendPage } from './html';
 import { paymentPagePath } from './payment_links';
 
 const METHOD_OF: Record<string, PaymentRow['method']> = { pse: 'PSE', baloto: 'BALOTO' };
@@ -15,6 +15,7 @@ const STATUS_LABEL: Record<PaymentRow['status'], string> = {
   pending: 'Pendiente de aprobación',
   approved: 'Pago aprobado',
   declined: 'Pago rechazado',
+  voided: 'Pago anulado',
 };
 
 function paymentPage(ctx: Context, payment: PaymentRow): string {
@@ -39,16 +40,15 @@ function paymentPage(ctx: Context, payment: PaymentRow): string {
   <dt>Valor</dt><dd>${formatPesos(payment.amount)} COP</dd>
 </dl>
 <p class="status ${payment.status}" data-testid="payment-status">${STATUS_LABEL[payment.status]}</p>
+${payment.status === 'voided' ? `<p>${escapeHtml(payment.response)}</p>` : ''}
 ${actions}
 </div>`,
   );
 }
 
 function notFoundPage(reply: FastifyReply) {
-  return reply
-    .code(404)
-    .type('text/html; charset=utf-8')
-    .send(page('Pago no encontrado', '<div class="card"><h1>Pago no encontrado</h1></div>'));
+  const html = page('Pago no encontrado', '<div class="card"><h1>Pago no encontrado</h1></div>');
+  return sendPage(reply, 'payment', html, 404);
 }
 
 /** Pages that stand in for the bank and the cash-payment network: they settle a payment. */
@@ -62,17 +62,16 @@ export function registerPayPages(app: FastifyInstance, ctx: Context) {
     const { method, reference } = request.params as { method: string; reference: string };
     const payment = find(method, reference);
     if (!payment) return notFoundPage(reply);
-    return reply.type('text/html; charset=utf-8').send(paymentPage(ctx, payment));
+    return sendPage(reply, 'payment', paymentPage(ctx, payment));
   });
 
   app.post('/pay/:method/:reference/:outcome', async (request, reply) => {
     const { method, reference, outcome } = request.params as Record<string, string>;
     const payment = find(method, reference);
     if (!payment || (outcome !== 'approve' && outcome !== 'decline')) return notFoundPage(reply);
-    if (payment.status !== 'pending') {
-      return reply.code(409).type('text/html; charset=utf-8').send(paymentPage(ctx, payment));
-    }
+    if (payment.status !== 'pending')
+      return sendPage(reply, 'payment', paymentPage(ctx, payment), 409);
     const settled = settlePayment(ctx.db, payment, outcome === 'approve');
-    return reply.type('text/html; charset=utf-8').send(paymentPage(ctx, settled));
+    return sendPage(reply, 'payment', paymentPage(ctx, settled));
   });
 }

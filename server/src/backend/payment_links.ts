@@ -33,6 +33,7 @@ const STATUS_TEXT: Record<PaymentRow['status'], string> = {
   pending: 'Pendiente',
   approved: 'Aceptada',
   declined: 'Rechazada',
+  voided: 'Anulada',
 };
 
 export function statusText(payment: PaymentRow): string {

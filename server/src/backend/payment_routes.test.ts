@@ -15,6 +15,18 @@ beforeEach(() => {
   token = standIn.tokenFor(DEMO);
 });
 
+/** The demo athlete's PSE payer data. */
+const pse = {
+  bank: '1007',
+  type_person: '0',
+  doc_type: 'CC',
+  doc_number: '1020304050',
+  name: 'Camila',
+  last_name: 'Rojas',
+  email: DEMO,
+  cell_phone: '3004567890',
+};
+
 async function detail(slug: string) {
   return (await call('GET', `/api/challenges/${slug}`, { token })).json;
 }
@@ -167,17 +179,6 @@ describe('card payment', () => {
 });
 
 describe('PSE and Baloto', () => {
-  const pse = {
-    bank: '1007',
-    type_person: '0',
-    doc_type: 'CC',
-    doc_number: '1020304050',
-    name: 'Camila',
-    last_name: 'Rojas',
-    email: DEMO,
-    cell_phone: '3004567890',
-  };
-
   it('leaves a PSE payment pending until its page approves it', async () => {
     const { code } = await enrol(SLUGS.notEnrolled);
     const answer = await call('POST', `/api/payments/${code}/pay_with_pse`, { token, body: pse });
@@ -247,6 +248,19 @@ describe('PSE and Baloto', () => {
       pending: false,
       paid: true,
     });
+    // The bank approves the older PSE payment afterwards: voided, not a second paid place.
+    standIn.settlePayment(standIn.seed.pendingPseReference, 'approve');
+    const settled = standIn
+      .payments()
+      .find((p) => p.reference === standIn.seed.pendingPseReference);
+    expect(settled?.status).toBe('voided');
+    expect(await enrolledSlugs()).toEqual(expect.arrayContaining([SLUGS.pending]));
+    const paid = standIn.db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM inscriptions WHERE athlete_id = ? AND paid = 1 AND challenge_id = ?',
+      )
+      .get(standIn.athlete(DEMO)!.id, after.challenge.id) as { n: number };
+    expect(paid.n).toBe(1);
   });
 
   it('settles the seeded pending payment of the demo athlete', async () => {
@@ -254,6 +268,73 @@ describe('PSE and Baloto', () => {
     standIn.settlePayment(standIn.seed.pendingPseReference, 'approve');
     expect((await detail(SLUGS.pending)).payment_pending).toBe(false);
     expect(await enrolledSlugs()).toContain(SLUGS.pending);
+  });
+});
+
+describe('paying a challenge once', () => {
+  const payByCard = async (code: string) => {
+    const [approved] = (await call('GET', '/api/credit_cards', { token })).json;
+    return call('POST', `/api/payments/${code}/pay_with_tc`, {
+      token,
+      body: { card_id: approved.id },
+    });
+  };
+  const paidInscriptions = () =>
+    standIn.db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM inscriptions i JOIN challenges c ON c.id = i.challenge_id
+        WHERE c.slug = ? AND i.athlete_id = ? AND i.paid = 1`,
+      )
+      .get(SLUGS.notEnrolled, standIn.athlete(DEMO)!.id) as { n: number };
+
+  it('pays one of two inscriptions paid by card at the same time', async () => {
+    const [first, second] = [await enrol(SLUGS.notEnrolled), await enrol(SLUGS.notEnrolled)];
+    const answers = await Promise.all([payByCard(first.code), payByCard(second.code)]);
+    expect(answers.map((a) => a.json.ok).sort()).toEqual([false, true]);
+    const refused = answers.find((a) => !a.json.ok)!;
+    expect(refused.status).toBe(422);
+    expect(refused.json.epayco_details.data.respuesta).toBe('Ya estás inscrito en este reto.');
+    expect(paidInscriptions().n).toBe(1);
+  });
+
+  it('voids a PSE approval that arrives after a card paid another inscription', async () => {
+    const [first, second] = [await enrol(SLUGS.notEnrolled), await enrol(SLUGS.notEnrolled)];
+    const started = await call('POST', `/api/payments/${first.code}/pay_with_pse`, {
+      token,
+      body: pse,
+    });
+    const url: string = started.json.payment.url;
+    const [card, approval] = await Promise.all([
+      payByCard(second.code),
+      fetch(`${url}/approve`, { method: 'POST' }).then((answer) => answer.text()),
+    ]);
+    expect(paidInscriptions().n).toBe(1);
+    const pseStatus = standIn.payments().find((p) => p.url === url)!.status;
+    // Whichever came first paid; the other was refused or voided, with its reason shown.
+    if (card.json.ok) {
+      expect(pseStatus).toBe('voided');
+      expect(approval).toContain('Pago anulado');
+    } else {
+      expect(pseStatus).toBe('approved');
+      expect(card.json.message).toBe('Ya estás inscrito en este reto.');
+    }
+    const page = await (await fetch(url)).text();
+    if (card.json.ok) expect(page).toContain('ya tenías este reto pagado');
+  });
+
+  it('re-checks room and the closing date when paying, not only when enrolling', async () => {
+    const { code, challenge } = await enrol(SLUGS.notEnrolled);
+    standIn.db
+      .prepare('UPDATE categories SET max_inscriptions = 0 WHERE id = ?')
+      .run(challenge.categories[0].id);
+    const full = await payByCard(code);
+    expect(full.json).toMatchObject({ ok: false, message: 'No quedan cupos en esta categoría.' });
+    standIn.db.prepare('UPDATE categories SET max_inscriptions = 500').run();
+    standIn.db.prepare('UPDATE challenges SET open = 0 WHERE id = ?').run(challenge.id);
+    const closed = await call('POST', `/api/payments/${code}/pay_with_baloto`, { token, body: {} });
+    expect(closed.status).toBe(422);
+    expect(closed.json.message).toBe('Las inscripciones para este reto están cerradas.');
+    expect(paidInscriptions().n).toBe(0);
   });
 });
 

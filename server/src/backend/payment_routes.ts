@@ -7,11 +7,14 @@ import type { Context } from '../context';
 import { bankByCode, DECLINING_BANK_CODE } from '../gateway/banks';
 import { chargeCard, cardToken } from '../gateway/cards';
 import { HttpError } from '../http/errors';
-import { parseInput } from '../http/validation';
+import { parseInput, shownText } from '../http/validation';
 import { cardById } from '../store/cards';
+import { categoryById, challengeById } from '../store/challenges';
 import { inscriptionByCode, inscriptionById, type InscriptionRow } from '../store/inscriptions';
 import { insertPayment, pendingPaymentOf, type PaymentRow } from '../store/payments';
 import { athleteOf } from './auth';
+import { enrolmentRefusal } from './enrolment_rules';
+import { requiredText } from './fields';
 import { paymentJson, statusText } from './payment_links';
 import { inscriptionJson } from './serializers';
 
@@ -21,15 +24,21 @@ const pseBody = z.object({
   bank: z.union([z.string().trim().min(1), z.number().int().transform(String)]),
   type_person: z.enum(['0', '1']),
   doc_type: z.enum(['CC', 'NIT', 'CE', 'PASAPORTE', 'TI', 'PPN']),
-  doc_number: z.string().trim().min(3).max(20),
-  name: z.string().trim().min(1).max(100),
-  last_name: z.string().trim().min(1).max(100),
+  doc_number: z
+    .string()
+    .trim()
+    .min(3)
+    .max(20)
+    .refine(...shownText),
+  name: requiredText(100),
+  last_name: requiredText(100),
   email: z
     .string()
     .trim()
     .regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, {
       message: 'El campo correo electrónico debe ser un correo electrónico válido.',
-    }),
+    })
+    .refine(...shownText),
   cell_phone: z
     .string()
     .trim()
@@ -38,9 +47,30 @@ const pseBody = z.object({
     }),
 });
 
-/** Every payment refusal says "ok": false, so the app never mistakes it for a payment. */
+/**
+ * Every payment refusal says "ok": false, so the app never mistakes it for a payment, and
+ * carries its reason where the app reads a declined payment's ("status" and "respuesta").
+ */
 const notPaid = (statusCode: number, message: string, extra: Record<string, unknown> = {}) =>
-  new HttpError(statusCode, { ok: false, message, ...extra });
+  new HttpError(statusCode, {
+    ok: false,
+    status: 'Rechazada',
+    message,
+    epayco_details: { success: false, data: { estado: 'Rechazada', respuesta: message } },
+    ...extra,
+  });
+
+/** Why the inscription cannot be paid now, read from the database as it stands. */
+function paymentRefusal(ctx: Context, inscription: InscriptionRow): string | null {
+  const current = inscriptionById(ctx.db, inscription.id)!;
+  if (current.paid === 1) return 'Esta inscripción ya está pagada.';
+  if (pendingPaymentOf(ctx.db, current.id)) {
+    return 'Esta inscripción ya tiene un pago pendiente de aprobación.';
+  }
+  const challenge = challengeById(ctx.db, current.challenge_id)!;
+  const category = categoryById(ctx.db, current.category_id)!;
+  return enrolmentRefusal(ctx.db, current.athlete_id, challenge, category)?.message ?? null;
+}
 
 function payableInscription(ctx: Context, request: FastifyRequest): InscriptionRow {
   const athlete = athleteOf(request);
@@ -50,11 +80,24 @@ function payableInscription(ctx: Context, request: FastifyRequest): InscriptionR
   if (inscription.athlete_id !== athlete.id) {
     throw notPaid(403, 'No tienes permiso para pagar esta inscripción.');
   }
-  if (inscription.paid === 1) throw notPaid(422, 'Esta inscripción ya está pagada.');
-  if (pendingPaymentOf(ctx.db, inscription.id)) {
-    throw notPaid(422, 'Esta inscripción ya tiene un pago pendiente de aprobación.');
-  }
+  const refusal = paymentRefusal(ctx, inscription);
+  if (refusal) throw notPaid(422, refusal);
   return inscription;
+}
+
+/**
+ * Records a payment in one transaction with a last look at the database: the athlete holds no
+ * paid inscription of the challenge, the category has room and enrolment is open. A challenge
+ * is paid once, however many inscriptions of it the athlete pays at the same time.
+ */
+function payOnce<T>(ctx: Context, inscription: InscriptionRow, pay: () => T): T {
+  return ctx.db
+    .transaction(() => {
+      const refusal = paymentRefusal(ctx, inscription);
+      if (refusal) throw notPaid(422, refusal);
+      return pay();
+    })
+    .immediate();
 }
 
 function requirePositiveTotal(inscription: InscriptionRow) {
@@ -104,14 +147,17 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Context) {
       throw notPaid(403, 'No tienes permiso para usar esta tarjeta.');
     }
     requirePositiveTotal(inscription);
-    const charge = chargeCard(ctx.db, card.token);
-    const payment = insertPayment(ctx.db, {
-      inscription_id: inscription.id,
-      method: 'TC',
-      status: charge.approved ? 'approved' : 'declined',
-      amount: inscription.total,
-      card_id: card.id,
-      response: charge.answer,
+    const { charge, payment } = payOnce(ctx, inscription, () => {
+      const charge = chargeCard(ctx.db, card.token);
+      const payment = insertPayment(ctx.db, {
+        inscription_id: inscription.id,
+        method: 'TC',
+        status: charge.approved ? 'approved' : 'declined',
+        amount: inscription.total,
+        card_id: card.id,
+        response: charge.answer,
+      });
+      return { charge, payment };
     });
     if (!charge.approved) reply.code(402);
     const token = cardToken(ctx.db, card.token);
@@ -135,15 +181,17 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Context) {
     const answer = declined
       ? 'El banco rechazó la transacción'
       : 'Transacción pendiente de aprobación en el banco';
-    const payment = insertPayment(ctx.db, {
-      inscription_id: inscription.id,
-      method: 'PSE',
-      status: declined ? 'declined' : 'pending',
-      amount: inscription.total,
-      bank_code: body.bank,
-      payer_json: JSON.stringify(body),
-      response: answer,
-    });
+    const payment = payOnce(ctx, inscription, () =>
+      insertPayment(ctx.db, {
+        inscription_id: inscription.id,
+        method: 'PSE',
+        status: declined ? 'declined' : 'pending',
+        amount: inscription.total,
+        bank_code: body.bank,
+        payer_json: JSON.stringify(body),
+        response: answer,
+      }),
+    );
     if (declined) reply.code(402);
     return paymentAnswer(ctx, payment, answer, { banco: bankByCode(body.bank)!.bankName });
   });
@@ -152,13 +200,15 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Context) {
     const inscription = payableInscription(ctx, request);
     requirePositiveTotal(inscription);
     const answer = 'Paga en cualquier punto Baloto con el código indicado';
-    const payment = insertPayment(ctx.db, {
-      inscription_id: inscription.id,
-      method: 'BALOTO',
-      status: 'pending',
-      amount: inscription.total,
-      response: answer,
-    });
+    const payment = payOnce(ctx, inscription, () =>
+      insertPayment(ctx.db, {
+        inscription_id: inscription.id,
+        method: 'BALOTO',
+        status: 'pending',
+        amount: inscription.total,
+        response: answer,
+      }),
+    );
     const pin = String(randomInt(10000000, 99999999));
     const expiration = new Date(Date.now() + 3 * 86400000).toISOString().slice(0, 10);
     const result = paymentAnswer(ctx, payment, answer, { pin, fecha_expiracion: expiration });
@@ -170,13 +220,15 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Context) {
     if (inscription.total !== 0) {
       throw notPaid(422, 'Esta inscripción tiene un valor a pagar; elige un método de pago.');
     }
-    const payment = insertPayment(ctx.db, {
-      inscription_id: inscription.id,
-      method: 'FREE',
-      status: 'approved',
-      amount: 0,
-      response: 'Inscripción gratuita',
-    });
+    const payment = payOnce(ctx, inscription, () =>
+      insertPayment(ctx.db, {
+        inscription_id: inscription.id,
+        method: 'FREE',
+        status: 'approved',
+        amount: 0,
+        response: 'Inscripción gratuita',
+      }),
+    );
     return {
       ok: true,
       message: '¡Listo! Te has inscrito a este reto.',

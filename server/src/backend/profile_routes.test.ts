@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 
-import { encodePng } from '../images/png';
 import { backend, DEMO, OTHER } from '../test_support/client';
+import { heic, jpeg, png as pngOf, webp } from '../test_support/pictures';
 import { userProblems } from '../test_support/shapes';
 import { startStandIn, type StandIn } from '../testing';
 
@@ -79,7 +79,7 @@ describe('profile update', () => {
 });
 
 describe('avatar upload', () => {
-  const png = encodePng(8, 8, () => [50, 127, 132]);
+  const png = pngOf(8, 8);
 
   function upload(parts: [string, Blob, string][]) {
     const form = new FormData();
@@ -103,6 +103,23 @@ describe('avatar upload', () => {
     expect(fs.readdirSync(`${standIn.dataDir}/avatars`)).toContain(file);
   });
 
+  it.each([
+    ['a JPEG', jpeg(1200, 900), 'jpg', 'image/jpeg'],
+    ['a WebP', webp.lossy(320, 240), 'webp', 'image/webp'],
+    ['an HEIC', heic(4032, 3024), 'heic', 'image/heic'],
+  ])(
+    'serves %s back with its checked type, whatever the name it came with',
+    async (_case, data, extension, type) => {
+      const answer = await upload([['avatar', new Blob([new Uint8Array(data)]), 'foto.png']]);
+      expect(answer.status).toBe(200);
+      const me = (await call('GET', '/api/auth/me', { token })).json;
+      expect(me.avatar).toMatch(new RegExp(`\\.${extension}$`));
+      const served = await fetch(me.avatar);
+      expect(served.headers.get('content-type')).toBe(type);
+      expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    },
+  );
+
   it('replaces the previous upload', async () => {
     await upload([['avatar', new Blob([png]), 'a.png']]);
     await upload([['avatar', new Blob([png]), 'b.png']]);
@@ -111,6 +128,11 @@ describe('avatar upload', () => {
 
   it.each([
     ['a text file', [['avatar', new Blob(['hola']), 'nota.txt']]],
+    [
+      'HTML behind a PNG signature',
+      [['avatar', new Blob([png.subarray(0, 8), '<html><script>1</script></html>']), 'a.png']],
+    ],
+    ['a picture 30,000 pixels wide', [['avatar', new Blob([pngOf(30_000, 1)]), 'a.png']]],
     [
       'two files',
       [

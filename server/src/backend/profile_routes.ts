@@ -7,6 +7,7 @@ import { z } from 'zod';
 
 import type { Context } from '../context';
 import { fieldError, refuse } from '../http/errors';
+import { readImageHeader } from '../images/headers';
 import { parseInput } from '../http/validation';
 import {
   athleteByEmail,
@@ -28,7 +29,6 @@ import {
   optionalText,
   requiredText,
 } from './fields';
-import { contentTypeOf, sniffImage } from './image_types';
 import { userJson } from './serializers';
 
 const updateBody = z.object({
@@ -51,6 +51,8 @@ const updateBody = z.object({
 
 const UPLOAD_PREFIX = '/uploads/avatars/';
 const UPLOAD_NAME = /^[1-9]\d*-[A-Za-z0-9_-]{16}\.(png|jpg|gif|webp|heic)$/;
+/** Larger pictures are refused: phones show an avatar in a circle of a few dozen pixels. */
+const MAX_SIDE_PX = 20_000;
 
 const avatarError = (text: string) => fieldError('avatar', text);
 
@@ -149,9 +151,12 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context) {
   app.post('/api/auth/profile/update/avatar', async (request) => {
     const athlete = athleteOf(request);
     const data = await readAvatarPart(request, ctx.settings.avatarMaxBytes);
-    const type = sniffImage(data);
-    if (!type) throw avatarError('El archivo debe ser una imagen JPEG, PNG, GIF, WebP o HEIC.');
-    const name = `${athlete.id}-${randomBytes(12).toString('base64url')}.${type.extension}`;
+    const image = readImageHeader(data);
+    if (!image) throw avatarError('El archivo debe ser una imagen JPEG, PNG, WebP o HEIC.');
+    if (image.width > MAX_SIDE_PX || image.height > MAX_SIDE_PX) {
+      throw avatarError(`La imagen no puede medir más de ${MAX_SIDE_PX} píxeles por lado.`);
+    }
+    const name = `${athlete.id}-${randomBytes(12).toString('base64url')}.${image.extension}`;
     const folder = path.join(ctx.dataDir, 'avatars');
     await fs.promises.mkdir(folder, { recursive: true });
     await fs.promises.writeFile(path.join(folder, name), data);
@@ -162,20 +167,22 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context) {
   });
 }
 
-/** Uploaded avatars, served by name (the name pattern keeps requests inside the folder). */
+/**
+ * Uploaded avatars, served by name (the name pattern keeps requests inside the folder) with the
+ * type their content checks out as; a file of the folder that is no image is not served.
+ */
 export function registerUploadRoutes(app: FastifyInstance, ctx: Context) {
   app.get('/uploads/avatars/:name', async (request, reply) => {
     const { name } = request.params as { name: string };
     if (!UPLOAD_NAME.test(name)) throw refuse(404, 'Imagen no encontrada.');
+    let data: Buffer;
     try {
-      const data = await fs.promises.readFile(path.join(ctx.dataDir, 'avatars', name));
-      const extension = name.slice(name.lastIndexOf('.') + 1);
-      return reply
-        .type(contentTypeOf(extension) ?? 'application/octet-stream')
-        .header('cache-control', 'public, max-age=3600')
-        .send(data);
+      data = await fs.promises.readFile(path.join(ctx.dataDir, 'avatars', name));
     } catch {
       throw refuse(404, 'Imagen no encontrada.');
     }
+    const image = readImageHeader(data);
+    if (!image) throw refuse(404, 'Imagen no encontrada.');
+    return reply.type(image.contentType).header('cache-control', 'public, max-age=3600').send(data);
   });
 }

@@ -1,4 +1,5 @@
 import { backend, client, DEMO } from '../test_support/client';
+import { RequestLog } from '../http/request_log';
 import { startStandIn, type StandIn } from '../testing';
 
 let standIn: StandIn;
@@ -92,6 +93,35 @@ describe('request log', () => {
   });
 });
 
+describe('request log bounds', () => {
+  const entry = (body: unknown) => ({
+    service: 'backend' as const,
+    receivedAt: '2026-01-01T00:00:00.000Z',
+    method: 'POST',
+    path: '/api/auth/login',
+    query: {},
+    headers: {},
+    body,
+    containsCardNumber: false,
+    statusCode: 422,
+  });
+
+  it('drops the oldest entries to stay within its bytes, also when an entry grows', () => {
+    const log = new RequestLog(20_000);
+    for (let n = 0; n < 100; n++) log.add(entry({ n, filler: 'x'.repeat(900) }));
+    expect(log.size).toBeLessThanOrEqual(20_000);
+    const kept = log.list();
+    expect(kept.length).toBeGreaterThan(10);
+    expect(kept[kept.length - 1].body).toMatchObject({ n: 99 });
+    const last = kept[kept.length - 1];
+    last.body = 'y'.repeat(15_000);
+    log.measure(last);
+    expect(log.size).toBeLessThanOrEqual(20_000);
+    expect(log.list().length).toBeLessThan(kept.length);
+    expect(log.list().at(-1)).toBe(last);
+  });
+});
+
 describe('test routes', () => {
   it('reseeds the database on reset', async () => {
     await call('POST', '/api/auth/register', {
@@ -103,11 +133,15 @@ describe('test routes', () => {
     expect(standIn.athlete(DEMO)!.name).toBe('Camila');
   });
 
-  it('are absent unless enabled', async () => {
+  it('are absent unless enabled, and so is the request log', async () => {
     const closed = await startStandIn({ testRoutes: false });
     try {
       const answer = await client(closed.backendUrl)('GET', '/__test/requests');
       expect(answer.status).toBe(404);
+      await client(closed.backendUrl)('POST', '/api/auth/login', {
+        body: { email: DEMO, password: 'x'.repeat(900) },
+      });
+      expect(closed.requests()).toEqual([]);
     } finally {
       await closed.close();
     }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { pictureAt } from '../images/registry';
 import { refuse } from '../http/errors';
-import { page } from './html';
+import { page, sendPage } from './html';
 
 const PAGES: Record<string, { title: string; body: string }> = {
   '/site/terminos-y-condiciones/deportista': {
@@ -42,9 +42,7 @@ bajo mi propia responsabilidad.</p>`,
 export function registerSitePages(app: FastifyInstance) {
   for (const [path, content] of Object.entries(PAGES)) {
     app.get(path, async (_request, reply) =>
-      reply
-        .type('text/html; charset=utf-8')
-        .send(page(content.title, `<div class="card">${content.body}</div>`)),
+      sendPage(reply, 'site', page(content.title, `<div class="card">${content.body}</div>`)),
     );
   }
   app.get('/static/*', async (request, reply) => {

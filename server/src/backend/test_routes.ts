@@ -20,10 +20,10 @@ const tokenBody = z.object({
 export function registerTestRoutes(app: FastifyInstance, ctx: Context) {
   app.get('/__test/requests', async (request) => {
     const query = request.query as { service?: string; method?: string; path?: string };
-    return ctx.requestLog.list(query);
+    return ctx.requestLog?.list(query) ?? [];
   });
   app.delete('/__test/requests', async () => {
-    ctx.requestLog.clear();
+    ctx.requestLog?.clear();
     return { ok: true };
   });
 

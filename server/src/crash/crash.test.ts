@@ -1,4 +1,4 @@
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 import { client } from '../test_support/client';
 import { startStandIn, type StandIn } from '../testing';
@@ -89,16 +89,6 @@ describe('crash intake', () => {
     expect(listed[0].frames.map((f: any) => f.function)).toEqual(['main', '_launchURL']);
   });
 
-  it('takes the key from the envelope header DSN', async () => {
-    const dsn = standIn.sentryDsn;
-    const answer = await call('POST', '/api/1/envelope/', {
-      rawBody: envelope(event('RangeError'), { dsn }),
-      headers: { 'Content-Type': 'text/plain' },
-    });
-    expect(answer.status).toBe(200);
-    expect(standIn.crashes()[0].type).toBe('RangeError');
-  });
-
   it('accepts a single event on the store endpoint', async () => {
     const answer = await call('POST', `/api/1/store/?sentry_key=${key()}`, {
       body: event('Error'),
@@ -107,16 +97,51 @@ describe('crash intake', () => {
     expect(standIn.crashes()[0].type).toBe('Error');
   });
 
+  // A body that inflates a thousandfold and more: 40 MB of zeros.
+  const bomb = brotliCompressSync(Buffer.alloc(40 * 1024 * 1024), {
+    params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 },
+  });
+  const withKey = () => `/api/1/envelope/?sentry_key=${key()}`;
+
   it.each([
-    ['no key', '/api/1/envelope/', 401],
-    ['another key', `/api/1/envelope/?sentry_key=${'0'.repeat(32)}`, 403],
-    ['another project', `/api/2/envelope/?sentry_key=KEY`, 404],
-  ])('refuses an envelope with %s', async (_case, path, status) => {
-    const answer = await call('POST', path.replace('KEY', key()), {
-      rawBody: envelope(event('TypeError')),
-      headers: { 'Content-Type': 'text/plain' },
+    ['no key', () => '/api/1/envelope/', () => envelope(event('TypeError')), {}, 401],
+    [
+      'its key only inside the body (not read without one)',
+      () => '/api/1/envelope/',
+      () => envelope(event('TypeError'), { dsn: standIn.sentryDsn }),
+      {},
+      401,
+    ],
+    [
+      'another key, however large its body',
+      () => `/api/1/envelope/?sentry_key=${'0'.repeat(32)}`,
+      () => Buffer.alloc(3 * 1024 * 1024, 0x61),
+      {},
+      403,
+    ],
+    [
+      'another project',
+      () => `/api/2/envelope/?sentry_key=${key()}`,
+      () => envelope(event('TypeError')),
+      {},
+      404,
+    ],
+    ['a body over 1 MB', withKey, () => Buffer.alloc(2 * 1024 * 1024, 0x61), {}, 413],
+    ['a body over 20 MB once decompressed', withKey, () => bomb, { 'Content-Encoding': 'br' }, 413],
+    [
+      'a body that does not decompress',
+      withKey,
+      () => 'plain',
+      { 'Content-Encoding': 'gzip' },
+      400,
+    ],
+  ])('refuses an envelope with %s', async (_case, path, body, headers, status) => {
+    const answer = await call('POST', path(), {
+      rawBody: body(),
+      headers: { 'Content-Type': 'text/plain', ...headers },
     });
     expect(answer.status).toBe(status);
+    expect(typeof answer.json.message).toBe('string');
     expect(standIn.crashes()).toEqual([]);
   });
 

@@ -1,4 +1,5 @@
-import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliDecompress, gunzip, inflate } from 'node:zlib';
 
 export interface EnvelopeItem {
   header: Record<string, unknown>;
@@ -50,17 +51,29 @@ export function parseEnvelope(data: Buffer): Envelope {
   return { header, items };
 }
 
-export function decodeBody(data: Buffer, encoding: string | undefined): Buffer {
-  switch ((encoding ?? '').toLowerCase()) {
-    case 'gzip':
-      return gunzipSync(data);
-    case 'deflate':
-      return inflateSync(data);
-    case 'br':
-      return brotliDecompressSync(data);
-    default:
-      return data;
-  }
+const DECOMPRESSORS = {
+  gzip: promisify(gunzip),
+  deflate: promisify(inflate),
+  br: promisify(brotliDecompress),
+};
+
+/** The error of a body that decompresses to more than the cap. */
+export function isTooLarge(error: unknown): boolean {
+  return (error as { code?: string } | null)?.code === 'ERR_BUFFER_TOO_LARGE';
+}
+
+/**
+ * Decompresses in the thread pool and gives up once the output passes `maxBytes`, so a small
+ * body that inflates to gigabytes costs no more than the cap.
+ */
+export async function decodeBody(
+  data: Buffer,
+  encoding: string | undefined,
+  maxBytes: number,
+): Promise<Buffer> {
+  const name = (encoding ?? '').toLowerCase();
+  if (!Object.hasOwn(DECOMPRESSORS, name)) return data;
+  return DECOMPRESSORS[name as keyof typeof DECOMPRESSORS](data, { maxOutputLength: maxBytes });
 }
 
 export interface ReportedFrame {

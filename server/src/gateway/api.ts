@@ -7,6 +7,7 @@ import { installCors } from '../http/cors';
 import { HttpError, installErrorHandling, summarise, type FieldErrors } from '../http/errors';
 import { installJsonParsers } from '../http/parsers';
 import { attachRequestLog } from '../http/request_log';
+import { installSecurityHeaders } from '../http/security_headers';
 import { tokeniseCard } from './cards';
 
 /** Gateway refusals carry "message" and, for field checks, "error": {field: [texts]}. */
@@ -95,6 +96,7 @@ export function checkCard(body: Record<string, unknown>, now = new Date()): Card
 export async function buildGatewayApi(ctx: Context): Promise<FastifyInstance> {
   const app = Fastify({ routerOptions: { ignoreTrailingSlash: true } });
   attachRequestLog(app, ctx.requestLog, 'gateway-api');
+  installSecurityHeaders(app);
   installJsonParsers(app);
   installErrorHandling(app, 'Recurso no encontrado.');
   await installCors(app);

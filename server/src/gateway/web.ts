@@ -6,12 +6,14 @@ import type { Context } from '../context';
 import { installCors } from '../http/cors';
 import { HttpError, installErrorHandling } from '../http/errors';
 import { attachRequestLog } from '../http/request_log';
+import { installSecurityHeaders } from '../http/security_headers';
 import { PSE_BANKS } from './banks';
 
 /** The gateway's web host: the list of PSE banks. */
 export async function buildGatewayWeb(ctx: Context): Promise<FastifyInstance> {
   const app = Fastify({ routerOptions: { ignoreTrailingSlash: true } });
   attachRequestLog(app, ctx.requestLog, 'gateway-web');
+  installSecurityHeaders(app);
   installErrorHandling(app, 'Recurso no encontrado.');
   await installCors(app);
 

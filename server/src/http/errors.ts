@@ -7,13 +7,19 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     readonly body: Record<string, unknown>,
+    readonly headers: Record<string, string> = {},
   ) {
     super(typeof body.message === 'string' ? body.message : `HTTP ${statusCode}`);
   }
 }
 
-export function refuse(statusCode: number, message: string, extra: Record<string, unknown> = {}) {
-  return new HttpError(statusCode, { message, ...extra });
+export function refuse(
+  statusCode: number,
+  message: string,
+  extra: Record<string, unknown> = {},
+  headers: Record<string, string> = {},
+) {
+  return new HttpError(statusCode, { message, ...extra }, headers);
 }
 
 /** The first message, with a count of the others, as Laravel-style backends summarise. */
@@ -52,7 +58,7 @@ export function installErrorHandling(
 ) {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.code(error.statusCode).send(error.body);
+      return reply.code(error.statusCode).headers(error.headers).send(error.body);
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 500) {

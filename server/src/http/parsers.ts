@@ -3,6 +3,31 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from './errors';
 import { containsCardNumber } from './sensitive';
 
+/** Deeper than anything the app sends (three levels); everything after parsing may recurse. */
+export const MAX_JSON_DEPTH = 16;
+
+/** Whether the JSON text nests arrays and objects deeper than `limit`, read without recursion. */
+export function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const ch = text.charCodeAt(i);
+    if (inString) {
+      if (ch === 0x5c)
+        i += 1; // backslash: the next character is escaped
+      else if (ch === 0x22) inString = false;
+    } else if (ch === 0x22) {
+      inString = true;
+    } else if (ch === 0x5b || ch === 0x7b) {
+      depth += 1;
+      if (depth > limit) return true;
+    } else if (ch === 0x5d || ch === 0x7d) {
+      depth -= 1;
+    }
+  }
+  return false;
+}
+
 function keepRaw(request: FastifyRequest, text: string) {
   request.rawBodyText = text;
   if (request.logEntry) request.logEntry.containsCardNumber = containsCardNumber(text);
@@ -21,6 +46,11 @@ export function installJsonParsers(app: FastifyInstance) {
       const text = String(body);
       keepRaw(request, text);
       if (text.trim() === '') return done(null, undefined);
+      if (nestsDeeperThan(text, MAX_JSON_DEPTH)) {
+        return done(
+          new HttpError(400, { message: 'El cuerpo de la solicitud tiene demasiados niveles.' }),
+        );
+      }
       try {
         done(null, JSON.parse(text));
       } catch {

@@ -25,7 +25,10 @@ export interface RequestFilter {
   path?: string;
 }
 
-const LIMIT = 5000;
+/** What the log may hold in all, as JSON text; the oldest entries go first. */
+const MAX_LOG_BYTES = 16 * 1024 * 1024;
+/** A body larger than this is logged as its size only. */
+const MAX_BODY_BYTES = 256 * 1024;
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -36,30 +39,66 @@ declare module 'fastify' {
   }
 }
 
-/** In-memory record of the requests the services receive, for tests. */
+/** In-memory record of the requests the services receive, for tests; bounded in bytes. */
 export class RequestLog {
-  private entries: LoggedRequest[] = [];
+  /** Entries by id, oldest first, with the size of each as JSON text. */
+  private entries = new Map<number, { entry: LoggedRequest; bytes: number }>();
+  private totalBytes = 0;
   private nextId = 1;
 
+  constructor(private readonly maxBytes = MAX_LOG_BYTES) {}
+
   list(filter: RequestFilter = {}): LoggedRequest[] {
-    return this.entries.filter(
-      (entry) =>
-        (!filter.service || entry.service === filter.service) &&
-        (!filter.method || entry.method === filter.method.toUpperCase()) &&
-        (!filter.path || entry.path === filter.path || entry.path.startsWith(filter.path)),
-    );
+    return [...this.entries.values()]
+      .map((kept) => kept.entry)
+      .filter(
+        (entry) =>
+          (!filter.service || entry.service === filter.service) &&
+          (!filter.method || entry.method === filter.method.toUpperCase()) &&
+          (!filter.path || entry.path === filter.path || entry.path.startsWith(filter.path)),
+      );
   }
 
   clear(): void {
-    this.entries = [];
+    this.entries.clear();
+    this.totalBytes = 0;
+  }
+
+  /** Bytes held now. */
+  get size(): number {
+    return this.totalBytes;
   }
 
   add(entry: Omit<LoggedRequest, 'id'>): LoggedRequest {
     const full = { id: this.nextId++, ...entry };
-    this.entries.push(full);
-    if (this.entries.length > LIMIT) this.entries.splice(0, this.entries.length - LIMIT);
+    this.entries.set(full.id, { entry: full, bytes: 0 });
+    this.measure(full);
     return full;
   }
+
+  /** Counts an entry again after it changed (its body or status arrived). */
+  measure(entry: LoggedRequest): void {
+    const kept = this.entries.get(entry.id);
+    if (!kept) return;
+    const bytes = JSON.stringify(entry).length;
+    this.totalBytes += bytes - kept.bytes;
+    kept.bytes = bytes;
+    for (const [id, oldest] of this.entries) {
+      if (this.totalBytes <= this.maxBytes) break;
+      this.entries.delete(id);
+      this.totalBytes -= oldest.bytes;
+    }
+  }
+}
+
+/** The body as logged: masked, or only its size when it is large. */
+function loggedBody(request: FastifyRequest): unknown {
+  if (Buffer.isBuffer(request.body)) return { bytes: request.body.length };
+  const raw = request.rawBodyText;
+  if (raw !== undefined && raw.length > MAX_BODY_BYTES) {
+    return { bytes: Buffer.byteLength(raw), omitted: true };
+  }
+  return request.body === undefined ? null : redact(request.body);
 }
 
 function headersOf(request: FastifyRequest): Record<string, string> {
@@ -78,8 +117,13 @@ function queryOf(request: FastifyRequest): Record<string, string> {
   return query;
 }
 
-/** Records every request of `app` except the test routes themselves. */
-export function attachRequestLog(app: FastifyInstance, log: RequestLog, service: ServiceName) {
+/** Records every request of `app` except the test routes themselves (when there is a log). */
+export function attachRequestLog(
+  app: FastifyInstance,
+  log: RequestLog | null,
+  service: ServiceName,
+) {
+  if (!log) return;
   app.addHook('onRequest', async (request) => {
     const path = request.url.split('?')[0];
     if (path.startsWith('/__test')) return;
@@ -101,13 +145,14 @@ export function attachRequestLog(app: FastifyInstance, log: RequestLog, service:
     if (request.rawBodyText !== undefined) {
       entry.containsCardNumber = containsCardNumber(request.rawBodyText);
     }
-    if (Buffer.isBuffer(request.body)) entry.body = { bytes: request.body.length };
-    else if (request.body !== undefined) entry.body = redact(request.body);
+    entry.body = loggedBody(request);
+    log.measure(entry);
   });
   app.addHook('onResponse', async (request, reply) => {
     const entry = request.logEntry;
     if (!entry) return;
     entry.statusCode = reply.statusCode;
     if (request.loggedBodySummary !== undefined) entry.body = request.loggedBodySummary;
+    log.measure(entry);
   });
 }

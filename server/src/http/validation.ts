@@ -56,6 +56,21 @@ const TYPE_NAMES: Record<string, string> = {
   object: 'un objeto',
 };
 
+/**
+ * Control characters (C0, DEL, C1), line and paragraph separators, and the bidirectional
+ * formatting characters, which reorder the text that follows them where it is shown.
+ */
+const UNSAFE_CHARACTERS =
+  /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069]/;
+
+const UNSAFE_TEXT = 'unsafe_text';
+
+/** Refinement of texts that other athletes see: no control or bidirectional characters. */
+export const shownText = [
+  (value: string) => !UNSAFE_CHARACTERS.test(value),
+  { params: { reason: UNSAFE_TEXT } },
+] as const;
+
 export function fieldKey(path: readonly PropertyKey[]): string {
   return path.length === 0 ? 'body' : path.map(String).join('.');
 }
@@ -109,6 +124,11 @@ export function spanishIssue(issue: Issue): string {
       return `El valor seleccionado para ${field} no es válido.`;
     case 'unrecognized_keys':
       return `${subject} no está permitido.`;
+    case 'custom':
+      if (issue.params?.reason === UNSAFE_TEXT) {
+        return `${subject} contiene caracteres de control o de dirección de texto no permitidos.`;
+      }
+      return `${subject} no es válido.`;
     default:
       return `${subject} no es válido.`;
   }

@@ -1,5 +1,4 @@
-import bcrypt from 'bcryptjs';
-
+import { hashPasswordSync } from '../auth/passwords';
 import { nowIso, type Db } from '../db/database';
 import { densify, pathLength, type LatLng } from '../geo';
 import { secondsOf, bogotaDate, bogotaDateTime } from '../time';
@@ -17,12 +16,15 @@ import { athleteAvatarPicture, bannerPicture, challengePicture, souvenirPicture 
 
 const hashCache = new Map<number, string>();
 
-/** One bcrypt hash of the seed password per cost, so reseeding stays fast. */
-function seedPasswordHash(rounds: number): string {
-  let hash = hashCache.get(rounds);
+/**
+ * One hash of the seed password per cost, shared by the seeded accounts (their password is
+ * public anyway), so a start or a reseed costs one hash and not one per athlete.
+ */
+function seedPasswordHash(cost: number): string {
+  let hash = hashCache.get(cost);
   if (!hash) {
-    hash = bcrypt.hashSync(SEED_PASSWORD, rounds);
-    hashCache.set(rounds, hash);
+    hash = hashPasswordSync(SEED_PASSWORD, cost);
+    hashCache.set(cost, hash);
   }
   return hash;
 }
@@ -124,8 +126,8 @@ function insertCatalog(db: Db, now: Date, ids: Ids) {
   }
 }
 
-function insertPeople(db: Db, rounds: number, ids: Ids) {
-  const hash = seedPasswordHash(rounds);
+function insertPeople(db: Db, passwordCost: number, ids: Ids) {
+  const hash = seedPasswordHash(passwordCost);
   const created = nowIso();
   const athlete = db.prepare(`INSERT INTO athletes (email, password_hash, name, lastname, points,
     address, city_id, document_type, document, gender, phone, rh, birth_date, eps, equipo,
@@ -288,7 +290,7 @@ function insertEnrolment(db: Db, e: SeedEnrolment, n: number, ids: Ids) {
 }
 
 /** Fills an empty schema with the demonstration data. */
-export function seedDatabase(db: Db, options: { bcryptRounds: number; now?: Date }) {
+export function seedDatabase(db: Db, options: { passwordCost: number; now?: Date }) {
   const now = options.now ?? new Date();
   const ids: Ids = {
     challenge: new Map(),
@@ -299,7 +301,7 @@ export function seedDatabase(db: Db, options: { bcryptRounds: number; now?: Date
   };
   db.transaction(() => {
     insertCatalog(db, now, ids);
-    insertPeople(db, options.bcryptRounds, ids);
+    insertPeople(db, options.passwordCost, ids);
     ENROLMENTS.forEach((e, i) => insertEnrolment(db, e, i + 1, ids));
     db.exec(`UPDATE athletes SET points = (SELECT COALESCE(SUM(points), 0) FROM participations
       WHERE participations.athlete_id = athletes.id)`);

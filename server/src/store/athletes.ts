@@ -95,6 +95,10 @@ export function setAvatarPath(db: Db, id: number, path: string): void {
   );
 }
 
+export function setPasswordHash(db: Db, id: number, passwordHash: string): void {
+  db.prepare('UPDATE athletes SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+}
+
 export function addPoints(db: Db, id: number, points: number): void {
   db.prepare('UPDATE athletes SET points = points + ? WHERE id = ?').run(points, id);
 }

@@ -17,13 +17,6 @@ export interface ParticipationRow {
   created_at: string;
 }
 
-export function attemptsOf(db: Db, inscriptionId: number): number {
-  const row = db
-    .prepare('SELECT COUNT(*) AS n FROM participations WHERE inscription_id = ?')
-    .get(inscriptionId) as { n: number };
-  return row.n;
-}
-
 export function insertParticipation(
   db: Db,
   fields: Omit<ParticipationRow, 'id' | 'created_at'>,

@@ -1,10 +1,14 @@
 import { randomBytes } from 'node:crypto';
 
 import { nowIso, type Db } from '../db/database';
-import { markPaid } from './inscriptions';
+import { inscriptionById, markPaid, paidInscription } from './inscriptions';
 
 export type PaymentMethod = 'TC' | 'PSE' | 'BALOTO' | 'FREE';
-export type PaymentStatus = 'pending' | 'approved' | 'declined';
+/** "voided": approved by the bank after the challenge had been paid by another inscription. */
+export type PaymentStatus = 'pending' | 'approved' | 'declined' | 'voided';
+
+export const VOIDED_ANSWER =
+  'Pago anulado: ya tenías este reto pagado con otra inscripción. El valor será reembolsado.';
 
 export interface PaymentRow {
   id: number;
@@ -78,19 +82,29 @@ export function hasPendingPayment(db: Db, athleteId: number, challengeId: number
   return row !== undefined;
 }
 
-/** Approves or declines a pending payment; approval pays its inscription. */
+/**
+ * Approves or declines a pending payment; approval pays its inscription, unless the athlete has
+ * meanwhile paid the challenge with another one: then the payment is voided, never a second place.
+ */
 export function settlePayment(db: Db, payment: PaymentRow, approve: boolean): PaymentRow {
   db.transaction(() => {
-    db.prepare(
-      "UPDATE payments SET status = ?, response = ?, settled_at = ? WHERE id = ? AND status = 'pending'",
-    ).run(
-      approve ? 'approved' : 'declined',
-      approve ? 'Aprobada' : 'Rechazada',
+    const current = paymentById(db, payment.id);
+    if (!current || current.status !== 'pending') return;
+    const inscription = inscriptionById(db, current.inscription_id)!;
+    const paidBefore = paidInscription(db, inscription.athlete_id, inscription.challenge_id);
+    const outcome: { status: PaymentStatus; response: string } = !approve
+      ? { status: 'declined', response: 'Rechazada' }
+      : paidBefore && paidBefore.id !== inscription.id
+        ? { status: 'voided', response: VOIDED_ANSWER }
+        : { status: 'approved', response: 'Aprobada' };
+    db.prepare('UPDATE payments SET status = ?, response = ?, settled_at = ? WHERE id = ?').run(
+      outcome.status,
+      outcome.response,
       nowIso(),
-      payment.id,
+      current.id,
     );
-    if (approve) markPaid(db, payment.inscription_id);
-  })();
+    if (outcome.status === 'approved') markPaid(db, inscription.id);
+  }).immediate();
   return paymentById(db, payment.id)!;
 }
 
