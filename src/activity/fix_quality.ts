@@ -1,5 +1,7 @@
 import type { LocationFix } from '../models/geo';
 
+export { DEFAULT_MAX_SPEED_KMH, maxSpeedKmh } from '../../shared/activity_speeds';
+
 /** Shown while the start waits for an accurate fix. */
 export const waitingForAccuracyText = 'Esperando una señal GPS precisa para iniciar.';
 
@@ -10,48 +12,8 @@ export const START_ACCURACY_M = 20;
  * taken for a jump, however short the time between the fixes.
  */
 export const FIX_JITTER_M = 25;
-/** For an activity the table does not know: the fastest of the table, so no real fix is lost. */
-export const DEFAULT_MAX_SPEED_KMH = 90;
 /** How long a start waits for an accurate fix before it is refused. */
 export const START_ACCURACY_WAIT_MS = 30_000;
-
-/** Top speeds (km/h) by words found in the activity's name, accents and case ignored. */
-const SPEED_TABLE: readonly { words: readonly string[]; kmh: number }[] = [
-  {
-    words: [
-      'run',
-      'carrera',
-      'trote',
-      'trail',
-      'camina',
-      'walk',
-      'sender',
-      'hik',
-      'trek',
-      'marcha',
-      'marat',
-    ],
-    kmh: 25,
-  },
-  { words: ['patin', 'skat', 'roller'], kmh: 50 },
-  { words: ['cicl', 'bike', 'bici', 'cycl', 'mtb'], kmh: 90 },
-];
-
-const plain = (text: string) =>
-  text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
-
-/**
- * The fastest speed an athlete of `activity` can reach, in km/h. A name that matches several
- * rows ("carrera de bicicletas") takes the fastest of them.
- */
-export function maxSpeedKmh(activity: string | undefined): number {
-  const name = plain(activity ?? '');
-  const matches = SPEED_TABLE.filter((row) => row.words.some((word) => name.includes(word)));
-  return matches.length === 0 ? DEFAULT_MAX_SPEED_KMH : Math.max(...matches.map((row) => row.kmh));
-}
 
 /** The position phones report when they have none. */
 export function isNullIsland(fix: Pick<LocationFix, 'latitude' | 'longitude'>): boolean {

@@ -1,6 +1,6 @@
 // The same top speeds the app uses to refuse GPS jumps while it records an attempt: what the app
 // would never record, the backend does not accept either.
-import { maxSpeedKmh } from '../../../src/activity/fix_quality';
+import { maxSpeedKmh } from '../../../shared/activity_speeds';
 import { allNear, metresBetween, type LatLng } from '../geo';
 import type { FieldErrors } from '../http/errors';
 import { secondsOf } from '../time';
