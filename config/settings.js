@@ -7,6 +7,19 @@ function setting(name, fallback) {
   return value === undefined || value === '' ? fallback : value;
 }
 
+/** Like `setting`, but a variable set to the empty text means "none" rather than the default. */
+function settingOrNone(name, fallback) {
+  const value = env[name];
+  return value === undefined ? fallback : value;
+}
+
+/** A build for the stores: nothing meant for a desk demo goes into it. */
+function isReleaseBuild() {
+  return env.KORVEL_RELEASE === '1' || env.EAS_BUILD_PROFILE === 'production';
+}
+
+const OSM_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+
 const backendPort = setting('KORVEL_BACKEND_PORT', '4000');
 const gatewayApiPort = setting('KORVEL_GATEWAY_API_PORT', '4001');
 const gatewayWebPort = setting('KORVEL_GATEWAY_WEB_PORT', '4002');
@@ -30,5 +43,8 @@ module.exports = {
     'KORVEL_SOUVENIR_PLACEHOLDER_URL',
     `${backendUrl}/static/souvenir_placeholder.png`,
   ),
-  mapTileUrl: setting('KORVEL_MAP_TILE_URL', ''),
+  mapTileUrl: settingOrNone('KORVEL_MAP_TILE_URL', OSM_TILES),
+  mapTileAttribution: setting('KORVEL_MAP_TILE_ATTRIBUTION', '© OpenStreetMap contributors'),
+  // Simulated positions along the route, for trying the app at a desk (`npm start` turns it on).
+  demoLocation: !isReleaseBuild() && env.KORVEL_DEMO_LOCATION === '1',
 };

@@ -13,9 +13,14 @@ export interface Settings {
   storeUrl: string;
   souvenirPlaceholderUrl: string;
   mapTileUrl: string;
+  mapTileAttribution: string;
+  /** The activity page offers a walk along the route with simulated positions (browser only). */
+  demoLocation: boolean;
 }
 
-const KEYS: (keyof Settings)[] = [
+type TextSetting = Exclude<keyof Settings, 'demoLocation'>;
+
+const KEYS: TextSetting[] = [
   'backendUrl',
   'epaycoApiUrl',
   'epaycoWebUrl',
@@ -27,6 +32,7 @@ const KEYS: (keyof Settings)[] = [
   'storeUrl',
   'souvenirPlaceholderUrl',
   'mapTileUrl',
+  'mapTileAttribution',
 ];
 
 function readSettings(): Settings {
@@ -40,6 +46,8 @@ function readSettings(): Settings {
     if (typeof value !== 'string') throw new Error(`Setting ${key} is missing`);
     result[key] = value;
   }
+  if (typeof source.demoLocation !== 'boolean') throw new Error('Setting demoLocation is missing');
+  result.demoLocation = source.demoLocation;
   return result;
 }
 

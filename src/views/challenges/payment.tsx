@@ -360,7 +360,7 @@ function ProductLine({
     <View testID={testID}>
       <View style={styles.productRow}>
         <View style={styles.pictureCell}>
-          <NetworkImage uri={imageUrl} style={styles.picture} />
+          <NetworkImage uri={imageUrl} style={styles.picture} accessibilityLabel={reference} />
         </View>
         <LabelText style={styles.cell}>{reference}</LabelText>
         <LabelText style={styles.cell} testID={testID ? `${testID}-quantity` : undefined}>

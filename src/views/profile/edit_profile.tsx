@@ -185,6 +185,7 @@ function _profileLabel({
         testID={`edit-${field}`}
         isRequired
         placeholder=""
+        accessibilityLabel={label}
         borderColor="transparent"
         enabledBorderColor="transparent"
         textColor={navy[500]}
@@ -215,6 +216,7 @@ function _profileDropdown({
         name={field}
         testID={`edit-${field}`}
         hintText=""
+        accessibilityLabel={label}
         isRequired
         options={options}
         borderColor="transparent"

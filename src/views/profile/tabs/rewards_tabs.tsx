@@ -37,7 +37,7 @@ export function RewardTabs() {
   return (
     <View style={styles.container} testID="reward-tabs">
       <View style={styles.tabStrip} accessibilityRole="tablist">
-        <View style={styles.tab} accessibilityRole="tab" accessibilityState={{ selected: true }}>
+        <View style={styles.tab} accessibilityRole="tab" aria-selected>
           <Text style={styles.tabLabel}>MEJORES TIEMPOS</Text>
           <View style={styles.indicator} />
         </View>

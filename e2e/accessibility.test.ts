@@ -1,0 +1,139 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { seriousFindings } from './axe';
+import { startApp, type AppUnderTest } from './harness';
+import {
+  attemptText,
+  challengeAnswer,
+  openChallenge,
+  openInscription,
+  openWalkActivity,
+  routeLatitudeFirst,
+  storeAttempt,
+  WAIT,
+  WALK_SLUG,
+} from './steps';
+
+const WITH_SOUVENIRS = 'carrera-nocturna-medellin';
+const RANKED = 'carrera-de-la-septima-10k';
+
+/** What axe found, screen by screen, in the current test. */
+let found: Record<string, string[]> = {};
+
+/** Runs axe on the screen that shows `testId` and keeps every serious finding. */
+async function audit(page: Page, screen: string, testId: string): Promise<void> {
+  await page.getByTestId(testId).first().waitFor(WAIT);
+  // Pictures and fonts settle before colours are measured.
+  await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
+  const { findings, kept } = await seriousFindings(page);
+  if (process.env.KORVEL_AXE_SHOW_KEPT)
+    for (const k of kept) console.log('KEPT', screen, k.target, JSON.stringify(k.colours));
+  if (findings.length > 0)
+    found[screen] = findings.map(
+      (finding) => `${finding.rule} ${finding.target} ${finding.summary}`,
+    );
+}
+
+function expectNoFindings(): void {
+  const report = found;
+  found = {};
+  assert.deepEqual(report, {});
+}
+
+async function back(page: Page): Promise<void> {
+  await page.getByTestId('app-bar-back').last().click();
+}
+
+describe('accessibility of every screen of the journeys', () => {
+  let app: AppUnderTest;
+
+  after(async () => app?.close());
+
+  describe('signed out', () => {
+    before(async () => {
+      app = await startApp();
+    });
+    after(async () => app.close());
+
+    it('login and registration', async () => {
+      const { page } = app;
+      await audit(page, 'login', 'login-page');
+      await page.getByText('Regístrate').click();
+      await audit(page, 'registration', 'register-page');
+      expectNoFindings();
+    });
+  });
+
+  describe('signed in', () => {
+    before(async () => {
+      app = await startApp({ signedIn: 'demo' });
+    });
+
+    it('catalogue, enrolment and payment', async () => {
+      const { page } = app;
+      await audit(page, 'home', 'home-page');
+      await page.getByTestId('tab-1').click();
+      await audit(page, 'challenge browser', 'challenges-page');
+      await openChallenge(page, WITH_SOUVENIRS);
+      await page.getByText('Esperando...').waitFor({ state: 'detached', ...WAIT });
+      await audit(page, 'challenge detail', 'challenge-detail-page');
+      await page.getByTestId('app-bar-back').click();
+      await openInscription(page, WITH_SOUVENIRS);
+      await audit(page, 'inscription', 'inscription-page');
+      await page.getByTestId('inscription-page').getByText('5K', { exact: true }).click();
+      await page.getByTestId('inscription-continue').click();
+      await audit(page, 'souvenirs', 'souvenirs-page');
+      await page.getByTestId('souvenirs-continue').click();
+      await audit(page, 'payment', 'payment-page');
+      await page.getByTestId('payment-add-card').click();
+      await audit(page, 'add card', 'add-card-page');
+      await back(page);
+      await page.getByTestId('method-pse').click();
+      await audit(page, 'PSE', 'add-pse-page');
+      expectNoFindings();
+    });
+
+    it('my challenges, activity and finished page', async () => {
+      const { page } = app;
+      await page.goto(app.baseUrl);
+      await page.getByTestId('tabs').waitFor(WAIT);
+      await openWalkActivity(page);
+      await audit(page, 'activity', 'challenge-activity');
+      await back(page);
+      await audit(page, 'my challenges', 'challenges-bought-page');
+
+      const answer = await challengeAnswer<{
+        inscription: { id: number };
+        challenge: { route: { coordinates: [number, number][] } };
+      }>(app, WALK_SLUG);
+      const route = routeLatitudeFirst(answer.challenge.route.coordinates);
+      await storeAttempt(page, attemptText(answer.inscription.id, route));
+      await page.getByTestId('tabs').waitFor(WAIT);
+      await openChallenge(page, WALK_SLUG);
+      const action = page.getByTestId('detail-action');
+      await action.getByText('Publicar resultado').click(WAIT);
+      await audit(page, 'finished', 'challenge-finished');
+      expectNoFindings();
+    });
+
+    it('results, ranking and profile', async () => {
+      const { page } = app;
+      await page.goto(app.baseUrl);
+      await page.getByTestId('tab-2').click(WAIT);
+      await audit(page, 'results', 'score-index-page');
+      await page.getByTestId(`score-card-${RANKED}`).click();
+      await audit(page, 'ranking', 'challenge-score-page');
+      await back(page);
+      await page.getByTestId('tab-3').click();
+      await audit(page, 'profile', 'profile-tab');
+      await page.getByText('Todos mis datos').click();
+      await audit(page, 'full data', 'full-profile');
+      await page.getByTestId('profile-edit').last().click();
+      await audit(page, 'edit profile', 'edit-profile');
+      expectNoFindings();
+    });
+  });
+});
