@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { seriousFindings } from './axe';
+import { seriousFindings, smallTargets } from './axe';
 import { startApp, type AppUnderTest } from './harness';
 import {
   attemptText,

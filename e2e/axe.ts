@@ -108,3 +108,29 @@ export async function seriousFindings(
     kept: findings.filter(isKept),
   };
 }
+
+/** The smallest side of a control a finger must hit, in CSS pixels. */
+export const MIN_TARGET_PX = 44;
+
+/** Controls on screen whose box is smaller than a fingertip, each as "role name (w×h)". */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const selector =
+      'button, a[href], input, select, textarea, [role="button"], [role="link"], [role="tab"], [role="radio"], [role="checkbox"]';
+    const small: string[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      if (element.closest('[aria-hidden="true"]')) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden' || style.display === 'none') continue;
+      if (box.width + 0.5 >= min && box.height + 0.5 >= min) continue;
+      const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
+      const name = element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '';
+      small.push(
+        `${role} "${name.slice(0, 40)}" (${Math.round(box.width)}×${Math.round(box.height)})`,
+      );
+    }
+    return small;
+  }, MIN_TARGET_PX);
+}

@@ -409,8 +409,7 @@ const rows: Row[] = [
       new ChallengesApi().balotoPayment(await inscribe(standIn.seed.slugs.notEnrolled)),
     expectStatus: 200,
     // The stand-in names its own plain-http scheme, which the app keeps.
-    check: (decoded) =>
-      expect(answer(decoded).object('payment').text('url')).toMatch(/^http:\/\//),
+    check: (decoded) => expect(answer(decoded).object('payment').text('url')).toMatch(/^http:\/\//),
   },
   // Gateway.
   {

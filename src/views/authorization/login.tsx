@@ -162,6 +162,9 @@ const styles = StyleSheet.create({
     fontSize: 14,
     letterSpacing: 0.5,
     textAlign: 'center',
+    // A fingertip's height to tap, without spreading the form.
+    paddingVertical: 12,
+    marginVertical: -4,
   },
   bold: { fontFamily: fonts.bold },
 });

@@ -235,7 +235,12 @@ export function BorderedInput<T extends FieldValues>({
           submitBehavior={textInputAction === 'next' ? 'submit' : 'blurAndSubmit'}
           cursorColor={borderColor}
           selectionColor={borderColor}
-          style={[styles.input, { color: textColor }]}
+          style={[
+            styles.input,
+            styles.typedInput,
+            focused && styles.focusedInput,
+            { color: textColor },
+          ]}
         />
       </View>
       <FieldError error={error} testID={testID} />
@@ -504,6 +509,9 @@ const styles = StyleSheet.create({
   restingBox: { borderWidth: 1, padding: 10 },
   // A wider border takes its room from the inner space so nothing moves on focus.
   focusedBox: { borderWidth: 2, padding: 9 },
+  // A text field's inner space above and below belongs to the input, so all of it takes a tap.
+  typedInput: { minHeight: 44, paddingVertical: 10, marginVertical: -10 },
+  focusedInput: { minHeight: 42, paddingVertical: 9, marginVertical: -9 },
   input: {
     fontFamily: fonts.regular,
     fontSize: 16,

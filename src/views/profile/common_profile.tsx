@@ -246,7 +246,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
   },
-  link: { fontFamily: fonts.regular, textDecorationLine: 'underline', textAlign: 'center' },
+  link: {
+    fontFamily: fonts.regular,
+    textDecorationLine: 'underline',
+    textAlign: 'center',
+    paddingVertical: 12,
+    marginVertical: -4,
+  },
 });
 
 export {
