@@ -31,10 +31,11 @@ async function audit(page: Page, screen: string, testId: string): Promise<void> 
   const { findings, kept } = await seriousFindings(page);
   if (process.env.KORVEL_AXE_SHOW_KEPT)
     for (const k of kept) console.log('KEPT', screen, k.target, JSON.stringify(k.colours));
-  if (findings.length > 0)
-    found[screen] = findings.map(
-      (finding) => `${finding.rule} ${finding.target} ${finding.summary}`,
-    );
+  const problems = [
+    ...findings.map((finding) => `${finding.rule} ${finding.target} ${finding.summary}`),
+    ...(await smallTargets(page)).map((target) => `target smaller than 44×44: ${target}`),
+  ];
+  if (problems.length > 0) found[screen] = problems;
 }
 
 function expectNoFindings(): void {
