@@ -28,9 +28,7 @@ async function audit(page: Page, screen: string, testId: string): Promise<void> 
   await page.getByTestId(testId).first().waitFor(WAIT);
   // Pictures and fonts settle before colours are measured.
   await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
-  const { findings, kept } = await seriousFindings(page);
-  if (process.env.KORVEL_AXE_SHOW_KEPT)
-    for (const k of kept) console.log('KEPT', screen, k.target, JSON.stringify(k.colours));
+  const { findings } = await seriousFindings(page);
   const problems = [
     ...findings.map((finding) => `${finding.rule} ${finding.target} ${finding.summary}`),
     ...(await smallTargets(page)).map((target) => `target smaller than 44×44: ${target}`),
@@ -42,6 +40,25 @@ function expectNoFindings(): void {
   const report = found;
   found = {};
   assert.deepEqual(report, {});
+}
+
+const focusedText = (page: Page) =>
+  page.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText?.trim());
+const focusedTestId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+
+/** Text that reaches past the right edge of the window (it would need sideways scrolling). */
+function overflowing(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const cut: string[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      if (element.children.length > 0 || !element.innerText?.trim()) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width > 0 && box.right > width + 1) cut.push(element.innerText.trim().slice(0, 40));
+    }
+    return cut;
+  });
 }
 
 async function back(page: Page): Promise<void> {
@@ -65,6 +82,43 @@ describe('accessibility of every screen of the journeys', () => {
       await page.getByText('Regístrate').click();
       await audit(page, 'registration', 'register-page');
       expectNoFindings();
+    });
+
+    it('an error dialog takes the focus to its action and gives it back when it closes', async () => {
+      const { page } = app;
+      await page.goto(app.baseUrl);
+      await page.getByTestId('login-email').fill('demo@korvel.co');
+      await page.getByTestId('login-password').fill('no-es-la-clave');
+      await page.getByTestId('login-submit').focus();
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('alertdialog', { name: 'Ups...' });
+      await dialog.waitFor(WAIT);
+      assert.equal(await focusedText(page), 'Aceptar');
+      await page.keyboard.press('Enter');
+      await dialog.waitFor({ state: 'detached', ...WAIT });
+      assert.equal(await focusedTestId(page), 'login-submit');
+    });
+
+    it('at 200 % zoom the pages fit the width and the athlete can sign in', async () => {
+      // A 420-pixel window zoomed to 200 % lays pages out in 210 CSS pixels.
+      const zoomed = await app.browser.newContext({
+        viewport: { width: 210, height: 430 },
+        deviceScaleFactor: 2,
+        locale: 'en-US',
+      });
+      try {
+        const page = await zoomed.newPage();
+        await page.goto(app.baseUrl);
+        await page.getByTestId('login-page').waitFor(WAIT);
+        assert.deepEqual(await overflowing(page), []);
+        await page.getByTestId('login-email').fill('demo@korvel.co');
+        await page.getByTestId('login-password').fill('korvel123');
+        await page.getByTestId('login-submit').click();
+        await page.getByTestId('home-page').waitFor(WAIT);
+        assert.deepEqual(await overflowing(page), []);
+      } finally {
+        await zoomed.close();
+      }
     });
   });
 

@@ -163,8 +163,8 @@ const styles = StyleSheet.create({
     letterSpacing: 0.5,
     textAlign: 'center',
     // A fingertip's height to tap, without spreading the form.
-    paddingVertical: 12,
-    marginVertical: -4,
+    paddingVertical: 14,
+    marginVertical: -6,
   },
   bold: { fontFamily: fonts.bold },
 });

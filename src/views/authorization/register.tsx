@@ -288,7 +288,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: 14,
     textDecorationLine: 'underline',
-    paddingVertical: 12,
-    marginVertical: -4,
+    paddingVertical: 14,
+    marginVertical: -6,
   },
 });

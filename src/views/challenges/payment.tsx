@@ -450,6 +450,6 @@ const styles = StyleSheet.create({
   inputRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   inputLabel: { flexShrink: 1 },
   addCardRow: { flexDirection: 'row', justifyContent: 'flex-end' },
-  textButton: { paddingVertical: 8, paddingHorizontal: 4 },
+  textButton: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 4 },
   payRow: { alignItems: 'center', marginTop: 24, marginBottom: 32 },
 });

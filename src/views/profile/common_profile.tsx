@@ -250,8 +250,8 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     textDecorationLine: 'underline',
     textAlign: 'center',
-    paddingVertical: 12,
-    marginVertical: -4,
+    paddingVertical: 14,
+    marginVertical: -6,
   },
 });
 

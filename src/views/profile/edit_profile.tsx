@@ -270,6 +270,6 @@ const styles = StyleSheet.create({
   cardText: { fontFamily: fonts.regular, fontSize: 14, color: navy[500] },
   bold: { fontFamily: fonts.bold },
   spacer: { flex: 1 },
-  trash: { padding: 6 },
+  trash: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   save: { marginTop: 16 },
 });

@@ -104,7 +104,7 @@ function FadeOut() {
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: ROW_BACKGROUND },
   tabStrip: { flexDirection: 'row' },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 16 },
   tabLabel: { fontFamily: fonts.bold, fontSize: 14, color: teal[600], paddingBottom: 10 },
   indicator: { alignSelf: 'stretch', height: 2, backgroundColor: teal[600] },
   list: { flex: 1 },
