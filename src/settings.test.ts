@@ -1,7 +1,7 @@
 /** The build settings as `config/settings.js` reads them from a given environment. */
 function settingsWith(env: Record<string, string>): Record<string, unknown> {
   const saved = process.env;
-  process.env = { ...env };
+  process.env = { ...env } as NodeJS.ProcessEnv;
   try {
     let loaded: Record<string, unknown> = {};
     jest.isolateModules(() => {
