@@ -7,6 +7,12 @@ function setting(name, fallback) {
   return value === undefined || value === '' ? fallback : value;
 }
 
+/** Like `setting`, but a variable set to the empty text means "none" rather than the default. */
+function settingOrNone(name, fallback) {
+  const value = env[name];
+  return value === undefined ? fallback : value;
+}
+
 /**
  * A build meant for the stores: `KORVEL_RELEASE=1`, or an EAS build of the production profile.
  * Release builds refuse the development defaults (see config/release_requirements.js).
@@ -14,6 +20,8 @@ function setting(name, fallback) {
 function isReleaseBuild() {
   return env.KORVEL_RELEASE === '1' || env.EAS_BUILD_PROFILE === 'production';
 }
+
+const OSM_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 
 const backendPort = setting('KORVEL_BACKEND_PORT', '4000');
 const gatewayApiPort = setting('KORVEL_GATEWAY_API_PORT', '4001');
@@ -28,7 +36,8 @@ module.exports = {
   epaycoPublicKey: setting('KORVEL_EPAYCO_PUBLIC_KEY', '4c8f0e5a1b2d3c4e5f60718293a4b5c6'),
   epaycoPrivateKey: setting('KORVEL_EPAYCO_PRIVATE_KEY', '9e8d7c6b5a4f3e2d1c0b9a8f7e6d5c4b'),
   webSiteUrl: setting('KORVEL_WEB_SITE_URL', `${backendUrl}/site`),
-  sentryDsn: setting(
+  // Empty turns crash reporting off.
+  sentryDsn: settingOrNone(
     'KORVEL_SENTRY_DSN',
     `http://a1b2c3d4e5f60718293a4b5c6d7e8f90@${host}:${backendPort}/1`,
   ),
@@ -38,9 +47,12 @@ module.exports = {
     'KORVEL_SOUVENIR_PLACEHOLDER_URL',
     `${backendUrl}/static/souvenir_placeholder.png`,
   ),
-  mapTileUrl: setting('KORVEL_MAP_TILE_URL', ''),
+  mapTileUrl: settingOrNone('KORVEL_MAP_TILE_URL', OSM_TILES),
+  mapTileAttribution: setting('KORVEL_MAP_TILE_ATTRIBUTION', '© OpenStreetMap contributors'),
   // Android draws maps with Google Maps, which needs this key; iOS uses Apple's maps.
   googleMapsAndroidKey: setting('KORVEL_GOOGLE_MAPS_ANDROID_KEY', ''),
+  // Simulated positions along the route, for trying the app at a desk (`npm start` turns it on).
+  demoLocation: !isReleaseBuild() && env.KORVEL_DEMO_LOCATION === '1',
   // Not a setting: app.config.ts takes it out before the settings reach the app.
   isReleaseBuild,
 };

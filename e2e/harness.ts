@@ -58,14 +58,28 @@ const settingsEnv: Record<string, string> = {
   KORVEL_BACKEND_PORT: String(e2ePorts.backend),
   KORVEL_GATEWAY_API_PORT: String(e2ePorts.gatewayApi),
   KORVEL_GATEWAY_WEB_PORT: String(e2ePorts.gatewayWeb),
+  // No tile server is reached from a test, and no demo control shows unless a test asks for it.
+  KORVEL_MAP_TILE_URL: '',
+  KORVEL_DEMO_LOCATION: '',
 };
+
+/** A build of the app with settings of its own, kept in a folder of its own. */
+export interface BuildVariant {
+  name: string;
+  settings: Record<string, string>;
+}
 
 const distFolder = `.tmp/dist-e2e-${e2ePorts.backend}`;
 const distDir = path.join(root, distFolder);
 
 /** Builds the web app for the browser tests once (skipped when its sources did not change). */
-export function ensureWebBuild(): string {
-  return buildWeb(distFolder, { ...process.env, ...settingsEnv });
+export function ensureWebBuild(variant?: BuildVariant): string {
+  if (!variant) return buildWeb(distFolder, { ...process.env, ...settingsEnv });
+  return buildWeb(`${distFolder}-${variant.name}`, {
+    ...process.env,
+    ...settingsEnv,
+    ...variant.settings,
+  });
 }
 
 export function chromiumPath(): string {
@@ -181,13 +195,15 @@ export interface StartOptions {
   signedIn?: 'demo' | { email: string; password: string };
   /** Extra entries of the app's store ("korvel_storage" keys without prefix) before the app loads. */
   store?: Record<string, string>;
+  /** Serves a build with settings of its own instead of the common one. */
+  build?: BuildVariant;
 }
 
 export const STORE_PREFIX = 'korvel_storage:';
 
 /** Starts the stand-in, serves the web build and opens it in Chromium. */
 export async function startApp(options: StartOptions = {}): Promise<AppUnderTest> {
-  const dist = ensureWebBuild();
+  const dist = ensureWebBuild(options.build);
   const standIn = await startStandInProcess(dist);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

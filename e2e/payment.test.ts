@@ -140,14 +140,6 @@ async function approveAndExpectEnrolled(app: AppUnderTest, tab: Page, message: R
 }
 
 async function startPaidEnrolment(app: AppUnderTest): Promise<void> {
-  // The stand-in speaks plain http: the https address built for Baloto is served from it.
-  await app.context.route(/^https:\/\/127\.0\.0\.1:\d+\/pay\//, async (route) => {
-    const url = route
-      .request()
-      .url()
-      .replace(/^https:/, 'http:');
-    await route.fulfill({ response: await route.fetch({ url }) });
-  });
   // The enrolled list refreshes on a 60-second timer: the test moves the clock itself.
   await app.page.clock.install();
   await openPaymentScreen(app.page, SLUGS.paid, '5K');
@@ -260,13 +252,13 @@ describe('enrolment and payment', () => {
     await approveAndExpectEnrolled(app, tab, /El proceso de pago a través de PSE puede tardar/);
   });
 
-  it('pays by Baloto: the voucher page opens over https in a new tab, the tab shell below the list', async () => {
+  it('pays by Baloto: the voucher page opens in a new tab at the address the stand-in gave, the tab shell below the list', async () => {
     app = await startApp({ signedIn: 'demo' });
     const { page } = app;
     await startPaidEnrolment(app);
     await page.getByTestId('method-baloto').click();
     const tab = await payInNewTab(app);
-    assert.match(tab.url(), /^https:\/\/127\.0\.0\.1:\d+\/pay\/baloto\//);
+    assert.match(tab.url(), /^http:\/\/127\.0\.0\.1:\d+\/pay\/baloto\//);
     await approveAndExpectEnrolled(app, tab, /Realiza tu pago a trvés de Baloto/);
     // Below the enrolled list sits the tab shell, not the payment screen.
     await page.getByTestId('app-bar-back').click();

@@ -7,7 +7,8 @@ import { buildWeb } from './build_web';
 
 const root = path.resolve(__dirname, '..');
 
-const dist = buildWeb('dist');
+// The desk demo simulates positions along the route unless KORVEL_DEMO_LOCATION says otherwise.
+const dist = buildWeb('dist', { KORVEL_DEMO_LOCATION: '1', ...process.env });
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   cwd: root,
   env: { ...process.env, KORVEL_WEB_DIST: dist },

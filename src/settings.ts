@@ -15,9 +15,14 @@ export interface Settings {
   mapTileUrl: string;
   /** Empty in development builds without one: the Android map views then draw a placeholder. */
   googleMapsAndroidKey: string;
+  mapTileAttribution: string;
+  /** The activity page offers a walk along the route with simulated positions (browser only). */
+  demoLocation: boolean;
 }
 
-const KEYS: (keyof Settings)[] = [
+type TextSetting = Exclude<keyof Settings, 'demoLocation'>;
+
+const KEYS: TextSetting[] = [
   'backendUrl',
   'epaycoApiUrl',
   'epaycoWebUrl',
@@ -30,6 +35,7 @@ const KEYS: (keyof Settings)[] = [
   'souvenirPlaceholderUrl',
   'mapTileUrl',
   'googleMapsAndroidKey',
+  'mapTileAttribution',
 ];
 
 function readSettings(): Settings {
@@ -43,6 +49,8 @@ function readSettings(): Settings {
     if (typeof value !== 'string') throw new Error(`Setting ${key} is missing`);
     result[key] = value;
   }
+  if (typeof source.demoLocation !== 'boolean') throw new Error('Setting demoLocation is missing');
+  result.demoLocation = source.demoLocation;
   return result;
 }
 

@@ -408,9 +408,8 @@ const rows: Row[] = [
     call: async () =>
       new ChallengesApi().balotoPayment(await inscribe(standIn.seed.slugs.notEnrolled)),
     expectStatus: 200,
-    // The app puts the scheme in front itself.
-    check: (decoded) =>
-      expect(answer(decoded).object('payment').text('url')).not.toMatch(/^[a-z]+:\/\//i),
+    // The stand-in names its own plain-http scheme, which the app keeps.
+    check: (decoded) => expect(answer(decoded).object('payment').text('url')).toMatch(/^http:\/\//),
   },
   // Gateway.
   {

@@ -184,11 +184,19 @@ describe('_doPayment by method', () => {
     expect(steps).toEqual(['progress', 'hide', last]);
   });
 
-  it('hands the Baloto address to the browser with "https://" in front', async () => {
-    const baloto = answer(200, { payment: { url: 'vouchers.test/v/1' } });
+  it.each([
+    ['without a scheme gets "https://" in front', 'vouchers.test/v/1', 'https://vouchers.test/v/1'],
+    ['with "http://" is opened as it is', 'http://127.0.0.1:4000/v/1', 'http://127.0.0.1:4000/v/1'],
+    [
+      'with "https://" is opened as it is',
+      'HTTPS://vouchers.test/v/1',
+      'HTTPS://vouchers.test/v/1',
+    ],
+  ])('a Baloto address %s', async (_name, url, expected) => {
+    const baloto = answer(200, { payment: { url } });
     const { ports, opened } = fakePorts({ createInscription: created, balotoPayment: baloto });
     await _doPayment(ports, state({ paymentMethod: 'BALOTO' }), body);
-    expect(opened).toEqual(['https://vouchers.test/v/1']);
+    expect(opened).toEqual([expected]);
   });
 
   it.each<[string, Partial<CheckoutState>]>([

@@ -139,6 +139,14 @@ export function paymentUrlOf(answer: Answer): string {
   return url;
 }
 
+/**
+ * The voucher address as the browser gets it: "https://" in front of an address without a
+ * scheme, and one that already names its scheme as it is ("https://http://..." could never open).
+ */
+export function voucherAddress(url: string): string {
+  return /^[a-z][a-z0-9+.-]*:\/\//i.test(url) ? url : 'https://' + url;
+}
+
 /** Only web pages are handed to the browser: no other scheme, no text around the address. */
 export function isWebAddress(url: string): boolean {
   return /^https?:\/\/[^\s/?#]+[^\s]*$/i.test(url);
@@ -218,7 +226,7 @@ async function pay(
         dialogs.showModalError(answer.errorMessage);
         return 'refused';
       }
-      return _launchURL(ports, 'https://' + paymentUrlOf(answer), BALOTO_ISSUED_TEXT);
+      return _launchURL(ports, voucherAddress(paymentUrlOf(answer)), BALOTO_ISSUED_TEXT);
     }
   }
 }

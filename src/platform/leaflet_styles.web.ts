@@ -35,7 +35,7 @@ font-family:"Helvetica Neue",Arial,Helvetica,sans-serif;font-size:12px;line-heig
 .leaflet-marker-icon,.leaflet-marker-shadow,.leaflet-image-layer,.leaflet-pane>svg path,.leaflet-tile-container{pointer-events:none}
 .leaflet-marker-icon.leaflet-interactive,.leaflet-pane>svg path.leaflet-interactive{pointer-events:auto}
 .leaflet-bar{box-shadow:0 1px 5px rgba(0,0,0,.65);border-radius:4px}
-.leaflet-bar a{background-color:#fff;border-bottom:1px solid #ccc;width:30px;height:30px;line-height:30px;
+.leaflet-bar a{background-color:#fff;border-bottom:1px solid #ccc;width:44px;height:44px;line-height:44px;
 display:block;text-align:center;text-decoration:none;color:black}
 .leaflet-bar a:hover,.leaflet-bar a:focus{background-color:#f4f4f4}
 .leaflet-bar a:first-child{border-top-left-radius:4px;border-top-right-radius:4px}
@@ -44,6 +44,10 @@ display:block;text-align:center;text-decoration:none;color:black}
 .leaflet-control-zoom-in,.leaflet-control-zoom-out{font:bold 22px 'Lucida Console',Monaco,monospace;text-indent:1px}
 .leaflet-container .leaflet-control-attribution{background:rgba(255,255,255,.8);margin:0;padding:0 5px;color:#333;line-height:1.4}
 .leaflet-control-attribution a{text-decoration:none}
+.leaflet-container{background:#F4F4F1}
+.korvel-map-grid-tile{box-sizing:border-box;border-right:1px solid rgba(21,28,62,.08);border-bottom:1px solid rgba(21,28,62,.08);
+background-image:linear-gradient(rgba(21,28,62,.04) 1px,transparent 1px),linear-gradient(90deg,rgba(21,28,62,.04) 1px,transparent 1px);
+background-size:64px 64px}
 `;
 
 let added = false;

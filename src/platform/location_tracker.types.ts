@@ -40,6 +40,14 @@ export interface TrackerState {
 
 export type FixListener = (fix: LocationFix) => void;
 
+/** Positions from somewhere other than the device: a simulated walk for a desk demo. */
+export interface PositionFeed {
+  /** Where it stands now. */
+  current(): LocationFix;
+  /** Every fix from now on; returns the function that removes the listener. */
+  onFix(listener: FixListener): () => void;
+}
+
 export interface LocationTracker {
   /** Takes the configuration; answers whether the tracker is already recording. */
   ready(config: TrackerConfig): Promise<TrackerState>;

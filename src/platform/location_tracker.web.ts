@@ -4,6 +4,7 @@ import {
   measuredSpeed,
   type FixListener,
   type LocationTracker,
+  type PositionFeed,
   type TrackerConfig,
   type TrackerState,
 } from './location_tracker.types';
@@ -28,9 +29,12 @@ function geolocation(): Geolocation | undefined {
 
 /**
  * The browser's position watch behind the tracker's interface. A browser records only while the
- * page is open; the distance filter is applied here, as the phones' trackers do natively.
+ * page is open; the distance filter is applied here, as the phones' trackers do natively. Given a
+ * feed, the tracker reports the feed's positions instead of the browser's (a desk demo).
  */
 class WebLocationTracker implements LocationTracker {
+  private readonly feed: PositionFeed | undefined;
+  private stopFeed: (() => void) | undefined;
   private watchId: number | undefined;
   private distanceFilter = 0;
   private lastFix: LocationFix | undefined;
@@ -38,12 +42,22 @@ class WebLocationTracker implements LocationTracker {
   private latest: LocationFix | undefined;
   private readonly listeners = new Set<FixListener>();
 
+  constructor(feed?: PositionFeed) {
+    this.feed = feed;
+  }
+
   async ready(config: TrackerConfig): Promise<TrackerState> {
     this.distanceFilter = config.distanceFilter;
-    return { enabled: this.watchId !== undefined };
+    return { enabled: this.recording() };
   }
 
   async start(): Promise<TrackerState> {
+    if (this.feed) {
+      // As a position watch does, the feed reports where it stands first.
+      this.stopFeed ??= this.feed.onFix((fix) => this.receive(fix));
+      this.receive(this.feed.current());
+      return { enabled: true };
+    }
     const geo = geolocation();
     if (this.watchId === undefined && geo) {
       this.watchId = geo.watchPosition(
@@ -58,12 +72,15 @@ class WebLocationTracker implements LocationTracker {
   async stop(): Promise<TrackerState> {
     if (this.watchId !== undefined) geolocation()?.clearWatch(this.watchId);
     this.watchId = undefined;
+    this.stopFeed?.();
+    this.stopFeed = undefined;
     this.lastFix = undefined;
     this.latest = undefined;
     return { enabled: false };
   }
 
   getCurrentPosition(): Promise<LocationFix> {
+    if (this.feed) return Promise.resolve(this.feed.current());
     const geo = geolocation();
     if (!geo) return Promise.reject(new Error('This browser cannot tell its position'));
     // A running watch reports every move, so its newest position is the current one; a fresh
@@ -84,6 +101,10 @@ class WebLocationTracker implements LocationTracker {
     return () => this.listeners.delete(own);
   }
 
+  private recording(): boolean {
+    return this.watchId !== undefined || this.stopFeed !== undefined;
+  }
+
   private receive(fix: LocationFix): void {
     this.latest = fix;
     if (this.lastFix && wgs84Distance(this.lastFix, fix) < this.distanceFilter) return;
@@ -92,7 +113,7 @@ class WebLocationTracker implements LocationTracker {
   }
 }
 
-/** A tracker for one opening of the activity page. */
-export function createLocationTracker(): LocationTracker {
-  return new WebLocationTracker();
+/** A tracker for one opening of the activity page; `feed` replaces the browser's positions. */
+export function createLocationTracker(feed?: PositionFeed): LocationTracker {
+  return new WebLocationTracker(feed);
 }

@@ -1,7 +1,7 @@
 import L from 'leaflet';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import { CircleMarker, MapContainer, TileLayer, useMap } from 'react-leaflet';
+import { CircleMarker, MapContainer, TileLayer, useMap, ZoomControl } from 'react-leaflet';
 
 import type { MapPoint } from '../models/geo';
 import { settings } from '../settings';
@@ -16,7 +16,42 @@ import {
 } from './map_view.types';
 
 const DEFAULT_PIN_COLOR = '#2A81CB';
+/** The deepest zoom of the standard tile servers. */
+const MAX_TILE_ZOOM = 19;
 const toLatLng = (point: MapPoint): L.LatLngTuple => [point.latitude, point.longitude];
+
+/** Leaflet writes the attribution as markup: the setting is shown as the text it is. */
+function escapeHtml(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (char) =>
+      ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char] ?? char,
+  );
+}
+
+/** Plain squares with faint lines, drawn by the stylesheet. */
+class GridTiles extends L.GridLayer {
+  protected createTile(): HTMLElement {
+    const tile = document.createElement('div');
+    tile.className = 'korvel-map-grid-tile';
+    return tile;
+  }
+}
+
+/**
+ * A light grid under the tiles: it moves and zooms with the map, so the route stays readable
+ * where tiles cannot load (offline) or when no tile address is configured.
+ */
+function BackgroundGrid() {
+  const map = useMap();
+  useEffect(() => {
+    const grid = new GridTiles({ zIndex: 0 }).addTo(map);
+    return () => {
+      grid.remove();
+    };
+  }, [map]);
+  return null;
+}
 
 addLeafletStyles();
 
@@ -103,7 +138,7 @@ function Line({ line }: { line: MapPolyline }) {
   return null;
 }
 
-/** The route map in the browser: Leaflet, with tiles only when a tile address is configured. */
+/** The route map in the browser: Leaflet, over the configured tiles and a plain grid below them. */
 export function RouteMap({
   routePoints,
   markers,
@@ -119,20 +154,30 @@ export function RouteMap({
   const maxBounds = restrictToBounds
     ? L.latLngBounds(toLatLng(restrictToBounds.southwest), toLatLng(restrictToBounds.northeast))
     : undefined;
+  const tiles = settings.mapTileUrl !== '';
   return (
     <View style={style} testID={testID}>
       <MapContainer
         center={toLatLng(camera.target)}
         zoom={camera.zoom}
         maxBounds={maxBounds}
-        zoomControl
+        zoomControl={false}
         // Leaflet's zoom animation ends on a timer that fails once the map has been removed (a page
         // closed mid-animation); zoom changes jump instead.
         zoomAnimation={false}
-        attributionControl={settings.mapTileUrl !== ''}
-        style={{ width: '100%', height: '100%', backgroundColor: '#E8EEF0' }}
+        attributionControl={tiles}
+        style={{ width: '100%', height: '100%' }}
       >
-        {settings.mapTileUrl !== '' ? <TileLayer url={settings.mapTileUrl} /> : null}
+        <ZoomControl position="topleft" zoomInTitle="Acercar" zoomOutTitle="Alejar" />
+        <BackgroundGrid />
+        {tiles ? (
+          <TileLayer
+            url={settings.mapTileUrl}
+            attribution={escapeHtml(settings.mapTileAttribution)}
+            maxZoom={MAX_TILE_ZOOM}
+            zIndex={1}
+          />
+        ) : null}
         {polylines.map((line) => (
           <Line key={line.id} line={line} />
         ))}

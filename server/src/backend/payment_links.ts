@@ -6,13 +6,12 @@ export function paymentPagePath(payment: Pick<PaymentRow, 'method' | 'reference'
 }
 
 /**
- * PSE pages are given as full addresses. Baloto pages are given without scheme, as the app
- * puts "https://" in front itself; the page is also served over plain http.
+ * Both payment pages are given as full addresses, with this server's own scheme: the app opens
+ * an address that names its scheme as it is (and puts "https://" only before one without).
  */
 export function paymentPageUrl(ctx: Context, payment: PaymentRow): string | null {
   if (payment.method !== 'PSE' && payment.method !== 'BALOTO') return null;
-  const full = `${publicBackendUrl(ctx)}${paymentPagePath(payment)}`;
-  return payment.method === 'BALOTO' ? full.replace(/^https?:\/\//, '') : full;
+  return `${publicBackendUrl(ctx)}${paymentPagePath(payment)}`;
 }
 
 export function paymentJson(ctx: Context, payment: PaymentRow) {

@@ -220,14 +220,14 @@ describe('PSE and Baloto', () => {
     expect(Object.keys(answer.json.errors).sort()).toEqual(['email', 'type_person']);
   });
 
-  it('gives a Baloto page without scheme, reachable over http, that can decline', async () => {
+  it('gives a Baloto page with its own http scheme, that can decline', async () => {
     const { code } = await enrol(SLUGS.notEnrolled);
     const answer = await call('POST', `/api/payments/${code}/pay_with_baloto`, { token, body: {} });
     expect(answer.status).toBe(200);
     const url: string = answer.json.payment.url;
-    expect(url).toMatch(/^127\.0\.0\.1:\d+\/pay\/baloto\/[\w-]+$/);
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/pay\/baloto\/[\w-]+$/);
     expect((await detail(SLUGS.notEnrolled)).payment_pending).toBe(true);
-    const declined = await fetch(`http://${url}/decline`, { method: 'POST' });
+    const declined = await fetch(`${url}/decline`, { method: 'POST' });
     expect(await declined.text()).toContain('Pago rechazado');
     const after = await detail(SLUGS.notEnrolled);
     expect({ pending: after.payment_pending, inscription: after.inscription }).toEqual({

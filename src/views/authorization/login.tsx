@@ -33,7 +33,7 @@ export function AuthorizationFrame({
         <Pressable
           testID="authorization-back"
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel="Atrás"
           onPress={() => popPages(1)}
           hitSlop={8}
           style={styles.back}
@@ -143,7 +143,16 @@ export function LoginPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  back: { position: 'absolute', top: 16, left: 16, zIndex: 1, padding: 4 },
+  back: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    zIndex: 1,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   logo: { alignSelf: 'center', width: 220, height: 66, marginBottom: 32 },
   form: { gap: 16, alignItems: 'stretch' },
@@ -153,6 +162,9 @@ const styles = StyleSheet.create({
     fontSize: 14,
     letterSpacing: 0.5,
     textAlign: 'center',
+    // A fingertip's height to tap, without spreading the form.
+    paddingVertical: 14,
+    marginVertical: -6,
   },
   bold: { fontFamily: fonts.bold },
 });

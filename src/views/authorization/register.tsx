@@ -145,6 +145,7 @@ export function RegisterPage() {
       placeholder={placeholder}
       textInputType={options.type ?? 'text'}
       isPassword={options.password ?? false}
+      autoComplete={options.password ? 'new-password' : undefined}
       additionalValidators={options.validators ?? []}
       textInputAction={options.action ?? 'next'}
       onSubmitted={next}
@@ -210,12 +211,14 @@ export function RegisterPage() {
         <Pressable
           testID="register-terms"
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: termsAccepted }}
+          accessibilityLabel="Acepto términos y condiciones"
+          aria-checked={termsAccepted}
           onPress={() => setTermsAccepted((accepted) => !accepted)}
-          hitSlop={8}
-          style={[styles.checkbox, termsAccepted && styles.checkboxTicked]}
+          style={styles.checkboxTarget}
         >
-          {termsAccepted ? <Icon name="check" size={12} color={colors.white} /> : null}
+          <View style={[styles.checkbox, termsAccepted && styles.checkboxTicked]}>
+            {termsAccepted ? <Icon name="check" size={12} color={colors.white} /> : null}
+          </View>
         </Pressable>
         <Text accessibilityRole="link" onPress={openTerms} style={styles.link}>
           Acepto términos y condiciones
@@ -263,6 +266,13 @@ function Dropdown({
 
 const styles = StyleSheet.create({
   termsRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  checkboxTarget: {
+    width: 44,
+    height: 44,
+    marginLeft: -12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   checkbox: {
     width: 20,
     height: 20,
@@ -278,5 +288,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: 14,
     textDecorationLine: 'underline',
+    paddingVertical: 14,
+    marginVertical: -6,
   },
 });

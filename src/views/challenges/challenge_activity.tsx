@@ -15,6 +15,7 @@ import { LineDivider } from '../common/line_divider';
 import { ActivityRecommendations } from './activity/activity_recommendations';
 import { openMapsSheet } from './activity/maps_sheet';
 import { RecordingBanners } from './activity/recording_banners';
+import { SimulatedWalkBar } from './activity/simulated_walk_bar';
 import { showAlertDialog } from './activity/stop_dialog';
 import { useActivitySession } from './activity/use_activity_session';
 
@@ -23,7 +24,7 @@ const FIT_PADDING = 5;
 
 /** The page on which an enrolled athlete performs a challenge. */
 export function ChallengeActivity({ route }: ScreenProps<'/challenge_activity'>) {
-  const { session, snapshot } = useActivitySession(route.params);
+  const { session, snapshot, walk } = useActivitySession(route.params);
   const { height } = useWindowDimensions();
   const { challenge, isTracking } = snapshot;
   const onMapReady = useCallback(
@@ -47,6 +48,7 @@ export function ChallengeActivity({ route }: ScreenProps<'/challenge_activity'>)
           />
         )}
       </View>
+      {walk ? <SimulatedWalkBar walk={walk} /> : null}
       {isTracking ? (
         <View style={styles.tracking}>
           <LabelText bold size={34} color={colors.amber} testID="activity-clock">
@@ -85,7 +87,8 @@ export function ChallengeActivity({ route }: ScreenProps<'/challenge_activity'>)
           ) : null}
         </View>
       )}
-      <ScrollView style={styles.below}>
+      {/* Reachable by keyboard, so its text can be scrolled without a pointer. */}
+      <ScrollView style={styles.below} tabIndex={0}>
         {isTracking ? null : (
           <ActivityRecommendations
             challenge={challenge}

@@ -47,7 +47,12 @@ export function SouvenirsBought({ souvenirs }: SouvenirsBoughtProps) {
         nestedScrollEnabled
         renderItem={({ item }) => (
           <View style={styles.card}>
-            <NetworkImage uri={item.imageUrl} style={styles.picture} resizeMode="contain" />
+            <NetworkImage
+              uri={item.imageUrl}
+              style={styles.picture}
+              resizeMode="contain"
+              accessibilityLabel={item.name}
+            />
             <View style={styles.column}>
               <LabelText bold>{item.name}</LabelText>
               <LabelText>{`Talla: ${item.sizeBought ?? ''}`}</LabelText>

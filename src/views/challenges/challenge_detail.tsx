@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { routeOverlays } from '../../activity/route_overlays';
 import { ChallengesApi } from '../../api/challenges_api';
@@ -16,9 +16,8 @@ import { RouteMap } from '../../platform/map_view';
 import { useAppProviderUnsafe } from '../../providers/app_provider_holder';
 import type { ScreenProps } from '../../routes';
 import { colors, fonts, navy } from '../../theme';
-import { AppBar } from '../common/app_bar';
+import { AppBar, AppBarAction } from '../common/app_bar';
 import { KorvelButton } from '../common/buttons';
-import { Icon } from '../common/icon';
 import { LineDivider } from '../common/line_divider';
 import { Modals } from '../common/modals';
 import { Pill, PillSize } from '../common/pill';
@@ -56,15 +55,13 @@ export function ChallengeDetail({ route }: ScreenProps<'/challenge'>) {
   const headerHeight = (width * 9) / 16;
 
   const calendar = (
-    <Pressable
+    <AppBarAction
       testID="detail-calendar"
-      accessibilityRole="button"
-      hitSlop={8}
-      style={styles.action}
+      icon="calendar"
+      regular
+      label="Calendario"
       onPress={() => console.log('calendar pressed')}
-    >
-      <Icon name="calendar" regular size={20} color={colors.white} />
-    </Pressable>
+    />
   );
 
   return (
@@ -122,6 +119,7 @@ function PicturesHeader({ challenge, width, height }: HeaderProps) {
         width={width}
         height={height}
         darken={0.38}
+        accessibilityLabel={challenge.name}
       />
       <View style={styles.headerTop} pointerEvents="none">
         <Pill size={PillSize.MD} color={colors.teal} text={challenge.activity} />
@@ -162,7 +160,6 @@ function RouteHeader({ challenge, width, height }: HeaderProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  action: { padding: 8 },
   body: { padding: 16, paddingBottom: 32 },
   buttons: { flexDirection: 'row', gap: 12, marginBottom: 16 },
   button: { flex: 1 },

@@ -16,7 +16,7 @@ import { pushRoute } from '../../navigation';
 import { currentPositionService } from '../../platform/current_position';
 import { useAppProviderUnsafe } from '../../providers/app_provider_holder';
 import { colors, fonts, navy } from '../../theme';
-import { AppBar } from '../common/app_bar';
+import { AppBar, AppBarAction } from '../common/app_bar';
 import { Icon, type IconName } from '../common/icon';
 import { Modals } from '../common/modals';
 import { NetworkImage } from '../common/network_image';
@@ -44,19 +44,16 @@ export function ChallengesIndex() {
   );
 
   const calendar = (
-    <Pressable
+    <AppBarAction
       testID="challenges-calendar"
-      accessibilityRole="button"
-      accessibilityLabel="Tus retos"
-      hitSlop={8}
-      style={styles.action}
+      icon="calendar"
+      regular
+      label="Tus retos"
       onPress={() => {
         console.log('calendar pressed');
         pushRoute('/challenges_bought');
       }}
-    >
-      <Icon name="calendar" regular size={20} color={colors.white} />
-    </Pressable>
+    />
   );
 
   return (
@@ -68,12 +65,14 @@ export function ChallengesIndex() {
         </Text>
         <ViewButton
           icon="list"
+          label="Ver todos los retos"
           active={!state.nearbyMode}
           testID="challenges-list-button"
           onPress={() => controller.showList()}
         />
         <ViewButton
           icon="map-marker"
+          label="Ver retos cerca de ti"
           active={state.nearbyMode}
           testID="challenges-nearby-button"
           onPress={() => void controller.showNearby()}
@@ -109,6 +108,7 @@ export function ChallengesIndex() {
 
 function ViewButton(props: {
   icon: IconName;
+  label: string;
   active: boolean;
   testID: string;
   onPress: () => void;
@@ -117,7 +117,8 @@ function ViewButton(props: {
     <Pressable
       testID={props.testID}
       accessibilityRole="button"
-      accessibilityState={{ selected: props.active }}
+      accessibilityLabel={props.label}
+      aria-pressed={props.active}
       hitSlop={6}
       style={styles.viewButton}
       onPress={props.onPress}
@@ -130,7 +131,12 @@ function ViewButton(props: {
 /** The darkened picture with the activity pill and the price band. */
 function CardPicture({ challenge, style }: { challenge: Challenge; style: object }) {
   return (
-    <NetworkImage uri={challenge.imageUrl} darken={DARKEN} style={style}>
+    <NetworkImage
+      uri={challenge.imageUrl}
+      darken={DARKEN}
+      style={style}
+      accessibilityLabel={challenge.name}
+    >
       <Pill
         size={PillSize.MD}
         color={colors.teal}
@@ -221,7 +227,6 @@ const card = {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.grey200 },
-  action: { padding: 8 },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -229,7 +234,13 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   title: { flex: 1, fontFamily: fonts.bold, fontSize: 20, color: navy[500] },
-  viewButton: { paddingHorizontal: 8, paddingVertical: 4 },
+  viewButton: {
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
   list: { paddingHorizontal: 8, paddingBottom: 24 },
   gridSlot: { width: '50%', padding: 6 },
   gridCard: { ...card, flex: 1 },

@@ -14,9 +14,8 @@ import { pushRoute } from '../../navigation';
 import type { ScreenProps } from '../../routes';
 import { colors, navy } from '../../theme';
 import { formatCurrency } from '../../utils';
-import { AppBar } from '../common/app_bar';
+import { AppBar, AppBarAction } from '../common/app_bar';
 import { KorvelButton } from '../common/buttons';
-import { Icon } from '../common/icon';
 import { LabelText } from '../common/label_text';
 import { Modals } from '../common/modals';
 
@@ -81,16 +80,12 @@ export function ChallengeIncsription({
       <AppBar
         title={challenge.name}
         actions={
-          <Pressable
+          <AppBarAction
             testID="inscription-calendar"
-            accessibilityRole="button"
-            accessibilityLabel="Tus retos"
+            icon="calendar-alt"
+            label="Tus retos"
             onPress={openEnrolled}
-            hitSlop={8}
-            style={styles.action}
-          >
-            <Icon name="calendar-alt" size={20} color={colors.white} />
-          </Pressable>
+          />
         }
       />
       <ScrollView contentContainerStyle={styles.content}>
@@ -134,7 +129,6 @@ export function RadioRow({ selected, title, onSelect, end, testID }: RadioRowPro
     <Pressable
       testID={testID}
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
       aria-checked={selected}
       onPress={onSelect}
       style={[styles.row, { borderBottomColor: selected ? navy[500] : colors.grey }]}
@@ -152,7 +146,6 @@ export function RadioRow({ selected, title, onSelect, end, testID }: RadioRowPro
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  action: { padding: 8 },
   content: { padding: 20, gap: 4 },
   heading: { marginBottom: 12 },
   button: { marginTop: 24 },

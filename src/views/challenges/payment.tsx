@@ -360,7 +360,7 @@ function ProductLine({
     <View testID={testID}>
       <View style={styles.productRow}>
         <View style={styles.pictureCell}>
-          <NetworkImage uri={imageUrl} style={styles.picture} />
+          <NetworkImage uri={imageUrl} style={styles.picture} accessibilityLabel={reference} />
         </View>
         <LabelText style={styles.cell}>{reference}</LabelText>
         <LabelText style={styles.cell} testID={testID ? `${testID}-quantity` : undefined}>
@@ -450,6 +450,6 @@ const styles = StyleSheet.create({
   inputRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   inputLabel: { flexShrink: 1 },
   addCardRow: { flexDirection: 'row', justifyContent: 'flex-end' },
-  textButton: { paddingVertical: 8, paddingHorizontal: 4 },
+  textButton: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 4 },
   payRow: { alignItems: 'center', marginTop: 24, marginBottom: 32 },
 });

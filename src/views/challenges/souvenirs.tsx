@@ -84,7 +84,12 @@ export function SelectSouvenir({ route, navigation }: ScreenProps<'/select_souve
         title={souvenir.name}
         actions={<DialogTextButton text="Atrás" onPress={close} testID="picture-dialog-back" />}
       >
-        <NetworkImage uri={souvenir.imageUrl} style={styles.picture} resizeMode="contain" />
+        <NetworkImage
+          uri={souvenir.imageUrl}
+          style={styles.picture}
+          resizeMode="contain"
+          accessibilityLabel={souvenir.name}
+        />
       </DialogCard>
     ));
 
@@ -161,6 +166,7 @@ function SouvenirCard({
           onPress={onSizes}
           style={styles.sizeBox}
           accessibilityRole="button"
+          accessibilityLabel={`Talla de ${souvenir.name}: ${souvenir.sizeSelected ?? 'sin elegir'}`}
           testID={`souvenir-${index}-size`}
         >
           <LabelText style={styles.sizeText}>{souvenir.sizeSelected ?? 'Talla'}</LabelText>
@@ -194,11 +200,11 @@ export interface SouvenirPickerProps {
 
 /** The quantity stepper: "-", the quantity, "+", with a rule below. */
 export function SouvenirPicker({ souvenir, increase, decrease, testID }: SouvenirPickerProps) {
-  const _stepper = (label: string, action: () => void, stepTestID: string) => (
+  const _stepper = (label: string, spoken: string, action: () => void, stepTestID: string) => (
     <Pressable
       onPress={action}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={`${spoken}: ${souvenir.name}`}
       testID={testID ? `${testID}-${stepTestID}` : undefined}
       style={styles.step}
     >
@@ -209,11 +215,11 @@ export function SouvenirPicker({ souvenir, increase, decrease, testID }: Souveni
   );
   return (
     <View style={styles.picker} testID={testID}>
-      {_stepper('-', decrease, 'minus')}
+      {_stepper('-', 'Quitar una unidad', decrease, 'minus')}
       <LabelText size={16} testID={testID ? `${testID}-count` : undefined}>
         {String(souvenir.counter)}
       </LabelText>
-      {_stepper('+', increase, 'plus')}
+      {_stepper('+', 'Agregar una unidad', increase, 'plus')}
     </View>
   );
 }
@@ -243,7 +249,7 @@ const styles = StyleSheet.create({
     borderColor: navy[500],
     borderRadius: 4,
     paddingHorizontal: 10,
-    minHeight: 36,
+    minHeight: 44,
   },
   sizeText: { flex: 1 },
   picker: {
@@ -254,8 +260,8 @@ const styles = StyleSheet.create({
     borderBottomColor: 'rgba(0, 0, 0, 0.12)',
   },
   step: {
-    minWidth: 40,
-    minHeight: 36,
+    minWidth: 44,
+    minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'transparent',

@@ -82,12 +82,14 @@ export interface MyDialogProps {
   onClose: () => void;
 }
 
+const CATEGORY_DIALOG_TITLE = 'Selecciona la categoría que te interesa';
+
 /** The category picker: choosing a row reloads the ranking; "Ver" only closes it. */
 export function MyDialog({ categories, selectedCategory, onValueChange, onClose }: MyDialogProps) {
   const [selected, setSelected] = useState(selectedCategory);
   return (
-    <DialogCard testID="category-dialog">
-      <Text style={styles.dialogTitle}>Selecciona la categoría que te interesa</Text>
+    <DialogCard testID="category-dialog" accessibilityLabel={CATEGORY_DIALOG_TITLE}>
+      <Text style={styles.dialogTitle}>{CATEGORY_DIALOG_TITLE}</Text>
       {categories.map((category) => {
         const active = category.id === selected?.id;
         return (
@@ -95,7 +97,7 @@ export function MyDialog({ categories, selectedCategory, onValueChange, onClose 
             key={category.id}
             testID={`category-option-${category.id}`}
             accessibilityRole="radio"
-            accessibilityState={{ checked: active }}
+            aria-checked={active}
             style={styles.option}
             onPress={() => {
               setSelected(category);

@@ -5,7 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { popPages } from '../../navigation';
 import { colors, fonts, navy } from '../../theme';
-import { Icon } from './icon';
+import { Icon, type IconName } from './icon';
 
 export interface AppBarProps {
   title?: string;
@@ -60,7 +60,7 @@ export function AppBar({
           <Pressable
             testID="app-bar-back"
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel="Atrás"
             onPress={goBack}
             hitSlop={8}
             style={styles.back}
@@ -88,6 +88,30 @@ export function AppBar({
   );
 }
 
+export interface AppBarActionProps {
+  icon: IconName;
+  regular?: boolean;
+  /** What the button does, for screen readers (the icon says it to the eye). */
+  label: string;
+  onPress: () => void;
+  testID: string;
+}
+
+/** An icon button at the right end of the bar. */
+export function AppBarAction({ icon, regular, label, onPress, testID }: AppBarActionProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.action}
+    >
+      <Icon name={icon} regular={regular} size={20} color={colors.white} />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   bar: {
     elevation: 4,
@@ -97,11 +121,12 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     zIndex: 1,
   },
-  row: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  back: { width: 56, height: APP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  row: { minHeight: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  back: { width: 56, minHeight: APP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, justifyContent: 'center' },
   middleAlone: { paddingLeft: 16 },
   title: { color: colors.white, fontFamily: fonts.bold, fontSize: 20 },
   logo: { width: 110, height: 32 },
-  actions: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  actions: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  action: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });

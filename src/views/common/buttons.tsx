@@ -20,7 +20,7 @@ export function KorvelButton({ text, onTap, color, style, testID }: KorvelButton
       onPress={onTap}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       android_ripple={{ color: 'rgba(255, 255, 255, 0.24)' }}
       style={({ pressed }) => [
         styles.button,
@@ -36,7 +36,7 @@ export function KorvelButton({ text, onTap, color, style, testID }: KorvelButton
 
 const styles = StyleSheet.create({
   button: {
-    minHeight: 36,
+    minHeight: 44,
     paddingHorizontal: 16,
     paddingVertical: 8,
     borderRadius: 4,

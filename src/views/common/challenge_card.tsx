@@ -45,7 +45,11 @@ export function ChallengeCard({
   const { width } = useWindowDimensions();
   return (
     <View style={[styles.card, { minHeight }, style]} testID={testID}>
-      <NetworkImage uri={imageUrl} style={[styles.picture, { minHeight, width: width / 3 }]} />
+      <NetworkImage
+        uri={imageUrl}
+        style={[styles.picture, { minHeight, width: width / 3 }]}
+        accessibilityLabel={name}
+      />
       <View style={[styles.body, { justifyContent: bodyJustify }]}>
         <View style={styles.row}>
           <Text numberOfLines={1} style={[styles.name, { maxWidth: width / nameWidthDivisor }]}>

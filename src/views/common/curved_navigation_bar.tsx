@@ -116,14 +116,14 @@ export function CurvedNavigationBar({
           <Icon name={selected.icon} regular={selected.regular} size={22} color={iconColor} />
         </Animated.View>
       ) : null}
-      <View style={[styles.row, { height }]}>
+      <View style={[styles.row, { height }]} accessibilityRole="tablist">
         {items.map((item, itemIndex) => (
           <Pressable
             key={item.label}
             testID={`tab-${itemIndex}`}
             accessibilityRole="tab"
             accessibilityLabel={item.label}
-            accessibilityState={{ selected: itemIndex === index }}
+            aria-selected={itemIndex === index}
             onPress={() => onTap(itemIndex)}
             style={styles.cell}
           >

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { BackHandler, Text } from 'react-native';
+import { AccessibilityInfo, BackHandler, Text } from 'react-native';
 
 import { DialogHost, showCustomDialog } from './dialog_host';
 import { dialogStore } from './dialog_store';
@@ -23,6 +23,16 @@ describe('progress dialog', () => {
     expect(screen.getByTestId('dialog-progress')).toBeTruthy();
     expect(screen.getByTestId('double-bounce')).toBeTruthy();
     expect(screen.getByText('Un momento, por favor...')).toBeTruthy();
+  });
+
+  it('is a dialog named "Cargando…" that the screen reader announces', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    await renderHost();
+    await open(() => showProgressDialog());
+    const { props } = screen.getByTestId('dialog-progress');
+    expect([props.role, props['aria-label']]).toEqual(['dialog', 'Cargando…']);
+    expect(announce).toHaveBeenCalledWith('Cargando…');
+    announce.mockRestore();
   });
 
   it('shows the spinner alone for an empty text', async () => {
@@ -86,6 +96,10 @@ describe('error and information dialogs', () => {
     await renderHost();
     await open(show);
     expect(screen.getByTestId(`dialog-${kind}`)).toBeTruthy();
+    // Announced as an alert, named by its title.
+    const { props } = screen.getByTestId(`dialog-${kind}`);
+    expect(props.role).toBe('alertdialog');
+    expect(screen.getByText(title).props.nativeID).toBe(props['aria-labelledby']);
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByText('raw body')).toBeNull();

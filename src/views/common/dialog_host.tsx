@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -8,13 +8,15 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type HostInstance,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
+import { dialogFocus } from '../../platform/dialog_focus';
 import { colors, fonts, navy } from '../../theme';
 import { dialogStore, type DialogEntry } from './dialog_store';
-import { DoubleBounce } from './double_bounce';
+import { DoubleBounce, LOADING_LABEL } from './double_bounce';
 
 const OPENING_MS = 150;
 const PROGRESS_BARRIER = 'rgba(0, 0, 0, 0.45)';
@@ -71,6 +73,14 @@ export function DialogHost() {
 
 function DialogLayer({ entry }: { entry: DialogEntry }) {
   const [opacity] = useState(() => new Animated.Value(0));
+  const content = useRef<HostInstance>(null);
+
+  // The focus moves into the dialog when it opens and goes back when it closes.
+  useEffect(() => {
+    const giveBack = dialogFocus.enter(content.current);
+    if (entry.kind === 'progress') dialogFocus.announce(LOADING_LABEL);
+    return giveBack;
+  }, [entry.kind]);
 
   useEffect(() => {
     Animated.timing(opacity, {
@@ -89,7 +99,7 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
         style={[StyleSheet.absoluteFill, { backgroundColor: barrier }]}
         onPress={() => dialogStore.dismiss(entry.id)}
       />
-      <View style={styles.center} pointerEvents="box-none">
+      <View ref={content} style={styles.center} pointerEvents="box-none">
         <DialogContent entry={entry} />
       </View>
     </Animated.View>
@@ -100,7 +110,12 @@ function DialogContent({ entry }: { entry: DialogEntry }) {
   switch (entry.kind) {
     case 'progress':
       return (
-        <DialogCard testID="dialog-progress" style={styles.progressCard}>
+        <DialogCard
+          testID="dialog-progress"
+          style={styles.progressCard}
+          accessibilityLabel={LOADING_LABEL}
+          busy
+        >
           <DoubleBounce color={navy[500]} size={50} durationMs={2000} />
           {entry.message ? <Text style={styles.progressText}>{entry.message}</Text> : null}
         </DialogCard>
@@ -111,6 +126,7 @@ function DialogContent({ entry }: { entry: DialogEntry }) {
         <DialogCard
           testID={entry.kind === 'error' ? 'dialog-error' : 'dialog-info'}
           title={titles[entry.kind]}
+          role="alertdialog"
           actions={
             <DialogTextButton
               text="Aceptar"
@@ -128,7 +144,14 @@ function DialogContent({ entry }: { entry: DialogEntry }) {
 }
 
 export interface DialogCardProps {
+  /** Also the dialog's name for screen readers. */
   title?: string;
+  /** "alertdialog" for a dialog that warns or asks to confirm; "dialog" by default. */
+  role?: 'dialog' | 'alertdialog';
+  /** The dialog's name when it has no title. */
+  accessibilityLabel?: string;
+  /** Something is under way (the progress dialog). */
+  busy?: boolean;
   children?: ReactNode;
   /** Buttons of the bottom row, aligned to the right. */
   actions?: ReactNode;
@@ -137,17 +160,34 @@ export interface DialogCardProps {
 }
 
 /** The white rounded card of an alert dialog; custom dialogs use it to look like the others. */
-export function DialogCard({ title, children, actions, style, testID }: DialogCardProps) {
+export function DialogCard({
+  title,
+  role = 'dialog',
+  accessibilityLabel,
+  busy = false,
+  children,
+  actions,
+  style,
+  testID,
+}: DialogCardProps) {
   const { width } = useWindowDimensions();
+  const titleId = useId();
   return (
     <View
       testID={testID}
       accessibilityViewIsModal
       aria-modal
-      role="dialog"
+      role={role}
+      aria-labelledby={title ? titleId : undefined}
+      aria-label={title ? undefined : accessibilityLabel}
+      aria-busy={busy || undefined}
       style={[styles.card, { minWidth: Math.min(280, width - 80) }, style]}
     >
-      {title ? <Text style={styles.title}>{title}</Text> : null}
+      {title ? (
+        <Text nativeID={titleId} style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+      ) : null}
       {children}
       {actions ? <View style={styles.actions}>{actions}</View> : null}
     </View>
@@ -213,7 +253,14 @@ const styles = StyleSheet.create({
   title: { fontFamily: fonts.bold, fontSize: 16, color: navy[500], marginBottom: 16 },
   message: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: navy[500] },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8, marginRight: -16 },
-  textButton: { padding: 10, borderRadius: 4 },
+  textButton: {
+    padding: 10,
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 4,
+  },
   pressed: { backgroundColor: 'rgba(21, 28, 62, 0.08)' },
   textButtonLabel: { fontFamily: fonts.bold, fontSize: 14 },
 });

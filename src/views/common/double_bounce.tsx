@@ -11,6 +11,9 @@ export interface DoubleBounceProps {
   testID?: string;
 }
 
+/** What a screen reader says of a spinner. */
+export const LOADING_LABEL = 'Cargando…';
+
 /** Two overlapping circles that grow and shrink in turn. */
 export function DoubleBounce({
   color = navy[500],
@@ -38,7 +41,12 @@ export function DoubleBounce({
   const circle = { width: size, height: size, borderRadius: size / 2, backgroundColor: color };
 
   return (
-    <View testID={testID} style={{ width: size, height: size }} accessibilityRole="progressbar">
+    <View
+      testID={testID}
+      style={{ width: size, height: size }}
+      accessibilityRole="progressbar"
+      accessibilityLabel={LOADING_LABEL}
+    >
       <Animated.View style={[styles.circle, circle, { transform: [{ scale: first }] }]} />
       <Animated.View style={[styles.circle, circle, { transform: [{ scale: second }] }]} />
     </View>

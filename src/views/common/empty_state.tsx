@@ -10,6 +10,8 @@ export function EmptyState({ title, text }: { title: string; text: string }) {
         source={require('../../../assets/images/sport_shoe.png')}
         style={styles.shoe}
         resizeMode="contain"
+        accessible={false}
+        aria-hidden
       />
       <Text style={styles.emptyTitle}>{title}</Text>
       {text ? <Text style={styles.emptyText}>{text}</Text> : null}

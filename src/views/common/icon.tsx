@@ -18,6 +18,7 @@ export interface IconProps {
   testID?: string;
 }
 
+/** A glyph of the icon font; hidden from screen readers, the control around it is named instead. */
 export function Icon({
   name,
   solid = true,
@@ -35,6 +36,9 @@ export function Icon({
       color={color}
       style={style}
       testID={testID}
+      accessible={false}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
     />
   );
 }

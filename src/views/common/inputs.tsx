@@ -9,6 +9,7 @@ import {
   View,
   type InputModeOptions,
   type TextInputInstance,
+  type TextInputProps,
   type TextStyle,
 } from 'react-native';
 import {
@@ -155,6 +156,10 @@ export interface BorderedInputProps<T extends FieldValues> extends FormFieldProp
   textInputAction?: TextInputAction;
   textInputType?: TextInputType;
   editable?: boolean;
+  /** What the browser or the phone may fill in; a password is taken as the current one. */
+  autoComplete?: TextInputProps['autoComplete'];
+  /** The field's name for screen readers when it has no `placeholder` (a labelled row). */
+  accessibilityLabel?: string;
   /** The text input, e.g. to move the focus to it with `ref.current?.focus()`. */
   ref?: Ref<BorderedInputHandle>;
 }
@@ -175,6 +180,8 @@ export function BorderedInput<T extends FieldValues>({
   textInputAction = 'done',
   textInputType = 'text',
   editable = true,
+  autoComplete,
+  accessibilityLabel,
   ref,
   testID,
 }: BorderedInputProps<T>) {
@@ -214,18 +221,26 @@ export function BorderedInput<T extends FieldValues>({
           onSubmitEditing={() => onSubmitted?.(value)}
           placeholder={floated ? undefined : placeholder}
           placeholderTextColor={labelColor}
-          accessibilityLabel={placeholder}
+          accessibilityLabel={accessibilityLabel ?? placeholder}
           secureTextEntry={isPassword}
           inputMode={inputModes[textInputType]}
           autoCapitalize="none"
           autoCorrect={!isPassword}
-          autoComplete={isPassword ? 'password' : textInputType === 'email' ? 'email' : undefined}
+          autoComplete={
+            autoComplete ??
+            (isPassword ? 'current-password' : textInputType === 'email' ? 'email' : undefined)
+          }
           returnKeyType={textInputAction}
           enterKeyHint={textInputAction}
           submitBehavior={textInputAction === 'next' ? 'submit' : 'blurAndSubmit'}
           cursorColor={borderColor}
           selectionColor={borderColor}
-          style={[styles.input, { color: textColor }]}
+          style={[
+            styles.input,
+            styles.typedInput,
+            focused && styles.focusedInput,
+            { color: textColor },
+          ]}
         />
       </View>
       <FieldError error={error} testID={testID} />
@@ -246,6 +261,8 @@ export interface BorderedDropdownProps<T extends FieldValues> extends FormFieldP
   borderColor?: string;
   textColor?: string;
   enabled?: boolean;
+  /** The field's name for screen readers when `hintText` is empty (a labelled row). */
+  accessibilityLabel?: string;
 }
 
 export function BorderedDropdown<T extends FieldValues>({
@@ -259,6 +276,7 @@ export function BorderedDropdown<T extends FieldValues>({
   borderColor = colors.white,
   textColor = colors.white,
   enabled = true,
+  accessibilityLabel,
   testID,
 }: BorderedDropdownProps<T>) {
   const { field, value, error, change } = useValidatedField(
@@ -284,6 +302,7 @@ export function BorderedDropdown<T extends FieldValues>({
           <IosDropdownButton
             testID={testID}
             hintText={hintText}
+            accessibilityLabel={accessibilityLabel ?? hintText}
             options={options}
             current={current}
             textColor={textColor}
@@ -300,7 +319,7 @@ export function BorderedDropdown<T extends FieldValues>({
             mode="dropdown"
             prompt={hintText}
             dropdownIconColor={borderColor}
-            accessibilityLabel={hintText}
+            accessibilityLabel={accessibilityLabel ?? hintText}
             style={[styles.picker, { color: current ? textColor : withOpacity(textColor, 0.7) }]}
           >
             <Picker.Item label={hintText} value="" enabled={false} color={menuColor} />
@@ -320,6 +339,7 @@ const menuColor = Platform.OS === 'web' ? MENU_TEXT : undefined;
 
 interface IosDropdownButtonProps {
   hintText: string;
+  accessibilityLabel: string;
   options: BorderedDropdownProps<FieldValues>['options'];
   current: string;
   textColor: string;
@@ -332,6 +352,7 @@ interface IosDropdownButtonProps {
 /** iOS pickers are wheels, not menus: the wheel opens in a dialog from a button like the field. */
 function IosDropdownButton({
   hintText,
+  accessibilityLabel,
   options,
   current,
   textColor,
@@ -358,7 +379,7 @@ function IosDropdownButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={hintText}
+      accessibilityLabel={accessibilityLabel}
       disabled={!enabled}
       onPress={open}
       style={styles.iosButton}
@@ -488,6 +509,9 @@ const styles = StyleSheet.create({
   restingBox: { borderWidth: 1, padding: 10 },
   // A wider border takes its room from the inner space so nothing moves on focus.
   focusedBox: { borderWidth: 2, padding: 9 },
+  // A text field's inner space above and below belongs to the input, so all of it takes a tap.
+  typedInput: { minHeight: 44, paddingVertical: 10, marginVertical: -10 },
+  focusedInput: { minHeight: 42, paddingVertical: 9, marginVertical: -9 },
   input: {
     fontFamily: fonts.regular,
     fontSize: 16,

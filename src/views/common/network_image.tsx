@@ -21,6 +21,10 @@ export interface NetworkImageProps {
   /** Drawn over the picture. */
   children?: ReactNode;
   testID?: string;
+  /**
+   * What the picture shows, for screen readers (a challenge's or souvenir's name). Without it the
+   * picture is decoration and hidden from them; what is drawn over it stays readable either way.
+   */
   accessibilityLabel?: string;
 }
 
@@ -48,34 +52,41 @@ export function NetworkImage({
 
   const shade = darken === true ? 0.4 : typeof darken === 'number' ? darken : 0;
 
+  // A named picture is one image for screen readers; an unnamed one is decoration and hidden.
+  const semantics = accessibilityLabel
+    ? { role: 'img' as const, 'aria-label': accessibilityLabel, accessible: true }
+    : { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' as const };
+
   return (
-    <View style={[styles.box, style]} testID={testID} accessibilityLabel={accessibilityLabel}>
-      {hasUri && state !== 'failed' ? (
-        <Image
-          testID={`${testID}-picture`}
-          source={{ uri: address }}
-          resizeMode={resizeMode}
-          style={StyleSheet.absoluteFill}
-          onLoad={() => setOutcome({ uri: address, state: 'loaded' })}
-          onError={() => setOutcome({ uri: address, state: 'failed' })}
-        />
-      ) : null}
-      {state === 'loading' ? (
-        <View style={styles.center} testID={`${testID}-loading`}>
-          <ActivityIndicator color={colors.grey} />
-        </View>
-      ) : null}
-      {state === 'failed' ? (
-        <View style={styles.center} testID={`${testID}-fallback`}>
-          <Icon name="image" regular size={28} color={colors.grey} />
-        </View>
-      ) : null}
-      {shade > 0 ? (
-        <View
-          pointerEvents="none"
-          style={[StyleSheet.absoluteFill, { backgroundColor: `rgba(0, 0, 0, ${shade})` }]}
-        />
-      ) : null}
+    <View style={[styles.box, style]} testID={testID}>
+      <View style={StyleSheet.absoluteFill} {...semantics}>
+        {hasUri && state !== 'failed' ? (
+          <Image
+            testID={`${testID}-picture`}
+            source={{ uri: address }}
+            resizeMode={resizeMode}
+            style={StyleSheet.absoluteFill}
+            onLoad={() => setOutcome({ uri: address, state: 'loaded' })}
+            onError={() => setOutcome({ uri: address, state: 'failed' })}
+          />
+        ) : null}
+        {state === 'loading' ? (
+          <View style={styles.center} testID={`${testID}-loading`}>
+            <ActivityIndicator color={colors.grey} aria-hidden />
+          </View>
+        ) : null}
+        {state === 'failed' ? (
+          <View style={styles.center} testID={`${testID}-fallback`}>
+            <Icon name="image" regular size={28} color={colors.grey} />
+          </View>
+        ) : null}
+        {shade > 0 ? (
+          <View
+            pointerEvents="none"
+            style={[StyleSheet.absoluteFill, { backgroundColor: `rgba(0, 0, 0, ${shade})` }]}
+          />
+        ) : null}
+      </View>
       {children}
     </View>
   );

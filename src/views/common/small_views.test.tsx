@@ -37,19 +37,34 @@ describe('KorvelButton', () => {
 });
 
 describe('NetworkImage', () => {
+  // The picture's own layers are hidden from screen readers: look for them all the same.
+  const hidden = { includeHiddenElements: true };
+
   it('shows a placeholder while loading and a neutral box when loading fails', async () => {
     await render(<NetworkImage uri="http://127.0.0.1:4000/banner.png" testID="banner" />);
-    expect(screen.getByTestId('banner-loading')).toBeTruthy();
-    await fireEvent(screen.getByTestId('banner-picture'), 'error', { nativeEvent: {} });
-    expect(screen.getByTestId('banner-fallback')).toBeTruthy();
-    expect(screen.queryByTestId('banner-picture')).toBeNull();
+    expect(screen.getByTestId('banner-loading', hidden)).toBeTruthy();
+    await fireEvent(screen.getByTestId('banner-picture', hidden), 'error', { nativeEvent: {} });
+    expect(screen.getByTestId('banner-fallback', hidden)).toBeTruthy();
+    expect(screen.queryByTestId('banner-picture', hidden)).toBeNull();
   });
 
   it.each([[''], [null], [undefined]])(
     'an empty address (%p) shows the neutral box',
     async (uri) => {
       await render(<NetworkImage uri={uri} testID="avatar" />);
-      expect(screen.getByTestId('avatar-fallback')).toBeTruthy();
+      expect(screen.getByTestId('avatar-fallback', hidden)).toBeTruthy();
     },
   );
+
+  it('is one image named for screen readers when it has a name, and decoration otherwise', async () => {
+    await render(
+      <>
+        <NetworkImage uri="http://127.0.0.1:4000/gorra.png" accessibilityLabel="Gorra" />
+        <NetworkImage uri="http://127.0.0.1:4000/banner.png" testID="banner" />
+      </>,
+    );
+    expect(screen.getByRole('img', { name: 'Gorra' })).toBeTruthy();
+    expect(screen.getAllByRole('img')).toHaveLength(1);
+    expect(screen.queryByTestId('banner-picture')).toBeNull();
+  });
 });

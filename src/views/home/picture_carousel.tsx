@@ -13,6 +13,8 @@ export interface PictureCarouselProps {
   /** Darkening of each picture (0 to 1). */
   darken?: number;
   onIndexChange?: (index: number) => void;
+  /** What the pictures show (a challenge's name); without it they are decoration (banners). */
+  accessibilityLabel?: string;
   testID: string;
 }
 
@@ -29,6 +31,7 @@ export function PictureCarousel({
   height,
   darken = 0,
   onIndexChange,
+  accessibilityLabel,
   testID,
 }: PictureCarouselProps) {
   if (urls.length === 0 || width <= 0) {
@@ -53,6 +56,7 @@ export function PictureCarousel({
           uri={item}
           darken={darken}
           style={{ width, height }}
+          accessibilityLabel={accessibilityLabel}
         />
       )}
     />

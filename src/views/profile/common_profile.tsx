@@ -46,6 +46,7 @@ export function ProfileAvatar({
           <View style={styles.cameraCorner}>
             <CircularButton
               icon="camera"
+              accessibilityLabel="Cambiar foto de perfil"
               testID="profile-change-picture"
               onTap={() => pushRoute('/edit_image_profile')}
             />
@@ -97,7 +98,15 @@ function ProfilePicture({ avatar, side }: { avatar: string | undefined; side: nu
       </View>
     );
   }
-  return <NetworkImage testID="profile-picture" uri={avatar} resizeMode="cover" style={circle} />;
+  return (
+    <NetworkImage
+      testID="profile-picture"
+      uri={avatar}
+      resizeMode="cover"
+      style={circle}
+      accessibilityLabel="Tu foto de perfil"
+    />
+  );
 }
 
 export interface CircularButtonProps {
@@ -105,11 +114,13 @@ export interface CircularButtonProps {
   /** Without it the button only draws: a surrounding control takes the tap. */
   onTap?: () => void;
   label?: string;
+  /** For a button without a visible label. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
 /** A round navy box around a white icon, with an optional label under it. */
-function CircularButton({ icon, onTap, label, testID }: CircularButtonProps) {
+function CircularButton({ icon, onTap, label, accessibilityLabel, testID }: CircularButtonProps) {
   const circle = <Icon name={icon} size={18} color={colors.white} />;
   return (
     <View style={styles.circularColumn}>
@@ -117,9 +128,9 @@ function CircularButton({ icon, onTap, label, testID }: CircularButtonProps) {
         <Pressable
           testID={testID}
           accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel ?? label}
           onPress={onTap}
           style={styles.circle}
-          hitSlop={6}
         >
           {circle}
         </Pressable>
@@ -139,7 +150,12 @@ function ProfileDescription({ user }: { user: User | undefined }) {
       <Text style={styles.body}>{user?.email ?? ''}</Text>
       <Text style={styles.body}>{user?.phone ?? ''}</Text>
       <View style={styles.coins}>
-        <Image source={require('../../../assets/images/zentavo.png')} style={styles.coin} />
+        <Image
+          source={require('../../../assets/images/zentavo.png')}
+          style={styles.coin}
+          accessible={false}
+          aria-hidden
+        />
         <Text style={styles.body}>Zentavos:</Text>
         <Text testID="profile-points" style={[styles.body, styles.bold]}>
           {user === undefined ? '' : String(Math.trunc(user.points ?? 0))}
@@ -203,9 +219,9 @@ const styles = StyleSheet.create({
   cameraCorner: { position: 'absolute', right: -4, bottom: -4 },
   circularColumn: { alignItems: 'center' },
   circle: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     backgroundColor: navy[500],
     alignItems: 'center',
     justifyContent: 'center',
@@ -230,7 +246,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
   },
-  link: { fontFamily: fonts.regular, textDecorationLine: 'underline', textAlign: 'center' },
+  link: {
+    fontFamily: fonts.regular,
+    textDecorationLine: 'underline',
+    textAlign: 'center',
+    paddingVertical: 14,
+    marginVertical: -6,
+  },
 });
 
 export {

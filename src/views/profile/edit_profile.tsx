@@ -185,6 +185,7 @@ function _profileLabel({
         testID={`edit-${field}`}
         isRequired
         placeholder=""
+        accessibilityLabel={label}
         borderColor="transparent"
         enabledBorderColor="transparent"
         textColor={navy[500]}
@@ -215,6 +216,7 @@ function _profileDropdown({
         name={field}
         testID={`edit-${field}`}
         hintText=""
+        accessibilityLabel={label}
         isRequired
         options={options}
         borderColor="transparent"
@@ -268,6 +270,6 @@ const styles = StyleSheet.create({
   cardText: { fontFamily: fonts.regular, fontSize: 14, color: navy[500] },
   bold: { fontFamily: fonts.bold },
   spacer: { flex: 1 },
-  trash: { padding: 6 },
+  trash: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   save: { marginTop: 16 },
 });

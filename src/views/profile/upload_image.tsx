@@ -81,6 +81,7 @@ export function UploadImage() {
               source={{ uri: image.uri }}
               style={styles.previewImage}
               resizeMode="contain"
+              accessibilityLabel="Vista previa de tu foto de perfil"
             />
           ) : (
             <Text style={styles.centred}>{previewText(pick)}</Text>

@@ -53,6 +53,8 @@ export function askBackgroundSettings(
         return (
           <DialogCard
             testID="background-dialog"
+            role="alertdialog"
+            accessibilityLabel={backgroundDialogTexts.title}
             actions={
               <>
                 <DialogTextButton

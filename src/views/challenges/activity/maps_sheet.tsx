@@ -34,7 +34,13 @@ export async function openMapsSheet(
 
 function MapsSheet({ apps, close }: { apps: MapApp[]; close: () => void }) {
   return (
-    <View style={styles.sheet} testID="maps-sheet" role="dialog">
+    <View
+      style={styles.sheet}
+      testID="maps-sheet"
+      role="dialog"
+      aria-modal
+      aria-label="Aplicaciones de mapas"
+    >
       <ScrollView>
         {apps.map((app) => (
           <Pressable
@@ -48,7 +54,7 @@ function MapsSheet({ apps, close }: { apps: MapApp[]; close: () => void }) {
             }}
           >
             {app.icon ? (
-              <Image source={app.icon} style={styles.icon} />
+              <Image source={app.icon} style={styles.icon} accessible={false} aria-hidden />
             ) : (
               <View style={styles.icon}>
                 <Icon name="map-marked-alt" size={24} color={navy[500]} />

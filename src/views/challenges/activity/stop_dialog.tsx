@@ -20,6 +20,8 @@ export function showAlertDialog(onConfirm: () => void): void {
     render: (close) => (
       <DialogCard
         testID="stop-dialog"
+        role="alertdialog"
+        accessibilityLabel={stopDialogTexts.title}
         actions={
           <>
             <DialogTextButton text={stopDialogTexts.no} testID="stop-dialog-no" onPress={close} />

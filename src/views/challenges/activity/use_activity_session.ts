@@ -2,24 +2,29 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { _ChallengeActivityState, type ActivityArgs } from '../../../activity/activity_session';
 import type { ActivityPorts } from '../../../activity/activity_ports';
+import { RouteSimulator } from '../../../activity/route_simulator';
 import { ChallengesApi } from '../../../api/challenges_api';
 import { crashReporter } from '../../../crash_reporter';
 import { pushRoute, resetStack } from '../../../navigation';
 import { backgroundReadiness } from '../../../platform/background_readiness';
+import { demoLocation } from '../../../platform/demo_location';
 import { geodesy } from '../../../platform/geodesy';
 import { keepAwake } from '../../../platform/keep_awake';
 import { createLocationTracker } from '../../../platform/location_tracker';
+import type { PositionFeed } from '../../../platform/location_tracker.types';
 import { permissions } from '../../../platform/permissions';
 import { vibration } from '../../../platform/vibration';
 import { useAppProviderUnsafe } from '../../../providers/app_provider_holder';
+import { settings } from '../../../settings';
 import { Modals } from '../../common/modals';
 import { askBackgroundSettings } from './background_dialog';
 
 /** The platform and application services the activity page records an attempt with. */
-export function activityPorts(store: ActivityPorts['store']): ActivityPorts {
+export function activityPorts(store: ActivityPorts['store'], walk?: PositionFeed): ActivityPorts {
   return {
-    tracker: createLocationTracker(),
-    permissions,
+    // A simulated walk stands in for the device's positions; nothing else changes.
+    tracker: walk ? demoLocation.tracker(walk) : createLocationTracker(),
+    permissions: walk ? demoLocation.permissions : permissions,
     geodesy,
     store,
     backend: new ChallengesApi(),
@@ -37,15 +42,28 @@ export function activityPorts(store: ActivityPorts['store']): ActivityPorts {
   };
 }
 
+/** A walk along the challenge's route when the build simulates positions (a desk demo). */
+function simulatedWalk(args: ActivityArgs): RouteSimulator | undefined {
+  if (!settings.demoLocation || !demoLocation.available) return undefined;
+  const route = args.challenge.route.map(([longitude, latitude]) => ({ latitude, longitude }));
+  return route.length > 0 ? new RouteSimulator(route) : undefined;
+}
+
 /** One session per opening of the page: opened when the page mounts, closed when it leaves. */
 export function useActivitySession(args: ActivityArgs) {
   // Read without listening: the session talks to the store, the page never redraws from it.
   const provider = useAppProviderUnsafe();
-  const [session] = useState(() => new _ChallengeActivityState(args, activityPorts(provider)));
+  const [walk] = useState(() => simulatedWalk(args));
+  const [session] = useState(
+    () => new _ChallengeActivityState(args, activityPorts(provider, walk)),
+  );
   useEffect(() => {
     session.open();
-    return () => session.close();
-  }, [session]);
+    return () => {
+      session.close();
+      walk?.dispose();
+    };
+  }, [session, walk]);
   const snapshot = useSyncExternalStore(session.subscribe, session.getSnapshot);
-  return { session, snapshot };
+  return { session, snapshot, walk };
 }

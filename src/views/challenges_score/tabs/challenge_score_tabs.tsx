@@ -70,7 +70,7 @@ function _getTabBar(selected: number, onSelect: (index: number) => void) {
             key={label}
             testID={`score-tab-${index}`}
             accessibilityRole="tab"
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             style={[styles.tab, active && styles.activeTab]}
             onPress={() => onSelect(index)}
           >

@@ -37,7 +37,7 @@ export function RewardTabs() {
   return (
     <View style={styles.container} testID="reward-tabs">
       <View style={styles.tabStrip} accessibilityRole="tablist">
-        <View style={styles.tab} accessibilityRole="tab" accessibilityState={{ selected: true }}>
+        <View style={styles.tab} accessibilityRole="tab" aria-selected>
           <Text style={styles.tabLabel}>MEJORES TIEMPOS</Text>
           <View style={styles.indicator} />
         </View>
@@ -104,7 +104,7 @@ function FadeOut() {
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: ROW_BACKGROUND },
   tabStrip: { flexDirection: 'row' },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 16 },
   tabLabel: { fontFamily: fonts.bold, fontSize: 14, color: teal[600], paddingBottom: 10 },
   indicator: { alignSelf: 'stretch', height: 2, backgroundColor: teal[600] },
   list: { flex: 1 },

@@ -1,0 +1,45 @@
+/** The build settings as `config/settings.js` reads them from a given environment. */
+function settingsWith(env: Record<string, string>): Record<string, unknown> {
+  const saved = process.env;
+  process.env = { ...env } as NodeJS.ProcessEnv;
+  try {
+    let loaded: Record<string, unknown> = {};
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      loaded = require('../config/settings.js') as Record<string, unknown>;
+    });
+    return loaded;
+  } finally {
+    process.env = saved;
+  }
+}
+
+describe('build settings', () => {
+  it.each([
+    ['not asked for', {}, false],
+    ['asked for', { KORVEL_DEMO_LOCATION: '1' }, true],
+    ['asked for in a release build', { KORVEL_DEMO_LOCATION: '1', KORVEL_RELEASE: '1' }, false],
+    [
+      'asked for in a production build profile',
+      { KORVEL_DEMO_LOCATION: '1', EAS_BUILD_PROFILE: 'production' },
+      false,
+    ],
+    ['turned off', { KORVEL_DEMO_LOCATION: '0' }, false],
+  ])('simulated positions %s: %p', (_name, env, expected) => {
+    expect(settingsWith(env).demoLocation).toBe(expected);
+  });
+
+  it.each([
+    ['by default', {}, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'],
+    ['set empty', { KORVEL_MAP_TILE_URL: '' }, ''],
+    [
+      'set',
+      { KORVEL_MAP_TILE_URL: 'https://tiles.test/{z}/{x}/{y}.png' },
+      'https://tiles.test/{z}/{x}/{y}.png',
+    ],
+  ])('map tiles %s', (_name, env, expected) => {
+    const settings = settingsWith(env);
+    expect(settings.mapTileUrl).toBe(expected);
+    expect(settings.mapTileAttribution).toBe('© OpenStreetMap contributors');
+  });
+});
