@@ -31,4 +31,7 @@ module.exports = {
     `${backendUrl}/static/souvenir_placeholder.png`,
   ),
   mapTileUrl: setting('KORVEL_MAP_TILE_URL', ''),
+  // How long a request may take, connection and whole answer, before it counts as failed.
+  requestDeadlineMs: setting('KORVEL_REQUEST_DEADLINE_MS', '30000'),
+  uploadDeadlineMs: setting('KORVEL_UPLOAD_DEADLINE_MS', '120000'),
 };

@@ -13,9 +13,16 @@ export interface Settings {
   storeUrl: string;
   souvenirPlaceholderUrl: string;
   mapTileUrl: string;
+  /** Milliseconds a backend or gateway JSON request may take, connection and whole answer. */
+  requestDeadlineMs: number;
+  /** Milliseconds the avatar upload may take. */
+  uploadDeadlineMs: number;
 }
 
-const KEYS: (keyof Settings)[] = [
+type TextKey = { [K in keyof Settings]: Settings[K] extends string ? K : never }[keyof Settings];
+type DurationKey = Exclude<keyof Settings, TextKey>;
+
+const TEXT_KEYS: TextKey[] = [
   'backendUrl',
   'epaycoApiUrl',
   'epaycoWebUrl',
@@ -29,18 +36,33 @@ const KEYS: (keyof Settings)[] = [
   'mapTileUrl',
 ];
 
-function readSettings(): Settings {
-  const extra = Constants.expoConfig?.extra as { settings?: Record<string, unknown> } | undefined;
-  // Jest and tools that run outside a build read the same defaults straight from the config module.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const source = extra?.settings ?? (require('../config/settings.js') as Record<string, unknown>);
+const DURATION_KEYS: DurationKey[] = ['requestDeadlineMs', 'uploadDeadlineMs'];
+
+/** A whole, positive number of milliseconds, written as a number or as its decimal text. */
+function durationOf(key: string, value: unknown): number {
+  const parsed = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  if (typeof parsed !== 'number' || !Number.isSafeInteger(parsed) || parsed <= 0) {
+    throw new Error(`Setting ${key} must be a positive whole number of milliseconds`);
+  }
+  return parsed;
+}
+
+export function readSettings(source: Record<string, unknown>): Settings {
   const result = {} as Settings;
-  for (const key of KEYS) {
+  for (const key of TEXT_KEYS) {
     const value = source[key];
     if (typeof value !== 'string') throw new Error(`Setting ${key} is missing`);
     result[key] = value;
   }
+  for (const key of DURATION_KEYS) result[key] = durationOf(key, source[key]);
   return result;
 }
 
-export const settings: Settings = readSettings();
+function buildSettings(): Record<string, unknown> {
+  const extra = Constants.expoConfig?.extra as { settings?: Record<string, unknown> } | undefined;
+  // Jest and tools that run outside a build read the same defaults straight from the config module.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return extra?.settings ?? (require('../config/settings.js') as Record<string, unknown>);
+}
+
+export const settings: Settings = readSettings(buildSettings());
