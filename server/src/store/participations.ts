@@ -24,6 +24,11 @@ export function attemptsOf(db: Db, inscriptionId: number): number {
   return row.n;
 }
 
+export function participationById(db: Db, id: number): ParticipationRow | undefined {
+  return db.prepare('SELECT * FROM participations WHERE id = ?').get(id) as
+    ParticipationRow | undefined;
+}
+
 export function insertParticipation(
   db: Db,
   fields: Omit<ParticipationRow, 'id' | 'created_at'>,
