@@ -15,7 +15,12 @@ import type { ProjectionFactory } from './route_distance';
 
 /** The store operations of the application state that an attempt needs. */
 export interface AttemptStore {
-  addEncodedParticipationToStorage(participation: Participation, encoded: string): void;
+  /** `submissionKey` is given with the first store of a new attempt, and written with it. */
+  addEncodedParticipationToStorage(
+    participation: Participation,
+    encoded: string,
+    submissionKey?: string,
+  ): void;
   getParticipationFromStorage(): Participation | undefined;
   deleteParticipationFromStorage(): void;
 }
@@ -82,6 +87,8 @@ export interface ActivityPorts {
     issues: BackgroundIssue[],
     platform: BackgroundReadinessPort['platform'],
   ) => Promise<BackgroundChoice>;
+  /** A new attempt's submission key; a random UUID by default. */
+  newSubmissionKey?: () => string;
   /** How positions are laid on a flat plane in metres; a local projection by default. */
   projection?: ProjectionFactory;
 }

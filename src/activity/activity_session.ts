@@ -13,6 +13,7 @@ import { Participation } from '../models/participation';
 import type { Souvenir } from '../models/souvenirs';
 import type { LatLng } from '../platform/geodesy.types';
 import { measuredSpeed } from '../platform/location_tracker.types';
+import { randomKey } from '../platform/random_key';
 import type { MapController, MapPolyline } from '../platform/map_view.types';
 import { activityTexts } from './activity_texts';
 import { globalTimers, type ActivityPorts, type Timers } from './activity_ports';
@@ -129,6 +130,9 @@ export class _ChallengeActivityState {
   private readonly route: CoordinatePair[] = [];
   private readonly journeyPoints: MapPoint[] = [];
   private readonly storedText = new StoredAttemptText();
+  /** Sent with the attempt so that sending it again never counts it twice; made at the start. */
+  private submissionKey: string | undefined;
+  private submissionKeyStored = false;
   private speedSum = 0;
   private speedMax = 0;
   private readonly routeLine: RouteLine;
@@ -140,6 +144,7 @@ export class _ChallengeActivityState {
   private cancelStartWait: (() => void) | undefined;
 
   private readonly ports: ActivityPorts;
+  private readonly makeSubmissionKey: () => string;
   private readonly timers: Timers;
   private readonly now: () => number;
   private readonly reportError: (error: unknown) => void;
@@ -156,6 +161,7 @@ export class _ChallengeActivityState {
     this.ports = ports;
     this.timers = ports.timers ?? globalTimers;
     this.now = ports.now ?? Date.now;
+    this.makeSubmissionKey = ports.newSubmissionKey ?? randomKey;
     this.reportError = ports.reportError ?? ((error) => console.log('Activity error', error));
     this.challenge = args.challenge;
     this.souvenirs = args.souvenirs ?? [];
@@ -200,6 +206,11 @@ export class _ChallengeActivityState {
   /** The page closes: timers and tracker stop; a stored attempt stays in the store. */
   close(): void {
     if (this.closed) return;
+    // An attempt left running is stored as it stands, its last step's metres included.
+    if (this.isTracking && !this.isFinished && !this.discarded && this.journey.length > 0) {
+      this._createParticipationObject();
+      this._saveParticipationOnStorage();
+    }
     this.closed = true;
     this.cancelStartWait?.();
     this.cancelTimers();
@@ -366,6 +377,7 @@ export class _ChallengeActivityState {
     if (!this.isTracking) {
       this.startTime = this.now();
       this.isTracking = true;
+      this.submissionKey = this.newSubmissionKey();
       this.quality.started(fix);
       this.alerts.signal(this.startTime);
       this.changed();
@@ -465,10 +477,6 @@ export class _ChallengeActivityState {
       this.speeds.push(speed);
       this.speedSum += speed;
       this.speedMax = this.speeds.length === 1 ? speed : Math.max(this.speedMax, speed);
-      // Saved as it stood before this fix: the fix itself is added just below.
-      this._createParticipationObject();
-      this._saveParticipationOnStorage();
-      void this.addStep(previous, fix);
     }
     const time = this._elapsedTime();
     const pair: CoordinatePair = [fix.latitude, fix.longitude];
@@ -478,6 +486,11 @@ export class _ChallengeActivityState {
     this.route.push(pair);
     this.storedText.append(time, pair);
     this.journeyPoints.push(point);
+    // Stored with this fix at once, so a phone that dies right after it loses nothing. The step
+    // to it is still being measured: its metres reach the store with the next store.
+    this._createParticipationObject();
+    this._saveParticipationOnStorage();
+    if (previous) void this.addStep(previous, fix);
     this.polylines = [this.polylines[0], pathLine(this.challenge.id, this.journeyPoints)];
     this.alerts.accepted(fix, at);
     this.changed();
@@ -548,10 +561,14 @@ export class _ChallengeActivityState {
   _saveParticipationOnStorage(): void {
     const participation = this.participation;
     if (!participation) return;
+    // The attempt's submission key goes to the store with its first store, in the same write.
+    const key = this.submissionKeyStored ? undefined : this.submissionKey;
     this.ports.store.addEncodedParticipationToStorage(
       participation,
       this.storedText.encode(participation),
+      key,
     );
+    this.submissionKeyStored = true;
   }
 
   async _stopTracking(): Promise<void> {
@@ -605,6 +622,16 @@ export class _ChallengeActivityState {
 
   private alive(): boolean {
     return !this.closed && !this.discarded;
+  }
+
+  /** Without a secure random source the attempt goes without a key: a backend loses nothing. */
+  private newSubmissionKey(): string | undefined {
+    try {
+      return this.makeSubmissionKey();
+    } catch (error) {
+      this.reportError(error);
+      return undefined;
+    }
   }
 
   private async readyTracker(): Promise<void> {
