@@ -71,6 +71,8 @@ export interface ActivityPorts {
   dialogs: ModalsPort;
   navigation: ActivityNavigation;
   keepAwake: KeepAwakePort;
+  /** A new attempt's submission key: unique among every attempt of every athlete. */
+  newSubmissionKey: () => string;
   /** Milliseconds since the epoch; `Date.now` by default. */
   now?: () => number;
   timers?: Timers;
@@ -87,8 +89,6 @@ export interface ActivityPorts {
     issues: BackgroundIssue[],
     platform: BackgroundReadinessPort['platform'],
   ) => Promise<BackgroundChoice>;
-  /** A new attempt's submission key; a random UUID by default. */
-  newSubmissionKey?: () => string;
   /** How positions are laid on a flat plane in metres; a local projection by default. */
   projection?: ProjectionFactory;
 }

@@ -62,6 +62,7 @@ function setUp(
     dialogs,
     navigation,
     keepAwake,
+    newSubmissionKey: () => 'key-of-the-attempt',
     reportError,
     projection: planeProjection,
     ...options.ports,

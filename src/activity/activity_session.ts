@@ -13,7 +13,6 @@ import { Participation } from '../models/participation';
 import type { Souvenir } from '../models/souvenirs';
 import type { LatLng } from '../platform/geodesy.types';
 import { measuredSpeed } from '../platform/location_tracker.types';
-import { randomKey } from '../platform/random_key';
 import type { MapController, MapPolyline } from '../platform/map_view.types';
 import { activityTexts } from './activity_texts';
 import { globalTimers, type ActivityPorts, type Timers } from './activity_ports';
@@ -144,7 +143,6 @@ export class _ChallengeActivityState {
   private cancelStartWait: (() => void) | undefined;
 
   private readonly ports: ActivityPorts;
-  private readonly makeSubmissionKey: () => string;
   private readonly timers: Timers;
   private readonly now: () => number;
   private readonly reportError: (error: unknown) => void;
@@ -161,7 +159,6 @@ export class _ChallengeActivityState {
     this.ports = ports;
     this.timers = ports.timers ?? globalTimers;
     this.now = ports.now ?? Date.now;
-    this.makeSubmissionKey = ports.newSubmissionKey ?? randomKey;
     this.reportError = ports.reportError ?? ((error) => console.log('Activity error', error));
     this.challenge = args.challenge;
     this.souvenirs = args.souvenirs ?? [];
@@ -627,7 +624,7 @@ export class _ChallengeActivityState {
   /** Without a secure random source the attempt goes without a key: a backend loses nothing. */
   private newSubmissionKey(): string | undefined {
     try {
-      return this.makeSubmissionKey();
+      return this.ports.newSubmissionKey();
     } catch (error) {
       this.reportError(error);
       return undefined;

@@ -10,6 +10,7 @@ import { geodesy } from '../../../platform/geodesy';
 import { keepAwake } from '../../../platform/keep_awake';
 import { createLocationTracker } from '../../../platform/location_tracker';
 import { permissions } from '../../../platform/permissions';
+import { randomKey } from '../../../platform/random_key';
 import { vibration } from '../../../platform/vibration';
 import { useAppProviderUnsafe } from '../../../providers/app_provider_holder';
 import { Modals } from '../../common/modals';
@@ -30,6 +31,7 @@ export function activityPorts(store: ActivityPorts['store']): ActivityPorts {
         resetStack([{ name: '/' }, { name: '/tabs' }, { name: '/challenges_bought' }]),
     },
     keepAwake,
+    newSubmissionKey: randomKey,
     vibration,
     backgroundReadiness,
     askBackgroundSettings,
