@@ -130,11 +130,11 @@ describe('performing a challenge', () => {
       await walkTo(app, point, index === 0);
     }
     const saved = JSON.parse((await readStore(page, 'PARTICIPATION')) ?? 'null') as StoredAttempt;
-    // Saved at every fix as it stood before that fix: all but the last one.
-    assert.equal(saved.route.length, points.length - 1);
-    assert.equal(saved.timeList.length, points.length - 1);
+    // Stored with every fix as it was accepted, the last one included.
+    assert.equal(saved.route.length, points.length);
+    assert.equal(saved.timeList.length, points.length);
 
-    await page.reload();
+    await app.reload();
     await page.getByTestId('tabs').waitFor(WAIT);
     await openWalkActivity(page);
     await page.getByTestId('activity-send-stored').click(WAIT);
@@ -149,7 +149,7 @@ describe('performing a challenge', () => {
     assert.deepEqual(body.route, saved.route);
     assert.deepEqual(
       body.route,
-      points.slice(0, -1).map((point) => [point.latitude, point.longitude]),
+      points.map((point) => [point.latitude, point.longitude]),
     );
     assert.equal(body.distance, saved.distance);
     assert.equal(body.time, saved.time);

@@ -80,9 +80,10 @@ export function attemptText(inscriptionId: number, route: [number, number][]): s
 }
 
 /** Keeps an attempt on the phone, as an interrupted run would have, and restarts the app. */
-export async function storeAttempt(page: Page, attempt: string): Promise<void> {
-  await writeStore(page, { PARTICIPATION: attempt });
-  await page.reload();
+export async function storeAttempt(app: AppUnderTest, attempt: string): Promise<void> {
+  await app.whenIdle();
+  await writeStore(app.page, { PARTICIPATION: attempt });
+  await app.reload();
 }
 
 export async function signInThroughForm(page: Page, account: Account): Promise<void> {
