@@ -50,6 +50,18 @@ async function participationPosts(app: AppUnderTest): Promise<LoggedRequest[]> {
   return all.filter((request) => request.path.startsWith('/api/participations/'));
 }
 
+/** A small seeded generator (mulberry32): the same reload points on every run. */
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
 describe('performing a challenge', () => {
   let app: AppUnderTest | undefined;
   afterEach(async () => {
@@ -114,6 +126,37 @@ describe('performing a challenge', () => {
     assert.deepEqual(body.route, stored.route);
     assert.match(body.time, /^00:00:\d\d$/);
     assert.equal(await readStore(page, 'PARTICIPATION'), null);
+  });
+
+  it('has every accepted fix stored when the page is reloaded at random points of a walk', async () => {
+    app = await startApp({ signedIn: 'demo', geolocation: ELSEWHERE });
+    const { page } = app;
+    const { route, inscriptionId } = await seededRoute(app);
+    // Short of the end, which would end the attempt by itself.
+    const points = walkPoints(route).slice(0, -4);
+    const seed = 20260305;
+    const random = seededRandom(seed);
+    for (let reload = 0; reload < 3; reload++) {
+      const accepted = 1 + Math.floor(random() * (points.length - 1));
+      await openWalkActivity(page);
+      await startAttemptAt(app, route[0]);
+      for (const [index, point] of points.slice(0, accepted).entries()) {
+        await walkTo(app, point, index === 0);
+      }
+      await app.reload();
+      await page.getByTestId('tabs').waitFor(WAIT);
+      const stored = JSON.parse(
+        (await readStore(page, 'PARTICIPATION')) ?? 'null',
+      ) as StoredAttempt;
+      const why = `seed ${seed}, reload ${reload + 1} after ${accepted} fixes`;
+      assert.equal(stored.id, inscriptionId, why);
+      assert.deepEqual(
+        stored.route,
+        points.slice(0, accepted).map((point) => [point.latitude, point.longitude]),
+        why,
+      );
+      assert.equal(stored.timeList.length, accepted, why);
+    }
   });
 
   it('keeps an interrupted attempt and sends it as a failed one after a restart', async () => {

@@ -71,6 +71,25 @@ export class NetworkFaults {
   }
 }
 
+/**
+ * The request was handled (and recorded); its answer starts on its way back and the connection
+ * drops halfway through it. Cutting it before any byte would not do: a browser sends a request
+ * again by itself when a reused connection closes before the answer begins.
+ */
+function loseOnTheWay(request: FastifyRequest, reply: FastifyReply, payload: unknown): void {
+  const body = Buffer.from(typeof payload === 'string' ? payload : '');
+  const headers = Object.entries(reply.getHeaders())
+    .filter(([name]) => name.toLowerCase() !== 'content-length')
+    .map(([name, value]) => `${name}: ${Array.isArray(value) ? value.join(', ') : String(value)}`);
+  const socket = request.raw.socket;
+  socket.write(
+    `HTTP/1.1 ${reply.statusCode} Lost\r\n${headers.join('\r\n')}\r\n` +
+      `content-length: ${body.length + 1}\r\n\r\n`,
+  );
+  socket.write(body.subarray(0, Math.floor(body.length / 2)));
+  socket.destroy();
+}
+
 /** Routes that set and clear the fault, and the hooks that apply it to the backend's requests. */
 export function registerNetworkFaults(app: FastifyInstance, faults: NetworkFaults) {
   app.post('/__test/network', async (request) => {
@@ -91,9 +110,8 @@ export function registerNetworkFaults(app: FastifyInstance, faults: NetworkFault
       request.raw.socket.destroy();
     } else if (mode === 'drop-answer') request.dropAnswer = true;
   });
-  app.addHook('onSend', async (request, _reply, payload) => {
-    // Handled and recorded; the answer is lost on its way back.
-    if (request.dropAnswer) request.raw.socket.destroy();
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.dropAnswer) loseOnTheWay(request, reply, payload);
     return payload;
   });
   // Held connections would keep the server from closing.

@@ -113,6 +113,7 @@ describe('test routes', () => {
         const answer = await fetch(`${standIn.backendUrl}/api/location/cities`, {
           signal: AbortSignal.timeout(500),
         });
+        await answer.text();
         return `answered ${answer.status}`;
       } catch (error) {
         return (error as Error).name === 'TimeoutError' ? 'no answer' : 'connection lost';
