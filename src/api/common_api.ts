@@ -175,9 +175,10 @@ export class CommonApi {
     let secrets: string[] = [];
     let response: ApiResponse;
     try {
-      const outgoing = await prepare();
-      secrets = sentSecrets(outgoing.headers);
+      // The deadline covers the device query of a tagged request too: nothing may wait forever.
       response = await withDeadline(settings.requestDeadlineMs, async (signal) => {
+        const outgoing = await prepare();
+        secrets = sentSecrets(outgoing.headers);
         const answer = await fetch(outgoing.url, {
           method: outgoing.method,
           headers: outgoing.headers,
