@@ -15,11 +15,14 @@ import type { ProjectionFactory } from './route_distance';
 
 /** The store operations of the application state that an attempt needs. */
 export interface AttemptStore {
-  /** `submissionKey` is given with the first store of a new attempt, and written with it. */
+  /**
+   * `submissionKey` is given with the first store of a new attempt (null when it has none), and
+   * written with it.
+   */
   addEncodedParticipationToStorage(
     participation: Participation,
     encoded: string,
-    submissionKey?: string,
+    submissionKey?: string | null,
   ): void;
   getParticipationFromStorage(): Participation | undefined;
   deleteParticipationFromStorage(): void;

@@ -445,7 +445,7 @@ describe('processing fixes', () => {
 
   it('writes a new submission key with the first store of each attempt', async () => {
     const store = new MemoryAttemptStore();
-    const keys: (string | undefined)[] = [];
+    const keys: (string | null | undefined)[] = [];
     const write = store.addEncodedParticipationToStorage.bind(store);
     store.addEncodedParticipationToStorage = (participation, encoded, key) => {
       keys.push(key);
@@ -474,7 +474,8 @@ describe('processing fixes', () => {
     });
     await walk(harness, [fix(0), fix(20)]);
     expect(harness.store.getParticipationFromStorage()?.route).toHaveLength(2);
-    expect(harness.store.submissionKey).toBeUndefined();
+    // Written as none, so that the key of an attempt stored before is not taken for this one.
+    expect(harness.store.submissionKey).toBeNull();
     expect(harness.reportError).toHaveBeenCalledTimes(1);
   });
 

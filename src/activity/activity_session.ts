@@ -558,8 +558,9 @@ export class _ChallengeActivityState {
   _saveParticipationOnStorage(): void {
     const participation = this.participation;
     if (!participation) return;
-    // The attempt's submission key goes to the store with its first store, in the same write.
-    const key = this.submissionKeyStored ? undefined : this.submissionKey;
+    // The attempt's submission key goes to the store with its first store, in the same write;
+    // an attempt without one (null) must not be sent with the key of the attempt it replaces.
+    const key = this.submissionKeyStored ? undefined : (this.submissionKey ?? null);
     this.ports.store.addEncodedParticipationToStorage(
       participation,
       this.storedText.encode(participation),

@@ -129,15 +129,15 @@ export class FakeTracker implements LocationTracker {
 /** The store's participation key, holding exactly the text handed to it. */
 export class MemoryAttemptStore implements AttemptStore {
   text: string | undefined;
-  /** The submission key written with the stored attempt. */
-  submissionKey: string | undefined;
+  /** The submission key written with the stored attempt (null: the attempt has none). */
+  submissionKey: string | null | undefined;
   writes = 0;
   participation: Participation | undefined;
 
   addEncodedParticipationToStorage(
     participation: Participation,
     encoded: string,
-    submissionKey?: string,
+    submissionKey?: string | null,
   ): void {
     this.writes += 1;
     this.participation = participation;

@@ -159,6 +159,15 @@ describe('the submission key of the stored attempt', () => {
     expect(provider.submissionKeyFor(attempt(32))).not.toBe(made);
   });
 
+  it('is never the key of the attempt a keyless new attempt replaced', async () => {
+    const { provider } = await startApp();
+    provider.addEncodedParticipationToStorage(attempt(31), attempt(31).asJsonEncoded(), 'old-key');
+    provider.addEncodedParticipationToStorage(attempt(31), attempt(31).asJsonEncoded(), null);
+    const key = provider.submissionKeyFor(attempt(31));
+    expect(key).not.toBe('old-key');
+    expect(provider.submissionKeyFor(attempt(31))).toBe(key);
+  });
+
   it('goes with the attempt when it is deleted, and stays with it through a sign-out', async () => {
     const { provider, store } = await startApp();
     provider.setJwtToken('token');

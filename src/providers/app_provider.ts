@@ -26,7 +26,8 @@ export const StoreKeys = {
 /** Kept through a sign-out: an attempt not yet submitted belongs to one inscription only. */
 const KEPT_ON_SIGN_OUT = [StoreKeys.PARTICIPATION, StoreKeys.PARTICIPATION_SUBMISSION_KEY];
 
-function submissionKeyText(inscriptionId: number | undefined, key: string): string {
+/** A null key stands for an attempt recorded without one (it gets one when it is sent). */
+function submissionKeyText(inscriptionId: number | undefined, key: string | null): string {
   return JSON.stringify({ id: inscriptionId ?? null, key });
 }
 
@@ -141,13 +142,13 @@ export class AppProvider {
 
   /**
    * Stores an attempt whose stored text was already built (the activity session encodes it).
-   * The first store of a new attempt gives its `submissionKey`, written in the same step, so the
-   * stored attempt and its key never belong to different attempts.
+   * The first store of a new attempt gives its `submissionKey` (null when it has none), written
+   * in the same step, so the stored attempt and its key never belong to different attempts.
    */
   addEncodedParticipationToStorage(
     participation: Participation,
     encoded: string,
-    submissionKey?: string,
+    submissionKey?: string | null,
   ): void {
     this.participation = participation;
     if (submissionKey === undefined) {
