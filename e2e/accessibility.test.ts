@@ -165,7 +165,7 @@ describe('accessibility of every screen of the journeys', () => {
         challenge: { route: { coordinates: [number, number][] } };
       }>(app, WALK_SLUG);
       const route = routeLatitudeFirst(answer.challenge.route.coordinates);
-      await storeAttempt(page, attemptText(answer.inscription.id, route));
+      await storeAttempt(app, attemptText(answer.inscription.id, route));
       await page.getByTestId('tabs').waitFor(WAIT);
       await openChallenge(page, WALK_SLUG);
       const action = page.getByTestId('detail-action');

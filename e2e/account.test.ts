@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { gatewayApiUrl, readStore, startApp, type AppUnderTest } from './harness';
-import { WAIT, waitForLoginPage } from './steps';
+import { acceptDialog, WAIT, waitForLoginPage } from './steps';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const appSettings = require('../config/settings.js') as {
@@ -100,13 +100,6 @@ async function loggedRequest(app: AppUnderTest, method: string, requestPath: str
   const found = all.filter((entry) => entry.method === method && entry.path === requestPath).pop();
   assert.ok(found, `${method} ${requestPath} was sent`);
   return found;
-}
-
-async function acceptDialog(page: Page, kind: 'info' | 'error', text: string | RegExp) {
-  const dialog = page.getByTestId(`dialog-${kind}`);
-  await dialog.getByText(text).waitFor(WAIT);
-  await dialog.getByTestId('dialog-accept').click();
-  await dialog.waitFor({ state: 'detached', ...WAIT });
 }
 
 describe('account: register, profile, edit, avatar, cards, sign out and in', () => {

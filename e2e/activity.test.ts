@@ -53,6 +53,18 @@ async function participationPosts(app: AppUnderTest): Promise<LoggedRequest[]> {
   return all.filter((request) => request.path.startsWith('/api/participations/'));
 }
 
+/** A small seeded generator (mulberry32): the same reload points on every run. */
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
 describe('performing a challenge', () => {
   let app: AppUnderTest | undefined;
   afterEach(async () => {
@@ -119,6 +131,37 @@ describe('performing a challenge', () => {
     assert.equal(await readStore(page, 'PARTICIPATION'), null);
   });
 
+  it('has every accepted fix stored when the page is reloaded at random points of a walk', async () => {
+    app = await startApp({ signedIn: 'demo', geolocation: ELSEWHERE });
+    const { page } = app;
+    const { route, inscriptionId } = await seededRoute(app);
+    // Short of the end, which would end the attempt by itself.
+    const points = walkPoints(route).slice(0, -4);
+    const seed = 20260305;
+    const random = seededRandom(seed);
+    for (let reload = 0; reload < 3; reload++) {
+      const accepted = 1 + Math.floor(random() * (points.length - 1));
+      await openWalkActivity(page);
+      await startAttemptAt(app, route[0]);
+      for (const [index, point] of points.slice(0, accepted).entries()) {
+        await walkTo(app, point, index === 0);
+      }
+      await app.reload();
+      await page.getByTestId('tabs').waitFor(WAIT);
+      const stored = JSON.parse(
+        (await readStore(page, 'PARTICIPATION')) ?? 'null',
+      ) as StoredAttempt;
+      const why = `seed ${seed}, reload ${reload + 1} after ${accepted} fixes`;
+      assert.equal(stored.id, inscriptionId, why);
+      assert.deepEqual(
+        stored.route,
+        points.slice(0, accepted).map((point) => [point.latitude, point.longitude]),
+        why,
+      );
+      assert.equal(stored.timeList.length, accepted, why);
+    }
+  });
+
   it('keeps an attempt interrupted short of the end and sends it as a failed one after a restart', async () => {
     app = await startApp({ signedIn: 'demo', geolocation: ELSEWHERE });
     const { page } = app;
@@ -138,11 +181,11 @@ describe('performing a challenge', () => {
     }
     assert.equal(await finishedCount(page), 0, 'the attempt did not end by itself');
     const saved = JSON.parse((await readStore(page, 'PARTICIPATION')) ?? 'null') as StoredAttempt;
-    // Saved at every fix as it stood before that fix: all but the last one.
-    assert.equal(saved.route.length, points.length - 1);
-    assert.equal(saved.timeList.length, points.length - 1);
+    // Stored with every fix as it was accepted, the last one included.
+    assert.equal(saved.route.length, points.length);
+    assert.equal(saved.timeList.length, points.length);
 
-    await page.reload();
+    await app.reload();
     await page.getByTestId('tabs').waitFor(WAIT);
     await openWalkActivity(page);
     await page.getByTestId('activity-send-stored').click(WAIT);
@@ -157,7 +200,7 @@ describe('performing a challenge', () => {
     assert.deepEqual(body.route, saved.route);
     assert.deepEqual(
       body.route,
-      points.slice(0, -1).map((point) => [point.latitude, point.longitude]),
+      points.map((point) => [point.latitude, point.longitude]),
     );
     assert.equal(body.distance, saved.distance);
     assert.equal(body.time, saved.time);

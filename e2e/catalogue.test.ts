@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, describe, it } from 'node:test';
+import { afterEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -48,12 +48,10 @@ async function inscriptionIdOf(app: AppUnderTest, slug: string): Promise<number>
 
 describe('challenge catalogue', () => {
   let app: AppUnderTest | undefined;
-  after(async () => app?.close());
-
-  async function finish() {
+  afterEach(async () => {
     await app?.close();
     app = undefined;
-  }
+  });
 
   it('a new athlete signs in, sees banners and featured challenges, and each tab refetches', async () => {
     app = await startApp();
@@ -80,7 +78,6 @@ describe('challenge catalogue', () => {
     await page.getByText('Todos los retos').waitFor(WAIT);
     await waitForCount(app, '/api/challenges/featured', 2);
     await waitForCount(app, '/api/challenges', 2);
-    await finish();
   });
 
   it('lists the challenges near the phone once location is granted, and returns to the grid', async () => {
@@ -98,7 +95,6 @@ describe('challenge catalogue', () => {
     await page.getByTestId('challenges-list-button').click();
     await page.getByText('Todos los retos').waitFor(WAIT);
     await page.getByTestId(`challenge-cell-${SLUGS.startRoute}`).waitFor(WAIT);
-    await finish();
   });
 
   it('asks for the location when it is refused, and the page stays usable', async () => {
@@ -112,7 +108,6 @@ describe('challenge catalogue', () => {
     await page.getByTestId('dialog-accept').click();
     await page.getByTestId('challenges-list-button').click();
     await page.getByTestId(`challenge-cell-${SLUGS.startRoute}`).waitFor(WAIT);
-    await finish();
   });
 
   it('offers on each detail page the action that fits the athlete', async () => {
@@ -139,7 +134,6 @@ describe('challenge catalogue', () => {
     assert.equal(await actionOffered(page, SLUGS.results), 'Ver resultados');
     await page.getByTestId('detail-action').click();
     await page.getByText('Resultados de tus retos').waitFor(WAIT);
-    await finish();
   });
 
   it('offers to publish an attempt kept on the phone for that inscription', async () => {
@@ -161,12 +155,11 @@ describe('challenge catalogue', () => {
       attempts: 0,
     };
     await page.getByTestId('tabs').waitFor(WAIT);
-    await storeAttempt(page, JSON.stringify(attempt));
+    await storeAttempt(app, JSON.stringify(attempt));
 
     assert.equal(await actionOffered(page, SLUGS.startRoute), 'Publicar resultado');
     await page.getByTestId('detail-action').click();
     await page.getByTestId('challenge-finished').waitFor(WAIT);
-    await finish();
   });
 
   it('lists "Tus retos" and opens the activity page of one of them', async () => {
@@ -178,7 +171,6 @@ describe('challenge catalogue', () => {
     await page.getByTestId(`bought-${SLUGS.startRoute}`).click();
     await page.getByTestId('challenge-activity').waitFor(WAIT);
     assert.equal(await page.getByTestId('dialog-progress').count(), 0);
-    await finish();
   });
 
   it('shows a ranking with the own result and row, and reloads it per category', async () => {
@@ -205,6 +197,5 @@ describe('challenge catalogue', () => {
     assert.equal(await page.getByTestId('position-row-own').count(), 0);
     await page.getByTestId('score-tab-0').click();
     await page.getByText('Aún no tienes un resultado en esta categoría.').waitFor(WAIT);
-    await finish();
   });
 });

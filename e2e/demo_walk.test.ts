@@ -14,7 +14,7 @@ import {
 
 /** Free to enter and about 1.25 km long: some fifteen minutes on foot. */
 const FREE_WALK = 'caminata-ecologica-chicaque';
-const DEMO_BUILD = { name: 'demo', settings: { KORVEL_DEMO_LOCATION: '1' } };
+const DEMO_SETTINGS = { KORVEL_DEMO_LOCATION: '1' };
 /** Simulated time is moved a minute at a time, for at most half an hour. */
 const MINUTE_MS = 60_000;
 const MOST_MINUTES = 30;
@@ -32,7 +32,7 @@ describe('the simulated walk of the desk demo', () => {
 
   it('enrols, starts and finishes a challenge with simulated positions alone; the backend keeps the attempt', async () => {
     // No position is granted to the browser: the walk is the only source of positions.
-    app = await startApp({ signedIn: 'demo', build: DEMO_BUILD });
+    app = await startApp({ signedIn: 'demo', settings: DEMO_SETTINGS });
     const { page } = app;
     // The walk takes a quarter of an hour: the test moves the page's clock itself.
     await page.clock.install();

@@ -54,7 +54,7 @@ describe('GPX export and track maps', () => {
     assert.ok(standing.inscription, 'the demo athlete is enrolled in the walk');
     const route = routeLatitudeFirst(standing.challenge.route.coordinates);
     assert.ok(route.length > 1);
-    await storeAttempt(page, attemptText(standing.inscription.id, route));
+    await storeAttempt(app, attemptText(standing.inscription.id, route));
 
     await openChallenge(page, WALK_SLUG);
     const action = page.getByTestId('detail-action');

@@ -1,4 +1,6 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { once } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -63,23 +65,23 @@ const settingsEnv: Record<string, string> = {
   KORVEL_DEMO_LOCATION: '',
 };
 
-/** A build of the app with settings of its own, kept in a folder of its own. */
-export interface BuildVariant {
-  name: string;
-  settings: Record<string, string>;
-}
-
 const distFolder = `.tmp/dist-e2e-${e2ePorts.backend}`;
 const distDir = path.join(root, distFolder);
 
-/** Builds the web app for the browser tests once (skipped when its sources did not change). */
-export function ensureWebBuild(variant?: BuildVariant): string {
-  if (!variant) return buildWeb(distFolder, { ...process.env, ...settingsEnv });
-  return buildWeb(`${distFolder}-${variant.name}`, {
-    ...process.env,
-    ...settingsEnv,
-    ...variant.settings,
-  });
+/**
+ * Builds the web app for the browser tests once (skipped when its sources did not change). Extra
+ * build settings get a build folder of their own, so the usual build is not redone.
+ */
+export function ensureWebBuild(extra: Record<string, string> = {}): string {
+  const names = Object.keys(extra).sort();
+  const folder =
+    names.length === 0
+      ? distFolder
+      : `${distFolder}-${createHash('sha256')
+          .update(names.map((name) => `${name}=${extra[name]}`).join('\n'))
+          .digest('hex')
+          .slice(0, 10)}`;
+  return buildWeb(folder, { ...process.env, ...settingsEnv, ...extra });
 }
 
 export function chromiumPath(): string {
@@ -97,18 +99,45 @@ export function chromiumPath(): string {
   return found;
 }
 
-async function waitForHttp(url: string, timeoutMs: number, child: ChildProcess): Promise<void> {
-  const started = Date.now();
-  while (Date.now() - started < timeoutMs) {
-    if (child.exitCode !== null) throw new Error(`Stand-in server exited with ${child.exitCode}`);
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 150));
+/**
+ * Waits until the stand-in answers, and makes sure the answer comes from `child` itself: a server
+ * left over from an earlier run on the same port must not pass for it. A child that exits (a
+ * port it could not take) fails at once.
+ */
+async function waitForChild(child: ChildProcess, timeoutMs: number): Promise<void> {
+  let exited: (() => void) | undefined;
+  const exit = new Promise<never>((_, reject) => {
+    exited = () =>
+      reject(new Error(`Stand-in server exited (${child.exitCode ?? child.signalCode})`));
+    if (child.exitCode !== null || child.signalCode !== null) exited();
+    else child.once('exit', exited);
+  });
+  exit.catch(() => undefined);
+  const probe = async () => {
+    const started = Date.now();
+    while (Date.now() - started < timeoutMs) {
+      let answer: Response;
+      try {
+        answer = await fetch(`${backendUrl}/__test/ready`, { signal: AbortSignal.timeout(2_000) });
+      } catch {
+        // Not listening yet.
+        await new Promise((resolve) => setTimeout(resolve, 150));
+        continue;
+      }
+      const body = (await answer.json().catch(() => undefined)) as { pid?: unknown } | undefined;
+      if (body?.pid === child.pid) return;
+      throw new Error(
+        `Another server answers on port ${e2ePorts.backend} (status ${answer.status}, ` +
+          `process ${String(body?.pid)}), not the stand-in started here (process ${child.pid})`,
+      );
     }
+    throw new Error(`Stand-in server did not answer at ${backendUrl} within ${timeoutMs} ms`);
+  };
+  try {
+    await Promise.race([probe(), exit]);
+  } finally {
+    if (exited) child.removeListener('exit', exited);
   }
-  throw new Error(`Stand-in server did not answer at ${url}`);
 }
 
 export interface StandInProcess {
@@ -141,9 +170,16 @@ export async function startStandInProcess(webDist: string): Promise<StandInProce
   child.stdout?.on('data', (chunk) => (output += chunk));
   child.stderr?.on('data', (chunk) => (output += chunk));
   try {
-    await waitForHttp(`${backendUrl}/api/location/cities`, 30_000, child);
+    await waitForChild(child, 30_000);
   } catch (error) {
+    // What the child says on its way out (a port it could not take) is the reason to show: it
+    // gets a moment to say it.
+    const settled = (event: 'exit' | 'close', ms: number) =>
+      Promise.race([once(child, event), new Promise((resolve) => setTimeout(resolve, ms))]);
+    if (child.exitCode === null && child.signalCode === null) await settled('exit', 3_000);
     child.kill('SIGKILL');
+    process.removeListener('exit', killChild);
+    await settled('close', 1_000);
     throw new Error(`${(error as Error).message}\n${output}`);
   }
   return {
@@ -168,8 +204,8 @@ export async function startStandInProcess(webDist: string): Promise<StandInProce
     },
     close: () =>
       new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
         process.removeListener('exit', killChild);
+        if (child.exitCode !== null || child.signalCode !== null) return resolve();
         child.once('exit', () => resolve());
         child.kill('SIGTERM');
         // A server held open by a lingering connection must not hang the test run.
@@ -185,7 +221,42 @@ export interface AppUnderTest {
   page: Page;
   baseUrl: string;
   backendUrl: string;
+  /** Resolves once the app has had no request in flight for a short while. */
+  whenIdle(): Promise<void>;
+  /** Reloads the page once the app is idle, as an athlete reopening it would. */
+  reload(): Promise<void>;
   close(): Promise<void>;
+}
+
+/** How long the app must have no request in flight to count as idle. */
+const IDLE_MS = 300;
+const IDLE_WAIT_MS = 30_000;
+
+/** Counts the app's requests (fetch and XHR) still waiting for their answer. */
+function trackRequests(page: Page): () => number {
+  const inFlight = new Set<unknown>();
+  const isAppRequest = (type: string) => type === 'fetch' || type === 'xhr';
+  page.on('request', (request) => {
+    if (isAppRequest(request.resourceType())) inFlight.add(request);
+  });
+  page.on('requestfinished', (request) => inFlight.delete(request));
+  page.on('requestfailed', (request) => inFlight.delete(request));
+  // A navigation abandons whatever was in flight.
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) inFlight.clear();
+  });
+  return () => inFlight.size;
+}
+
+async function waitForIdle(page: Page, inFlight: () => number): Promise<void> {
+  const started = Date.now();
+  let quietSince = Date.now();
+  while (Date.now() - started < IDLE_WAIT_MS) {
+    if (inFlight() > 0) quietSince = Date.now();
+    else if (Date.now() - quietSince >= IDLE_MS) return;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`The app still had ${inFlight()} request(s) in flight after ${IDLE_WAIT_MS} ms`);
 }
 
 export interface StartOptions {
@@ -195,26 +266,56 @@ export interface StartOptions {
   signedIn?: 'demo' | { email: string; password: string };
   /** Extra entries of the app's store ("korvel_storage" keys without prefix) before the app loads. */
   store?: Record<string, string>;
-  /** Serves a build with settings of its own instead of the common one. */
-  build?: BuildVariant;
+  /** Build settings (KORVEL_* variables) of a web build of its own, e.g. a short deadline. */
+  settings?: Record<string, string>;
 }
 
 export const STORE_PREFIX = 'korvel_storage:';
 
 /** Starts the stand-in, serves the web build and opens it in Chromium. */
 export async function startApp(options: StartOptions = {}): Promise<AppUnderTest> {
-  const dist = ensureWebBuild(options.build);
+  const dist = ensureWebBuild(options.settings);
   const standIn = await startStandInProcess(dist);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
+    });
+    const app = await openApp(standIn, browser, options);
+    try {
+      await app.page.goto(baseUrl);
+    } catch (error) {
+      await app.close();
+      throw error;
+    }
+    return app;
+  } catch (error) {
+    // Whatever failed on the way, nothing started here may outlive it.
+    await closeBrowser(browser);
+    await standIn.close();
+    throw error;
+  }
+}
+
+/** A wedged browser must not hold the run: it gets ten seconds (Playwright kills it at exit). */
+async function closeBrowser(browser: Browser | undefined): Promise<void> {
+  if (!browser) return;
+  const stuck = new Promise<void>((resolve) => setTimeout(resolve, 10_000).unref());
+  await Promise.race([browser.close().catch(() => undefined), stuck]);
+}
+
+async function openApp(
+  standIn: StandInProcess,
+  browser: Browser,
+  options: StartOptions,
+): Promise<AppUnderTest> {
   const context = await browser.newContext({
     viewport: { width: 420, height: 860 },
     locale: 'en-US',
@@ -242,7 +343,8 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
   }
   const page = await context.newPage();
   page.on('pageerror', (error) => console.log('[page error]', error.message));
-  await page.goto(baseUrl);
+  const inFlight = trackRequests(page);
+  let closing: Promise<void> | undefined;
   return {
     standIn,
     browser,
@@ -250,12 +352,14 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
     page,
     baseUrl,
     backendUrl,
-    async close() {
-      // A wedged browser must not hold the run: give it ten seconds, then go on (Playwright
-      // kills the browser it launched when this process exits).
-      const stuck = new Promise<void>((resolve) => setTimeout(resolve, 10_000).unref());
-      await Promise.race([browser.close().catch(() => undefined), stuck]);
-      await standIn.close();
+    whenIdle: () => waitForIdle(page, inFlight),
+    async reload() {
+      await waitForIdle(page, inFlight);
+      await page.reload();
+    },
+    close() {
+      closing ??= closeBrowser(browser).then(() => standIn.close());
+      return closing;
     },
   };
 }

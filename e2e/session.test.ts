@@ -169,8 +169,9 @@ describe('signing out and in again in the same run', () => {
     });
     const { access_token: shortToken } = (await minted.json()) as { access_token: string };
     const expiresAt = Date.now() + lifetimeSeconds * 1000;
+    await app.whenIdle();
     await writeStore(page, { JWT_TOKEN: shortToken, PARTICIPATION: attempt });
-    await page.reload();
+    await app.reload();
     await page.getByTestId('tabs').waitFor(WAIT);
 
     assert.equal(await actionOffered(page, WALK_SLUG), 'Publicar resultado');

@@ -80,9 +80,10 @@ export function attemptText(inscriptionId: number, route: [number, number][]): s
 }
 
 /** Keeps an attempt on the phone, as an interrupted run would have, and restarts the app. */
-export async function storeAttempt(page: Page, attempt: string): Promise<void> {
-  await writeStore(page, { PARTICIPATION: attempt });
-  await page.reload();
+export async function storeAttempt(app: AppUnderTest, attempt: string): Promise<void> {
+  await app.whenIdle();
+  await writeStore(app.page, { PARTICIPATION: attempt });
+  await app.reload();
 }
 
 export async function signInThroughForm(page: Page, account: Account): Promise<void> {
@@ -98,6 +99,40 @@ export async function acceptDialogSaying(page: Page, text: string): Promise<void
   const dialog = page.getByTestId('dialog-info').filter({ hasText: text }).last();
   await dialog.waitFor(WAIT);
   await dialog.getByTestId('dialog-accept').click();
+}
+
+/** Accepts the one dialog of `kind` open, once it says `text`, and waits for it to close. */
+export async function acceptDialog(page: Page, kind: 'info' | 'error', text: string | RegExp) {
+  const dialog = page.getByTestId(`dialog-${kind}`);
+  await dialog.getByText(text).waitFor(WAIT);
+  await dialog.getByTestId('dialog-accept').click();
+  await dialog.waitFor({ state: 'detached', ...WAIT });
+}
+
+/** What the network between the app and the backend does wrong, until `networkBack`. */
+export interface NetworkFault {
+  /** Accepted and never answered; dropped on arrival; handled, then the answer lost. */
+  mode: 'hold' | 'drop' | 'drop-answer';
+  /** Only requests whose path starts with this. */
+  path?: string;
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  /** Ends by itself after this many requests. */
+  times?: number;
+}
+
+export async function networkFault(app: AppUnderTest, fault: NetworkFault): Promise<void> {
+  const response = await fetch(`${app.backendUrl}/__test/network`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  assert.ok(response.ok, `network fault refused: ${response.status}`);
+}
+
+/** The backend answers again; requests it held are let go. */
+export async function networkBack(app: AppUnderTest): Promise<void> {
+  const response = await fetch(`${app.backendUrl}/__test/network`, { method: 'DELETE' });
+  assert.ok(response.ok, `network not restored: ${response.status}`);
 }
 
 /** From the tab shell, the challenge's detail page out of the grid of every challenge. */

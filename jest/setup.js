@@ -31,3 +31,5 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { __esModule: true, WebView: (props) => React.createElement(View, props) };
 });
+// The native module is absent in jest: Node's own secure source stands in for it.
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));

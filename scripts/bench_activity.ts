@@ -54,6 +54,7 @@ async function recordingSession() {
       dialogs: new RecordingDialogs(),
       navigation: new RecordingNavigation(),
       keepAwake: { keepOn: () => undefined, release: () => undefined },
+      newSubmissionKey: () => 'key-of-the-attempt',
     },
   );
   session.open();
@@ -72,13 +73,16 @@ async function sessionPerFix(size: number, withWrite: boolean): Promise<number> 
     if (withWrite) writeLike(store.text ?? '');
   }
   const elapsed = performance.now() - started;
+  // Every fix is in the store as soon as it is accepted.
   if (
     !store.text ||
-    Participation.fromStorageResponse(store.text).route?.length !== size + SAMPLE - 1
+    Participation.fromStorageResponse(store.text).route?.length !== size + SAMPLE
   ) {
     throw new Error('The session did not store the attempt');
   }
   await new Promise((resolve) => setImmediate(resolve));
+  // Its clock and end check would keep the process alive.
+  session.close();
   return elapsed / SAMPLE;
 }
 

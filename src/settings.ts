@@ -18,11 +18,16 @@ export interface Settings {
   mapTileAttribution: string;
   /** The activity page offers a walk along the route with simulated positions (browser only). */
   demoLocation: boolean;
+  /** Milliseconds a backend or gateway JSON request may take, connection and whole answer. */
+  requestDeadlineMs: number;
+  /** Milliseconds the avatar upload may take. */
+  uploadDeadlineMs: number;
 }
 
-type TextSetting = Exclude<keyof Settings, 'demoLocation'>;
+type TextKey = { [K in keyof Settings]: Settings[K] extends string ? K : never }[keyof Settings];
+type DurationKey = 'requestDeadlineMs' | 'uploadDeadlineMs';
 
-const KEYS: TextSetting[] = [
+const TEXT_KEYS: TextKey[] = [
   'backendUrl',
   'epaycoApiUrl',
   'epaycoWebUrl',
@@ -38,20 +43,35 @@ const KEYS: TextSetting[] = [
   'mapTileAttribution',
 ];
 
-function readSettings(): Settings {
-  const extra = Constants.expoConfig?.extra as { settings?: Record<string, unknown> } | undefined;
-  // Jest and tools that run outside a build read the same defaults straight from the config module.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const source = extra?.settings ?? (require('../config/settings.js') as Record<string, unknown>);
+const DURATION_KEYS: DurationKey[] = ['requestDeadlineMs', 'uploadDeadlineMs'];
+
+/** A whole, positive number of milliseconds, written as a number or as its decimal text. */
+function durationOf(key: string, value: unknown): number {
+  const parsed = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  if (typeof parsed !== 'number' || !Number.isSafeInteger(parsed) || parsed <= 0) {
+    throw new Error(`Setting ${key} must be a positive whole number of milliseconds`);
+  }
+  return parsed;
+}
+
+export function readSettings(source: Record<string, unknown>): Settings {
   const result = {} as Settings;
-  for (const key of KEYS) {
+  for (const key of TEXT_KEYS) {
     const value = source[key];
     if (typeof value !== 'string') throw new Error(`Setting ${key} is missing`);
     result[key] = value;
   }
   if (typeof source.demoLocation !== 'boolean') throw new Error('Setting demoLocation is missing');
   result.demoLocation = source.demoLocation;
+  for (const key of DURATION_KEYS) result[key] = durationOf(key, source[key]);
   return result;
 }
 
-export const settings: Settings = readSettings();
+function buildSettings(): Record<string, unknown> {
+  const extra = Constants.expoConfig?.extra as { settings?: Record<string, unknown> } | undefined;
+  // Jest and tools that run outside a build read the same defaults straight from the config module.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return extra?.settings ?? (require('../config/settings.js') as Record<string, unknown>);
+}
+
+export const settings: Settings = readSettings(buildSettings());

@@ -15,7 +15,15 @@ import type { ProjectionFactory } from './route_distance';
 
 /** The store operations of the application state that an attempt needs. */
 export interface AttemptStore {
-  addEncodedParticipationToStorage(participation: Participation, encoded: string): void;
+  /**
+   * `submissionKey` is given with the first store of a new attempt (null when it has none), and
+   * written with it.
+   */
+  addEncodedParticipationToStorage(
+    participation: Participation,
+    encoded: string,
+    submissionKey?: string | null,
+  ): void;
   getParticipationFromStorage(): Participation | undefined;
   deleteParticipationFromStorage(): void;
 }
@@ -66,6 +74,8 @@ export interface ActivityPorts {
   dialogs: ModalsPort;
   navigation: ActivityNavigation;
   keepAwake: KeepAwakePort;
+  /** A new attempt's submission key: unique among every attempt of every athlete. */
+  newSubmissionKey: () => string;
   /** Milliseconds since the epoch; `Date.now` by default. */
   now?: () => number;
   timers?: Timers;

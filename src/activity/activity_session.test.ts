@@ -62,6 +62,7 @@ function setUp(
     dialogs,
     navigation,
     keepAwake,
+    newSubmissionKey: () => 'key-of-the-attempt',
     reportError,
     projection: planeProjection,
     ...options.ports,
@@ -358,7 +359,7 @@ describe('the elapsed time text', () => {
 });
 
 describe('processing fixes', () => {
-  it('adds nothing for the first fix and saves nothing yet', async () => {
+  it('adds no distance nor speed for the first fix, and stores it at once', async () => {
     const harness = setUp();
     const camera = { animateCamera: jest.fn(), fitBounds: jest.fn() };
     harness.session._onMapCreated(camera);
@@ -366,62 +367,116 @@ describe('processing fixes', () => {
     const snapshot = harness.session.getSnapshot();
     expect(harness.session.speeds).toEqual([]);
     expect(snapshot.distance).toBe(0);
-    expect(harness.store.writes).toBe(0);
+    expect(harness.store.writes).toBe(1);
+    expect(harness.store.getParticipationFromStorage()).toMatchObject({
+      route: [[LANE, 0]],
+      distance: 0,
+      maxSpeed: 0,
+    });
     expect(snapshot.polylines[1]).toMatchObject({ id: '3-journey', color: '#EFB600', width: 3 });
     expect(snapshot.polylines[1].points).toEqual([{ latitude: LANE, longitude: 0 }]);
     expect(camera.animateCamera).toHaveBeenLastCalledWith({ latitude: LANE, longitude: 0 }, 17);
   });
 
-  it('rounds each step up and saves the attempt as it stood before the fix', async () => {
+  it('rounds each step up and stores every fix as it is accepted', async () => {
     const harness = setUp();
     await openAndStart(harness);
     await jest.advanceTimersByTimeAsync(3_000);
     harness.tracker.emit(fix(0, LANE, 1));
     await jest.advanceTimersByTimeAsync(2_000);
     harness.tracker.emit(fix(7.2, LANE, 2.5));
-    await settle();
-    expect(harness.session.distance).toBe(8);
-    const saved = harness.store.getParticipationFromStorage()!;
-    expect(saved).toMatchObject({
+    // Stored with the fix, before its step is measured.
+    expect(harness.store.getParticipationFromStorage()).toMatchObject({
       id: INSCRIPTION_ID,
       time: '00:00:05',
-      timeList: ['00:00:03'],
-      route: [[LANE, 0]],
+      timeList: ['00:00:03', '00:00:05'],
+      route: [
+        [LANE, 0],
+        [LANE, 7.2],
+      ],
       distance: 0,
       maxSpeed: 9,
       averageSpeed: 9,
       points: 0,
       attempts: 0,
     });
+    await settle();
+    expect(harness.session.distance).toBe(8);
 
     harness.tracker.emit(fix(17.2, LANE, 3.5));
     await settle();
     expect(harness.store.getParticipationFromStorage()).toMatchObject({
-      timeList: ['00:00:03', '00:00:05'],
+      timeList: ['00:00:03', '00:00:05', '00:00:05'],
       route: [
         [LANE, 0],
         [LANE, 7.2],
+        [LANE, 17.2],
       ],
       distance: 8,
       maxSpeed: 12,
       averageSpeed: 10,
     });
     expect(harness.session.distance).toBe(18);
+    expect(harness.store.writes).toBe(3);
   });
 
-  it('keeps the stored text equal to the full encoding of the saved record', async () => {
+  it('stores at each fix the exact text a full encoding of the attempt gives', async () => {
     const harness = setUp();
-    const fixes = Array.from({ length: 12 }, (_, index) =>
-      fix(index * 3.3, LANE + (index % 3), index / 4),
-    );
-    await walk(harness, fixes);
-    const saved = harness.store.participation!;
-    const copy = new Participation({
-      ...saved,
-      timeList: [...saved.timeList!].slice(0, 11),
-      route: saved.route!.slice(0, 11),
+    await openAndStart(harness);
+    for (let index = 0; index < 12; index++) {
+      harness.tracker.emit(fix(index * 3.3, LANE + (index % 3), index / 4));
+      const session = harness.session;
+      const rebuilt = new Participation({
+        id: INSCRIPTION_ID,
+        time: session.elapsed,
+        timeList: [...session.timeList],
+        distance: session.distance,
+        averageSpeed: Math.trunc(session.averageSpeed),
+        maxSpeed: Math.trunc(session.maxSpeed),
+        points: 0,
+        route: session.journey.map((next) => [next.latitude, next.longitude]),
+        attempts: 0,
+      });
+      expect(harness.store.text).toBe(rebuilt.asJsonEncoded());
+      expect(rebuilt.route).toHaveLength(index + 1);
+      await settle();
+    }
+  });
+
+  it('writes a new submission key with the first store of each attempt', async () => {
+    const store = new MemoryAttemptStore();
+    const keys: (string | null | undefined)[] = [];
+    const write = store.addEncodedParticipationToStorage.bind(store);
+    store.addEncodedParticipationToStorage = (participation, encoded, key) => {
+      keys.push(key);
+      write(participation, encoded, key);
+    };
+    let made = 0;
+    const newSubmissionKey = () => `key-of-attempt-${++made}`;
+    for (const attempt of [1, 2]) {
+      const harness = setUp({ ports: { store, newSubmissionKey } });
+      await walk(harness, [fix(0), fix(20), fix(40)]);
+      harness.session.close();
+      expect(store.submissionKey).toBe(`key-of-attempt-${attempt}`);
+    }
+    // Three fixes and the close each store the attempt; only the first store carries the key.
+    const unchanged = [undefined, undefined, undefined];
+    expect(keys).toEqual(['key-of-attempt-1', ...unchanged, 'key-of-attempt-2', ...unchanged]);
+  });
+
+  it('records an attempt without a key when the phone has no secure random source', async () => {
+    const harness = setUp({
+      ports: {
+        newSubmissionKey: () => {
+          throw new Error('No secure random source');
+        },
+      },
     });
-    expect(harness.store.text).toBe(copy.asJsonEncoded());
+    await walk(harness, [fix(0), fix(20)]);
+    expect(harness.store.getParticipationFromStorage()?.route).toHaveLength(2);
+    // Written as none, so that the key of an attempt stored before is not taken for this one.
+    expect(harness.store.submissionKey).toBeNull();
+    expect(harness.reportError).toHaveBeenCalledTimes(1);
   });
 
   it('adds every step once when the measurements complete out of order', async () => {
@@ -466,7 +521,7 @@ describe('processing fixes', () => {
     harness.tracker.emit(fix(Number.NaN));
     await settle();
     expect(harness.session.journey).toHaveLength(1);
-    expect(harness.store.writes).toBe(0);
+    expect(harness.store.writes).toBe(1);
   });
 });
 
@@ -583,10 +638,12 @@ describe('stopping, closing and sending', () => {
   it('keeps the stored attempt and stops everything when the page closes', async () => {
     const harness = setUp();
     await walk(harness, [fix(0), fix(20), fix(40)]);
-    const stored = harness.store.text;
     const ticks = jest.fn();
     harness.session.subscribe(ticks);
     harness.session.close();
+    // Stored as it stood at the close, the last step's metres included; nothing after.
+    const stored = harness.store.text;
+    expect(harness.store.getParticipationFromStorage()).toMatchObject({ distance: 40 });
     harness.tracker.emit(fix(60));
     await jest.advanceTimersByTimeAsync(30_000);
     expect(ticks).not.toHaveBeenCalled();
@@ -628,6 +685,9 @@ describe('an interrupted attempt in the application store', () => {
     async setItem(key: string, value: string) {
       this.values.set(key, value);
     }
+    async multiSet(pairs: [string, string][]) {
+      for (const [key, value] of pairs) this.values.set(key, value);
+    }
     async multiRemove(keys: readonly string[]) {
       for (const key of keys) this.values.delete(key);
     }
@@ -654,6 +714,7 @@ describe('an interrupted attempt in the application store', () => {
     expect(again.session.storedParticipation?.route).toEqual([
       [LANE, 0],
       [LANE, 20],
+      [LANE, 40],
     ]);
   });
 });

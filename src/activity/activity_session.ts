@@ -129,6 +129,9 @@ export class _ChallengeActivityState {
   private readonly route: CoordinatePair[] = [];
   private readonly journeyPoints: MapPoint[] = [];
   private readonly storedText = new StoredAttemptText();
+  /** Sent with the attempt so that sending it again never counts it twice; made at the start. */
+  private submissionKey: string | undefined;
+  private submissionKeyStored = false;
   private speedSum = 0;
   private speedMax = 0;
   private readonly routeLine: RouteLine;
@@ -200,6 +203,11 @@ export class _ChallengeActivityState {
   /** The page closes: timers and tracker stop; a stored attempt stays in the store. */
   close(): void {
     if (this.closed) return;
+    // An attempt left running is stored as it stands, its last step's metres included.
+    if (this.isTracking && !this.isFinished && !this.discarded && this.journey.length > 0) {
+      this._createParticipationObject();
+      this._saveParticipationOnStorage();
+    }
     this.closed = true;
     this.cancelStartWait?.();
     this.cancelTimers();
@@ -366,6 +374,7 @@ export class _ChallengeActivityState {
     if (!this.isTracking) {
       this.startTime = this.now();
       this.isTracking = true;
+      this.submissionKey = this.newSubmissionKey();
       this.quality.started(fix);
       this.alerts.signal(this.startTime);
       this.changed();
@@ -465,10 +474,6 @@ export class _ChallengeActivityState {
       this.speeds.push(speed);
       this.speedSum += speed;
       this.speedMax = this.speeds.length === 1 ? speed : Math.max(this.speedMax, speed);
-      // Saved as it stood before this fix: the fix itself is added just below.
-      this._createParticipationObject();
-      this._saveParticipationOnStorage();
-      void this.addStep(previous, fix);
     }
     const time = this._elapsedTime();
     const pair: CoordinatePair = [fix.latitude, fix.longitude];
@@ -478,6 +483,11 @@ export class _ChallengeActivityState {
     this.route.push(pair);
     this.storedText.append(time, pair);
     this.journeyPoints.push(point);
+    // Stored with this fix at once, so a phone that dies right after it loses nothing. The step
+    // to it is still being measured: its metres reach the store with the next store.
+    this._createParticipationObject();
+    this._saveParticipationOnStorage();
+    if (previous) void this.addStep(previous, fix);
     this.polylines = [this.polylines[0], pathLine(this.challenge.id, this.journeyPoints)];
     this.alerts.accepted(fix, at);
     this.changed();
@@ -548,10 +558,15 @@ export class _ChallengeActivityState {
   _saveParticipationOnStorage(): void {
     const participation = this.participation;
     if (!participation) return;
+    // The attempt's submission key goes to the store with its first store, in the same write;
+    // an attempt without one (null) must not be sent with the key of the attempt it replaces.
+    const key = this.submissionKeyStored ? undefined : (this.submissionKey ?? null);
     this.ports.store.addEncodedParticipationToStorage(
       participation,
       this.storedText.encode(participation),
+      key,
     );
+    this.submissionKeyStored = true;
   }
 
   async _stopTracking(): Promise<void> {
@@ -605,6 +620,16 @@ export class _ChallengeActivityState {
 
   private alive(): boolean {
     return !this.closed && !this.discarded;
+  }
+
+  /** Without a secure random source the attempt goes without a key: a backend loses nothing. */
+  private newSubmissionKey(): string | undefined {
+    try {
+      return this.ports.newSubmissionKey();
+    } catch (error) {
+      this.reportError(error);
+      return undefined;
+    }
   }
 
   private async readyTracker(): Promise<void> {

@@ -36,11 +36,14 @@ function setUp(
   let answer: (value: { statusCode: number; errorMessage: string }) => void = () => undefined;
   const api = {
     createParticipation: jest.fn(
-      () =>
+      (_attempt: Participation, _submissionKey?: string) =>
         new Promise<{ statusCode: number; errorMessage: string }>((resolve) => (answer = resolve)),
     ),
   };
-  const store = { deleteParticipationFromStorage: jest.fn() };
+  const store = {
+    submissionKeyFor: jest.fn((_attempt: Participation) => 'key-of-attempt-41'),
+    deleteParticipationFromStorage: jest.fn(),
+  };
   const dialogs = new RecordingDialogs();
   const navigation = { toChallenge: jest.fn(), toActivity: jest.fn() };
   const share = { shareText: jest.fn(async () => shareOutcome) };
@@ -89,9 +92,42 @@ describe('the finished page', () => {
     await respond();
     await done;
     expect(dialogs.progressOpen).toBe(0);
-    expect(api.createParticipation).toHaveBeenCalledTimes(1);
+    expect(api.createParticipation).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 41 }),
+      'key-of-attempt-41',
+    );
     expect(navigation[target]).toHaveBeenCalledWith(challenge, message);
-    expect(store.deleteParticipationFromStorage).toHaveBeenCalledTimes(publish ? 1 : 0);
+    // Counted: not offered again, neither here nor by "Enviar intento" on the activity page.
+    expect(store.deleteParticipationFromStorage).toHaveBeenCalledTimes(1);
+    await state._evaluateAttempts(true);
+    expect(api.createParticipation).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends a retry after a lost answer with the same key', async () => {
+    const { state, api, store, respond } = setUp(0, 500);
+    const first = state._evaluateAttempts(true);
+    await respond();
+    await first;
+    const second = state._evaluateAttempts(false);
+    await respond();
+    await second;
+    expect(api.createParticipation.mock.calls.map((call) => call[1])).toEqual([
+      'key-of-attempt-41',
+      'key-of-attempt-41',
+    ]);
+    expect(store.deleteParticipationFromStorage).not.toHaveBeenCalled();
+  });
+
+  it('sends the attempt without a key when the store cannot give one', async () => {
+    const { state, api, store, respond } = setUp(0);
+    store.submissionKeyFor.mockImplementation(() => {
+      throw new Error('store unavailable');
+    });
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const done = state._evaluateAttempts(true);
+    await respond();
+    await done;
+    expect(api.createParticipation).toHaveBeenCalledWith(expect.anything(), undefined);
   });
 
   it.each([1, undefined])(

@@ -52,9 +52,14 @@ export interface FinishedPorts {
   api: {
     createParticipation(
       participation: Participation,
+      submissionKey?: string,
     ): Promise<{ statusCode: number; errorMessage: string }>;
   };
-  store: { deleteParticipationFromStorage(): void };
+  store: {
+    /** The key the attempt is sent with every time, so that the backend counts it once. */
+    submissionKeyFor(participation: Participation): string;
+    deleteParticipationFromStorage(): void;
+  };
   dialogs: ModalsPort;
   navigation: {
     /** Every page above the first one removed, then the challenge's detail page. */
@@ -81,6 +86,8 @@ export class ChaellengeFinishedState {
    */
   readonly startTime: Date;
   private submitting = false;
+  /** Accepted by the backend: never offered for submission again. */
+  private submitted = false;
   private exporting = false;
   private closed = false;
 
@@ -109,13 +116,14 @@ export class ChaellengeFinishedState {
 
   async _createParticipation(publish: boolean): Promise<void> {
     // One submission at a time: a second tap must not spend a second attempt.
-    if (this.submitting || this.closed) return;
+    if (this.submitting || this.submitted || this.closed) return;
     this.submitting = true;
     this.ports.dialogs.showProgressDialog();
     let response;
     try {
+      const key = this.submissionKey();
       response = await this.ports.api
-        .createParticipation(this.participation)
+        .createParticipation(this.participation, key)
         .catch(() => ({ statusCode: 500, errorMessage: DEFAULT_ERROR_MESSAGE }));
     } finally {
       this.ports.dialogs.hideProgressDialog();
@@ -125,12 +133,25 @@ export class ChaellengeFinishedState {
       if (!this.closed) this.ports.dialogs.showModalError(response.errorMessage);
       return;
     }
-    if (publish) {
-      // Published: the attempt must not be offered for publishing again, even if the page closed.
-      this.ports.store.deleteParticipationFromStorage();
-      if (!this.closed) this.ports.navigation.toChallenge(this.challenge, finishedTexts.published);
-    } else if (!this.closed) {
-      this.ports.navigation.toActivity(this.challenge, finishedTexts.oneMore);
+    // Counted by the backend: whichever button sent it, the attempt is never offered for
+    // submission again, even if the page closed meanwhile.
+    this.submitted = true;
+    this.ports.store.deleteParticipationFromStorage();
+    if (this.closed) return;
+    if (publish) this.ports.navigation.toChallenge(this.challenge, finishedTexts.published);
+    else this.ports.navigation.toActivity(this.challenge, finishedTexts.oneMore);
+  }
+
+  /**
+   * The attempt's submission key, the same at every try. Without one (the store failed) the
+   * attempt is sent as before: a backend loses nothing by a missing key.
+   */
+  private submissionKey(): string | undefined {
+    try {
+      return this.ports.store.submissionKeyFor(this.participation);
+    } catch (error) {
+      console.log('No submission key', error);
+      return undefined;
     }
   }
 

@@ -115,6 +115,7 @@ describe('an attempt recorded from the simulated walk', () => {
         dialogs,
         navigation,
         keepAwake: { keepOn: jest.fn(), release: jest.fn() },
+        newSubmissionKey: () => 'key-of-the-simulated-walk',
       },
     );
     session.open();

@@ -129,13 +129,20 @@ export class FakeTracker implements LocationTracker {
 /** The store's participation key, holding exactly the text handed to it. */
 export class MemoryAttemptStore implements AttemptStore {
   text: string | undefined;
+  /** The submission key written with the stored attempt (null: the attempt has none). */
+  submissionKey: string | null | undefined;
   writes = 0;
   participation: Participation | undefined;
 
-  addEncodedParticipationToStorage(participation: Participation, encoded: string): void {
+  addEncodedParticipationToStorage(
+    participation: Participation,
+    encoded: string,
+    submissionKey?: string | null,
+  ): void {
     this.writes += 1;
     this.participation = participation;
     this.text = encoded;
+    if (submissionKey !== undefined) this.submissionKey = submissionKey;
   }
 
   getParticipationFromStorage(): Participation | undefined {
@@ -144,6 +151,7 @@ export class MemoryAttemptStore implements AttemptStore {
 
   deleteParticipationFromStorage(): void {
     this.text = undefined;
+    this.submissionKey = undefined;
   }
 }
 

@@ -1,6 +1,7 @@
 import { AppContextSingleton } from '../app_context_singleton';
 import { crashReporter } from '../crash_reporter';
 import { settings } from '../settings';
+import { withDeadline } from './deadline';
 import {
   logTransportFailure,
   TRANSPORT_FAILURE_STATUS,
@@ -45,8 +46,9 @@ function appendAvatar(form: FormData, file: AvatarFile, fileName: string | undef
 
 /**
  * Uploads the profile picture as a multipart POST with the single part "avatar". Only the status
- * counts (200 is success); the body is not read. Never rejects. `fileName` names a browser Blob's
- * part (a File's own name otherwise); a phone part carries its own name.
+ * counts (200 is success); the body is not read. No answer within the upload deadline counts as
+ * a lost connection. Never rejects. `fileName` names a browser Blob's part (a File's own name
+ * otherwise); a phone part carries its own name.
  */
 export async function uploadAvatar(
   file: AvatarFile,
@@ -59,12 +61,17 @@ export async function uploadAvatar(
   try {
     const form = new FormData();
     appendAvatar(form, file, fileName);
-    const answer = await fetch(`${settings.backendUrl}/api/auth/profile/update/avatar`, {
-      method: 'POST',
-      headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-      body: form,
+    statusCode = await withDeadline(settings.uploadDeadlineMs, async (signal) => {
+      const answer = await fetch(`${settings.backendUrl}/api/auth/profile/update/avatar`, {
+        method: 'POST',
+        headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+        body: form,
+        signal,
+      });
+      // The body is not read; dropping it releases the connection.
+      answer.body?.cancel().catch(() => undefined);
+      return answer.status;
     });
-    statusCode = answer.status;
   } catch (error) {
     logTransportFailure('Avatar upload', error, secrets);
     return {

@@ -2,6 +2,7 @@ import { AppContextSingleton } from '../app_context_singleton';
 import { crashReporter } from '../crash_reporter';
 import { deviceInfo } from '../platform/device_info';
 import { settings } from '../settings';
+import { withDeadline } from './deadline';
 import { errorMessageOf } from './error_message';
 import { SECRET_MEMBERS } from './log_redaction';
 import {
@@ -166,21 +167,26 @@ export class CommonApi {
   }
 
   /**
-   * Prepares, sends and reads one request. Anything that throws on the way, the body read
-   * included, becomes a 500 with a synthetic body; the 401 rule runs only for real answers.
+   * Prepares, sends and reads one request within the request deadline. Anything that throws on
+   * the way, the body read and the deadline included, becomes a 500 with a synthetic body; the
+   * 401 rule runs only for answers read in full in time.
    */
   private async _perform(prepare: () => Promise<Outgoing>): Promise<ApiResponse> {
     let secrets: string[] = [];
     let response: ApiResponse;
     try {
-      const outgoing = await prepare();
-      secrets = sentSecrets(outgoing.headers);
-      const answer = await fetch(outgoing.url, {
-        method: outgoing.method,
-        headers: outgoing.headers,
-        body: outgoing.body,
+      // The deadline covers the device query of a tagged request too: nothing may wait forever.
+      response = await withDeadline(settings.requestDeadlineMs, async (signal) => {
+        const outgoing = await prepare();
+        secrets = sentSecrets(outgoing.headers);
+        const answer = await fetch(outgoing.url, {
+          method: outgoing.method,
+          headers: outgoing.headers,
+          body: outgoing.body,
+          signal,
+        });
+        return new ApiResponse(answer.status, await answer.text());
       });
-      response = new ApiResponse(answer.status, await answer.text());
     } catch (error) {
       logTransportFailure('API', error, secrets);
       return new ApiResponse(TRANSPORT_FAILURE_STATUS, transportFailureBody(error, secrets));

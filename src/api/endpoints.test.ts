@@ -247,6 +247,23 @@ const cases: Case[] = [
     device: true,
   },
   {
+    name: 'createParticipation with its submission key, in the query',
+    call: () => new ParticipationsApi().createParticipation(attempt, 'f3b1-9c2e-key'),
+    method: 'POST',
+    url: '/api/participations/42?submission_key=f3b1-9c2e-key',
+    body: {
+      time: '00:31:07',
+      distance: 5234,
+      max_speed: 18,
+      average_speed: 10,
+      route: [
+        [4.6, -74.08],
+        [4.61, -74.07],
+      ],
+    },
+    device: true,
+  },
+  {
     name: 'bestResults',
     call: () => new ParticipationsApi().bestResults(),
     method: 'GET',

@@ -1,6 +1,7 @@
 import { AppContextSingleton } from '../app_context_singleton';
 import { crashReporter } from '../crash_reporter';
 import { settings } from '../settings';
+import { withDeadline } from './deadline';
 import { errorMessageOf } from './error_message';
 import { GATEWAY_SECRET_MEMBERS } from './log_redaction';
 import {
@@ -92,7 +93,7 @@ export class EpaycoApi {
     const secrets = Object.entries(body)
       .filter(([key, value]) => GATEWAY_SECRET_MEMBERS.includes(key) && typeof value === 'string')
       .map(([, value]) => value as string);
-    return this._send(secrets, () => {
+    return this._send(secrets, (signal) => {
       const encoded = JSON.stringify(body);
       if (withJwtToken) {
         headers.Authorization = `Bearer ${bearerToken ?? ''}`;
@@ -100,13 +101,20 @@ export class EpaycoApi {
         if (bearerToken) secrets.push(headers.Authorization, bearerToken);
       }
       if (withType) headers.type = 'sdk-jwt';
-      return fetch(settings.epaycoApiUrl + path, { method: 'POST', headers, body: encoded });
+      return fetch(settings.epaycoApiUrl + path, {
+        method: 'POST',
+        headers,
+        body: encoded,
+        signal,
+      });
     });
   }
 
   performGET(path: string): Promise<ApiResponseEpayco> {
     const headers = { ...this.headers };
-    return this._send([], () => fetch(settings.epaycoWebUrl + path, { method: 'GET', headers }));
+    return this._send([], (signal) =>
+      fetch(settings.epaycoWebUrl + path, { method: 'GET', headers, signal }),
+    );
   }
 
   _handlePossibleUnauthenticatedResponse(statusCode: number): void {
@@ -118,15 +126,20 @@ export class EpaycoApi {
     }
   }
 
-  /** Sends and reads one request; whatever throws becomes a 500 with a synthetic body. */
+  /**
+   * Sends and reads one request within the request deadline; whatever throws, the deadline
+   * included, becomes a 500 with a synthetic body.
+   */
   private async _send(
     secrets: readonly string[],
-    send: () => Promise<Response>,
+    send: (signal: AbortSignal) => Promise<Response>,
   ): Promise<ApiResponseEpayco> {
     let response: ApiResponseEpayco;
     try {
-      const answer = await send();
-      response = new ApiResponseEpayco(answer.status, await answer.text());
+      response = await withDeadline(settings.requestDeadlineMs, async (signal) => {
+        const answer = await send(signal);
+        return new ApiResponseEpayco(answer.status, await answer.text());
+      });
     } catch (error) {
       logTransportFailure('Payment gateway', error, secrets);
       return new ApiResponseEpayco(TRANSPORT_FAILURE_STATUS, transportFailureBody(error, secrets));

@@ -1,3 +1,4 @@
+import { DeadlineExceededError } from './deadline';
 import { CONNECTION_MESSAGE, isSocketFailure, transportFailureBody } from './transport_failure';
 
 function typeError(message: string, cause?: unknown): Error {
@@ -64,6 +65,12 @@ it.each<{ name: string; error: unknown; expected: boolean }>([
     name: 'an invalid header',
     error: typeError('Headers.append: "x" is an invalid header value.'),
     expected: false,
+  },
+  { name: 'past its deadline', error: new DeadlineExceededError(30_000), expected: true },
+  {
+    name: 'a platform time-out',
+    error: foreign('TimeoutError', 'The operation timed out.'),
+    expected: true,
   },
   { name: 'a thrown text', error: 'boom', expected: false },
   { name: 'nothing', error: undefined, expected: false },

@@ -61,12 +61,14 @@ function causeCodes(error: unknown): string[] {
 }
 
 /**
- * Whether a request failed at the socket: no connection, refused, unknown host, or the connection
- * reset or dropped while the answer was read. Errors are compared by name and text, never by
+ * Whether a request failed at the socket: no connection, refused, unknown host, the connection
+ * reset or dropped while the answer was read, or no full answer before the deadline. Errors are compared by name and text, never by
  * class, because they may come from another realm (a native module, Node's own fetch).
  */
 export function isSocketFailure(error: unknown): boolean {
   const name = member(error, 'name');
+  // A request past its deadline is abandoned exactly like a connection that dropped.
+  if (name === 'TimeoutError') return true;
   const message = messageOf(error).toLowerCase();
   if (name === 'TypeError' && SOCKET_FAILURE_MESSAGES.includes(message)) return true;
   if (causeCodes(error).some((code) => SOCKET_FAILURE_CODES.includes(code))) return true;

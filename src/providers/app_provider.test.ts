@@ -127,6 +127,64 @@ describe('AppProvider operations', () => {
   });
 });
 
+describe('the submission key of the stored attempt', () => {
+  const persisted = (key: string) => AsyncStorage.getItem(`${STORE_NAME}:${key}`);
+
+  it('is written beside the attempt, whose stored text stays its record\u2019s own', async () => {
+    const { provider, store } = await startApp();
+    const multiSet = jest.spyOn(AsyncStorage, 'multiSet');
+    multiSet.mockClear();
+    const recorded = attempt(31);
+    provider.addEncodedParticipationToStorage(recorded, recorded.asJsonEncoded(), 'key-31-a');
+    await store.flush();
+
+    // One write for both, so no crash can leave an attempt with another attempt's key.
+    expect(multiSet).toHaveBeenCalledTimes(1);
+    expect(multiSet.mock.calls[0][0].map(([key]) => key)).toEqual([
+      `${STORE_NAME}:${StoreKeys.PARTICIPATION}`,
+      `${STORE_NAME}:${StoreKeys.PARTICIPATION_SUBMISSION_KEY}`,
+    ]);
+    expect(await persisted(StoreKeys.PARTICIPATION)).toBe(recorded.asJsonEncoded());
+    expect(provider.submissionKeyFor(recorded)).toBe('key-31-a');
+    const { provider: restarted } = await restart(store);
+    expect(restarted.submissionKeyFor(restarted.getParticipationFromStorage()!)).toBe('key-31-a');
+  });
+
+  it('is made once for an attempt stored without one, and not lent to another inscription', async () => {
+    const { provider } = await startApp();
+    provider.addParticipationToStorage(attempt(31));
+    const made = provider.submissionKeyFor(attempt(31));
+    expect(made).toMatch(/^[0-9a-f-]{36}$/);
+    expect(provider.submissionKeyFor(attempt(31))).toBe(made);
+    expect(provider.submissionKeyFor(attempt(32))).not.toBe(made);
+  });
+
+  it('is never the key of the attempt a keyless new attempt replaced', async () => {
+    const { provider } = await startApp();
+    provider.addEncodedParticipationToStorage(attempt(31), attempt(31).asJsonEncoded(), 'old-key');
+    provider.addEncodedParticipationToStorage(attempt(31), attempt(31).asJsonEncoded(), null);
+    const key = provider.submissionKeyFor(attempt(31));
+    expect(key).not.toBe('old-key');
+    expect(provider.submissionKeyFor(attempt(31))).toBe(key);
+  });
+
+  it('goes with the attempt when it is deleted, and stays with it through a sign-out', async () => {
+    const { provider, store } = await startApp();
+    provider.setJwtToken('token');
+    provider.addEncodedParticipationToStorage(attempt(31), attempt(31).asJsonEncoded(), 'key-31');
+    provider.logout();
+    await store.flush();
+    expect(JSON.parse((await persisted(StoreKeys.PARTICIPATION_SUBMISSION_KEY))!)).toEqual({
+      id: 31,
+      key: 'key-31',
+    });
+    provider.deleteParticipationFromStorage();
+    await store.flush();
+    expect(await persisted(StoreKeys.PARTICIPATION)).toBeNull();
+    expect(await persisted(StoreKeys.PARTICIPATION_SUBMISSION_KEY)).toBeNull();
+  });
+});
+
 describe('AppProvider sign-out', () => {
   it('empties the store but keeps an attempt not yet submitted', async () => {
     const first = await startApp();

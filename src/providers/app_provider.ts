@@ -3,6 +3,7 @@ import { CreditCard } from '../models/credit_card';
 import { Participation } from '../models/participation';
 import type { Pse } from '../models/pse';
 import type { User } from '../models/user';
+import { randomKey } from '../platform/random_key';
 import { secretStore } from '../platform/secret_store';
 import { KeyValueStore } from './key_value_store';
 
@@ -15,10 +16,32 @@ export const StoreKeys = {
   CREDIT_CARDS: 'CREDIT_CARDS',
   PSE_DATA: 'PSE_DATA',
   PARTICIPATION: 'PARTICIPATION',
+  /**
+   * The submission key of the attempt under "PARTICIPATION", kept apart so that the attempt's
+   * stored text stays exactly its record's: {"id": the inscription id, "key": the key}.
+   */
+  PARTICIPATION_SUBMISSION_KEY: 'PARTICIPATION_SUBMISSION_KEY',
 } as const;
 
 /** Kept through a sign-out: an attempt not yet submitted belongs to one inscription only. */
-const KEPT_ON_SIGN_OUT = [StoreKeys.PARTICIPATION];
+const KEPT_ON_SIGN_OUT = [StoreKeys.PARTICIPATION, StoreKeys.PARTICIPATION_SUBMISSION_KEY];
+
+/** A null key stands for an attempt recorded without one (it gets one when it is sent). */
+function submissionKeyText(inscriptionId: number | undefined, key: string | null): string {
+  return JSON.stringify({ id: inscriptionId ?? null, key });
+}
+
+/** The stored key when it was made for an attempt of `inscriptionId`; undefined otherwise. */
+function storedSubmissionKey(text: string | undefined, inscriptionId: number | undefined) {
+  if (text === undefined) return undefined;
+  try {
+    const stored = JSON.parse(text) as { id?: unknown; key?: unknown };
+    const sameInscription = stored.id === (inscriptionId ?? null);
+    return sameInscription && typeof stored.key === 'string' ? stored.key : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 export function createDefaultStore(): KeyValueStore {
   return new KeyValueStore(STORE_NAME, undefined, secretStore, [StoreKeys.JWT_TOKEN]);
@@ -117,10 +140,25 @@ export class AppProvider {
     this.storage.setItem(StoreKeys.PARTICIPATION, participation.asJsonEncoded());
   }
 
-  /** Stores an attempt whose stored text was already built (the activity session encodes it). */
-  addEncodedParticipationToStorage(participation: Participation, encoded: string): void {
+  /**
+   * Stores an attempt whose stored text was already built (the activity session encodes it).
+   * The first store of a new attempt gives its `submissionKey` (null when it has none), written
+   * in the same step, so the stored attempt and its key never belong to different attempts.
+   */
+  addEncodedParticipationToStorage(
+    participation: Participation,
+    encoded: string,
+    submissionKey?: string | null,
+  ): void {
     this.participation = participation;
-    this.storage.setItem(StoreKeys.PARTICIPATION, encoded);
+    if (submissionKey === undefined) {
+      this.storage.setItem(StoreKeys.PARTICIPATION, encoded);
+      return;
+    }
+    this.storage.setItems({
+      [StoreKeys.PARTICIPATION]: encoded,
+      [StoreKeys.PARTICIPATION_SUBMISSION_KEY]: submissionKeyText(participation.id, submissionKey),
+    });
   }
 
   getParticipationFromStorage(): Participation | undefined {
@@ -128,8 +166,25 @@ export class AppProvider {
     return text === undefined ? undefined : Participation.fromStorageResponse(text);
   }
 
+  /**
+   * The key the stored attempt of this inscription is submitted with, so that sending it again
+   * never counts it twice. An attempt stored without one (by an earlier version) gets one now.
+   */
+  submissionKeyFor(participation: Participation): string {
+    const text = this.storage.getItem(StoreKeys.PARTICIPATION_SUBMISSION_KEY);
+    const stored = storedSubmissionKey(text, participation.id);
+    if (stored !== undefined) return stored;
+    const key = randomKey();
+    this.storage.setItem(
+      StoreKeys.PARTICIPATION_SUBMISSION_KEY,
+      submissionKeyText(participation.id, key),
+    );
+    return key;
+  }
+
+  /** Removes the stored attempt together with its submission key. */
   deleteParticipationFromStorage(): void {
-    this.storage.removeItem(StoreKeys.PARTICIPATION);
+    this.storage.removeItems([StoreKeys.PARTICIPATION, StoreKeys.PARTICIPATION_SUBMISSION_KEY]);
   }
 
   private restore(): void {

@@ -6,6 +6,8 @@ export interface KeyValueBackend {
   getAllKeys(): Promise<readonly string[]>;
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
   setItem(key: string, value: string): Promise<void>;
+  /** Writes every pair in one step (one transaction where the platform has them). */
+  multiSet(pairs: [string, string][]): Promise<void>;
   multiRemove(keys: readonly string[]): Promise<void>;
 }
 
@@ -46,13 +48,32 @@ export class KeyValueStore {
     );
   }
 
+  /**
+   * Sets several values that belong together in one write, so that no reader after a crash finds
+   * one without the others. Plain keys only: secret storage has no such write.
+   */
+  setItems(entries: Record<string, string>): void {
+    const keys = Object.keys(entries);
+    if (keys.some((key) => this.isSecret(key)))
+      throw new Error('Secret keys are written one by one');
+    for (const key of keys) this.values.set(key, entries[key]);
+    const pairs = keys.map((key): [string, string] => [this.storageKey(key), entries[key]]);
+    this.enqueue(() => this.backend.multiSet(pairs));
+  }
+
   removeItem(key: string): void {
-    this.values.delete(key);
-    this.enqueue(() =>
-      this.isSecret(key)
-        ? this.secrets!.deleteItem(key)
-        : this.backend.multiRemove([this.storageKey(key)]),
-    );
+    this.removeItems([key]);
+  }
+
+  /** Removes several values in one write. */
+  removeItems(keys: readonly string[]): void {
+    for (const key of keys) this.values.delete(key);
+    const plain = keys.filter((key) => !this.isSecret(key)).map((key) => this.storageKey(key));
+    const secret = keys.filter((key) => this.isSecret(key));
+    this.enqueue(async () => {
+      if (plain.length > 0) await this.backend.multiRemove(plain);
+      await Promise.all(secret.map((key) => this.secrets!.deleteItem(key)));
+    });
   }
 
   /** Empties the store, except the keys in `keep`. */

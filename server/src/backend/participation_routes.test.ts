@@ -42,13 +42,17 @@ async function walkableInscription() {
   return answer.json;
 }
 
-function submit(inscriptionId: number, body: unknown, as = token) {
-  return call('POST', `/api/participations/${inscriptionId}`, {
+function submit(inscriptionId: number, body: unknown, as = token, submissionKey?: string) {
+  const query = submissionKey === undefined ? '' : `?submission_key=${submissionKey}`;
+  return call('POST', `/api/participations/${inscriptionId}${query}`, {
     token: as,
     body,
     headers: deviceHeaders,
   });
 }
+
+const KEY_A = '6f1c2a9e-4b7d-4e21-9a3f-0c5d8e7b1a24';
+const KEY_B = 'b3e0d4c1-7a2f-4c8e-8d91-5f6a7b8c9d0e';
 
 describe('attempt submission', () => {
   it('records an attempt, grants the category points and moves the challenge to results', async () => {
@@ -180,6 +184,100 @@ describe('attempt submission', () => {
       expect({ time: row.time, refusals }).toEqual({ time: row.time, refusals: {} });
     }
   });
+});
+
+describe('submission keys', () => {
+  async function inscriptionOf(slug: string): Promise<number> {
+    const answer = await call('GET', `/api/challenges/${slug}`, { token });
+    return answer.json.inscription.id;
+  }
+
+  it.each<{
+    name: string;
+    sends: { slug: string; key?: string; time: string }[];
+    statuses: number[];
+    recorded: number;
+  }>([
+    {
+      name: 'the same key twice records one attempt and answers the first answer again',
+      sends: [
+        { slug: SLUGS.walkable, key: KEY_A, time: '00:04:30' },
+        { slug: SLUGS.walkable, key: KEY_A, time: '00:04:30' },
+      ],
+      statuses: [201, 201],
+      recorded: 1,
+    },
+    {
+      name: 'two keys record two attempts',
+      sends: [
+        { slug: SLUGS.walkable, key: KEY_A, time: '00:04:30' },
+        { slug: SLUGS.walkable, key: KEY_B, time: '00:04:10' },
+      ],
+      statuses: [201, 201],
+      recorded: 2,
+    },
+    {
+      name: 'no key at all records each submission, as before',
+      sends: [
+        { slug: SLUGS.walkable, time: '00:04:30' },
+        { slug: SLUGS.walkable, time: '00:04:30' },
+      ],
+      statuses: [201, 201],
+      recorded: 2,
+    },
+    {
+      name: 'a repeated key is answered even once both attempts are used',
+      sends: [
+        { slug: SLUGS.walkable, key: KEY_A, time: '00:04:30' },
+        { slug: SLUGS.walkable, key: KEY_B, time: '00:04:10' },
+        { slug: SLUGS.walkable, key: KEY_B, time: '00:04:10' },
+      ],
+      statuses: [201, 201, 201],
+      recorded: 2,
+    },
+    {
+      name: 'a key reused on another inscription is refused',
+      sends: [
+        { slug: SLUGS.walkable, key: KEY_A, time: '00:04:30' },
+        { slug: SLUGS.finished, key: KEY_A, time: '00:04:30' },
+      ],
+      statuses: [201, 409],
+      recorded: 1,
+    },
+  ])('$name', async ({ sends, statuses, recorded }) => {
+    const points = standIn.athlete(DEMO)!.points;
+    const counts = () =>
+      (standIn.db.prepare('SELECT COUNT(*) AS n FROM participations').get() as { n: number }).n;
+    const countBefore = counts();
+    const answers: Awaited<ReturnType<typeof submit>>[] = [];
+    for (const send of sends) {
+      const id = await inscriptionOf(send.slug);
+      answers.push(await submit(id, attempt({ time: send.time }), token, send.key));
+    }
+
+    expect(answers.map((answer) => answer.status)).toEqual(statuses);
+    expect(counts() - countBefore).toBe(recorded);
+    const category = (await walkableInscription()).challenge.categories[0];
+    expect(standIn.athlete(DEMO)!.points).toBe(points + recorded * category.points);
+    // Every repeat of a key answers exactly what its first submission was answered.
+    sends.forEach((send, index) => {
+      const first = sends.findIndex((other) => other.key === send.key);
+      if (send.key !== undefined && statuses[index] === 201 && first !== index) {
+        expect(answers[index].json).toEqual(answers[first].json);
+      }
+    });
+  });
+
+  it.each(['short', 'x'.repeat(65), 'with spaces in it 123', 'ünïcödé-ünïcödé-ünïcödé'])(
+    'refuses the malformed key %p without recording',
+    async (key) => {
+      const id = await inscriptionOf(SLUGS.walkable);
+      const answer = await submit(id, attempt(), token, encodeURIComponent(key));
+      expect(answer.status).toBe(422);
+      expect(answer.json.errors.submission_key).toHaveLength(1);
+      expect((await walkableInscription()).participations_count).toBe(0);
+    },
+  );
 });
 
 describe('rankings', () => {

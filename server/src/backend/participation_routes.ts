@@ -11,6 +11,7 @@ import { inscriptionById } from '../store/inscriptions';
 import {
   bestResultsOf,
   insertParticipation,
+  participationById,
   participationCountFor,
   ranking,
   type ParticipationRow,
@@ -19,6 +20,7 @@ import { attemptRefusals } from './attempt_rules';
 import { athleteOf } from './auth';
 import { deviceInfo } from './device';
 import { resultJson } from './serializers';
+import { earlierSubmission, recordSubmission, submissionKeyOf } from './submission_keys';
 
 export const MAX_ATTEMPTS = 2;
 
@@ -55,6 +57,17 @@ function rankingAnswer(ctx: Context, rows: ParticipationRow[], caller: AthleteRo
   };
 }
 
+function attemptAnswer(ctx: Context, row: ParticipationRow, count: number, points: number) {
+  return {
+    message: '¡Tu tiempo ha sido registrado!',
+    participation: resultJson(ctx, row, athleteById(ctx.db, row.athlete_id)!, {
+      withTrack: true,
+    }),
+    participations_count: count,
+    points_awarded: points,
+  };
+}
+
 export function registerParticipationRoutes(app: FastifyInstance, ctx: Context) {
   app.post('/api/participations/:inscriptionId', async (request, reply) => {
     const athlete = athleteOf(request);
@@ -65,6 +78,18 @@ export function registerParticipationRoutes(app: FastifyInstance, ctx: Context) 
     if (!inscription) throw refuse(404, 'Inscripción no encontrada.');
     if (inscription.athlete_id !== athlete.id) {
       throw refuse(403, 'No tienes permiso para registrar resultados en esta inscripción.');
+    }
+    const submissionKey = submissionKeyOf(request);
+    // The same attempt sent again: the first answer, with nothing recorded or awarded again.
+    const earlier = submissionKey && earlierSubmission(ctx.db, submissionKey, inscription.id);
+    if (earlier) {
+      reply.code(201);
+      return attemptAnswer(
+        ctx,
+        participationById(ctx.db, earlier.participation_id)!,
+        earlier.participations_count,
+        earlier.points_awarded,
+      );
     }
     const body = parseInput(attemptBody, request.body);
     if (inscription.paid !== 1) throw refuse(422, 'La inscripción aún no está pagada.');
@@ -99,17 +124,19 @@ export function registerParticipationRoutes(app: FastifyInstance, ctx: Context) 
         device_json: device ? JSON.stringify(device) : null,
       });
       addPoints(ctx.db, athlete.id, points);
+      if (submissionKey) {
+        recordSubmission(ctx.db, {
+          submission_key: submissionKey,
+          inscription_id: inscription.id,
+          participation_id: row.id,
+          participations_count: attempts + 1,
+          points_awarded: points,
+        });
+      }
       return { participation: row, attempts, points };
     })();
     reply.code(201);
-    return {
-      message: '¡Tu tiempo ha sido registrado!',
-      participation: resultJson(ctx, participation, athleteById(ctx.db, athlete.id)!, {
-        withTrack: true,
-      }),
-      participations_count: attempts + 1,
-      points_awarded: points,
-    };
+    return attemptAnswer(ctx, participation, attempts + 1, points);
   });
 
   app.get('/api/participations/results/challenges/:id', async (request) => {

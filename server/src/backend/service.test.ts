@@ -1,6 +1,6 @@
 import { backend, client, DEMO } from '../test_support/client';
 import { RequestLog } from '../http/request_log';
-import { startStandIn, type StandIn } from '../testing';
+import { SLUGS, seedInfo, startStandIn, type StandIn } from '../testing';
 
 let standIn: StandIn;
 let call: ReturnType<typeof backend>;
@@ -131,6 +131,64 @@ describe('test routes', () => {
     const reset = await client(standIn.backendUrl)('POST', '/__test/reset');
     expect(reset.status).toBe(200);
     expect(standIn.athlete(DEMO)!.name).toBe('Camila');
+  });
+
+  describe('network faults', () => {
+    const admin = () => client(standIn.backendUrl);
+    afterEach(() => admin()('DELETE', '/__test/network'));
+
+    /** How a plain request to the cities fares within half a second. */
+    async function outcome(): Promise<string> {
+      try {
+        const answer = await fetch(`${standIn.backendUrl}/api/location/cities`, {
+          signal: AbortSignal.timeout(500),
+        });
+        await answer.text();
+        return `answered ${answer.status}`;
+      } catch (error) {
+        return (error as Error).name === 'TimeoutError' ? 'no answer' : 'connection lost';
+      }
+    }
+
+    it.each([
+      ['hold', 'no answer'],
+      ['drop', 'connection lost'],
+      ['drop-answer', 'connection lost'],
+    ])('%s: %s until the network is back', async (mode, expected) => {
+      await admin()('POST', '/__test/network', { body: { mode, path: '/api/location' } });
+      expect(await outcome()).toBe(expected);
+      // Other paths are not touched.
+      expect((await call('GET', '/api/banners', { token: standIn.tokenFor(DEMO) })).status).toBe(
+        200,
+      );
+      await admin()('DELETE', '/__test/network');
+      expect(await outcome()).toBe('answered 200');
+      expect((await admin()('GET', '/__test/network')).json).toEqual({ held: 0 });
+    });
+
+    it('drops the answer of a request it has handled, once', async () => {
+      standIn.reset();
+      const token = standIn.tokenFor(DEMO);
+      const { inscription } = (await call('GET', `/api/challenges/${SLUGS.walkable}`, { token }))
+        .json;
+      const attempt = { time: '00:04:30', distance: 305, max_speed: 6, average_speed: 4 };
+      const submit = () =>
+        call('POST', `/api/participations/${inscription.id}`, {
+          token,
+          body: { ...attempt, route: seedInfo().walkableRoute.points },
+        });
+      await admin()('POST', '/__test/network', {
+        body: { mode: 'drop-answer', path: '/api/participations/', method: 'POST', times: 1 },
+      });
+      await expect(submit()).rejects.toThrow();
+      const counted = await call('GET', `/api/challenges/${SLUGS.walkable}`, { token });
+      expect(counted.json.participations_count).toBe(1);
+      expect((await submit()).status).toBe(201);
+    });
+
+    it('identifies the process that answers', async () => {
+      expect((await admin()('GET', '/__test/ready')).json).toEqual({ pid: process.pid });
+    });
   });
 
   it('are absent unless enabled, and so is the request log', async () => {

@@ -9,6 +9,7 @@ import { seedInfo } from '../seed/info';
 import { athleteByEmail } from '../store/athletes';
 import { allPayments, paymentByReference, settlePayment } from '../store/payments';
 import { tokenFor } from './auth';
+import { NetworkFaults, registerNetworkFaults } from './network_faults';
 import { paymentPageUrl } from './payment_links';
 
 const tokenBody = z.object({
@@ -33,10 +34,17 @@ export function registerTestRoutes(app: FastifyInstance, ctx: Context) {
     return { ok: true };
   });
 
+  const faults = new NetworkFaults();
+  registerNetworkFaults(app, faults);
+
   app.post('/__test/reset', async () => {
+    faults.clear();
     ctx.reset();
     return { ok: true };
   });
+
+  // The process that answers, so a test can tell its own server from one left over.
+  app.get('/__test/ready', async () => ({ pid: process.pid }));
 
   app.get('/__test/seed', async () => seedInfo());
 

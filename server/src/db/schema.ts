@@ -1,5 +1,5 @@
 /** Bumped whenever the tables change; a file database of an older version is rebuilt. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 export const SCHEMA_SQL = `
 CREATE TABLE cities (
@@ -191,6 +191,16 @@ CREATE TABLE participations (
   created_at TEXT NOT NULL
 );
 
+-- What the first submission of an attempt, named by the app's submission key, was answered.
+CREATE TABLE participation_submissions (
+  submission_key TEXT PRIMARY KEY,
+  inscription_id INTEGER NOT NULL REFERENCES inscriptions(id) ON DELETE CASCADE,
+  participation_id INTEGER NOT NULL REFERENCES participations(id) ON DELETE CASCADE,
+  participations_count INTEGER NOT NULL,
+  points_awarded INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
+
 CREATE TABLE crash_reports (
   id INTEGER PRIMARY KEY,
   event_id TEXT,
@@ -208,6 +218,7 @@ CREATE INDEX payments_by_inscription ON payments(inscription_id);
 
 export const TABLES_IN_DROP_ORDER = [
   'crash_reports',
+  'participation_submissions',
   'participations',
   'payments',
   'inscription_souvenirs',

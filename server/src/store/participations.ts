@@ -17,6 +17,11 @@ export interface ParticipationRow {
   created_at: string;
 }
 
+export function participationById(db: Db, id: number): ParticipationRow | undefined {
+  return db.prepare('SELECT * FROM participations WHERE id = ?').get(id) as
+    ParticipationRow | undefined;
+}
+
 export function insertParticipation(
   db: Db,
   fields: Omit<ParticipationRow, 'id' | 'created_at'>,

@@ -67,7 +67,10 @@ describe('ChaellengeFinished', () => {
     expect(screen.getByTestId('finished-points')).toHaveTextContent('0');
 
     await fireEvent.press(screen.getByText('Publicar'));
-    expect(mockCreate).toHaveBeenCalledWith(page.route.params.participation);
+    expect(mockCreate).toHaveBeenCalledWith(
+      page.route.params.participation,
+      expect.stringMatching(/^[0-9a-f-]{36}$/),
+    );
     expect(removeAboveRootAndPush).toHaveBeenCalledWith('/challenge', {
       challenge: page.route.params.challenge,
       message: 'Felicitaciones, tu tiempo ha sido publicado',

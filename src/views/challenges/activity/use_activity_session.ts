@@ -13,6 +13,7 @@ import { keepAwake } from '../../../platform/keep_awake';
 import { createLocationTracker } from '../../../platform/location_tracker';
 import type { PositionFeed } from '../../../platform/location_tracker.types';
 import { permissions } from '../../../platform/permissions';
+import { randomKey } from '../../../platform/random_key';
 import { vibration } from '../../../platform/vibration';
 import { useAppProviderUnsafe } from '../../../providers/app_provider_holder';
 import { settings } from '../../../settings';
@@ -35,6 +36,7 @@ export function activityPorts(store: ActivityPorts['store'], walk?: PositionFeed
         resetStack([{ name: '/' }, { name: '/tabs' }, { name: '/challenges_bought' }]),
     },
     keepAwake,
+    newSubmissionKey: randomKey,
     vibration,
     backgroundReadiness,
     askBackgroundSettings,
