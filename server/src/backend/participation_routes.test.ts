@@ -258,7 +258,8 @@ describe('submission keys', () => {
     expect(answers.map((answer) => answer.status)).toEqual(statuses);
     expect(counts() - countBefore).toBe(recorded);
     const category = (await walkableInscription()).challenge.categories[0];
-    expect(standIn.athlete(DEMO)!.points).toBe(points + recorded * category.points);
+    // The challenge's points come with its first attempt only.
+    expect(standIn.athlete(DEMO)!.points).toBe(points + (recorded > 0 ? category.points : 0));
     // Every repeat of a key answers exactly what its first submission was answered.
     sends.forEach((send, index) => {
       const first = sends.findIndex((other) => other.key === send.key);
