@@ -57,3 +57,9 @@ export function crashReporter(): CrashReporter {
   reporter ??= new CrashReporter(settings.sentryDsn);
   return reporter;
 }
+
+/** Where logic sends a fault that the user is not shown in full. */
+export type Report = (error: unknown) => void;
+
+/** Reports to the crash reporter without waiting for the report to be sent. */
+export const reportError: Report = (error) => void crashReporter().report(error);

@@ -143,7 +143,7 @@ describe('opening the page', () => {
     expect(backend.challenge).toHaveBeenCalledWith('vuelta-a-monserrate');
     expect(session.inscription?.id).toBe(INSCRIPTION_ID);
     expect(session.attempts).toBe(1);
-    expect(session.getSnapshot().category).toBe(BOUGHT_CATEGORY.name);
+    expect(session.state.getSnapshot().category).toBe(BOUGHT_CATEGORY.name);
     expect(dialogs.messages('info')).toEqual(['Tienes un intento más para repetir el reto']);
   });
 
@@ -197,7 +197,7 @@ describe('opening the page', () => {
     store.text = new Participation({ id: storedId, timeList: [], route: [] }).asJsonEncoded();
     session.open();
     await settle();
-    expect(session.getSnapshot().hasStoredAttempt).toBe(offered);
+    expect(session.state.getSnapshot().hasStoredAttempt).toBe(offered);
   });
 
   it('ignores an answer that arrives after the page closed', async () => {
@@ -285,7 +285,7 @@ describe('the start request', () => {
     await starting;
     expect(harness.dialogs.progressOpen).toBe(0);
     expect(harness.dialogs.messages('error')).toEqual([activityTexts.noCurrentPosition]);
-    expect(harness.session.getSnapshot()).toMatchObject({
+    expect(harness.session.state.getSnapshot()).toMatchObject({
       isTracking: false,
       checkingStart: false,
     });
@@ -315,7 +315,7 @@ describe('the start request', () => {
     await openAndStart(harness);
     expect(camera.animateCamera).toHaveBeenCalledWith({ latitude: 2, longitude: 1 }, 12);
     expect(harness.dialogs.progressOpen).toBe(0);
-    expect(harness.session.getSnapshot()).toMatchObject({
+    expect(harness.session.state.getSnapshot()).toMatchObject({
       isTracking: true,
       elapsed: '00:00:00',
       distance: 0,
@@ -323,9 +323,9 @@ describe('the start request', () => {
     expect(harness.keepAwake.keepOn).toHaveBeenCalledTimes(1);
     expect(harness.tracker.startCalls).toBe(2);
     await jest.advanceTimersByTimeAsync(1_000);
-    expect(harness.session.getSnapshot().elapsed).toBe('00:00:01');
+    expect(harness.session.state.getSnapshot().elapsed).toBe('00:00:01');
     await jest.advanceTimersByTimeAsync(61_000);
-    expect(harness.session.getSnapshot().elapsed).toBe('00:01:02');
+    expect(harness.session.state.getSnapshot().elapsed).toBe('00:01:02');
   });
 
   it('ignores a second tap while the first start is being checked', async () => {
@@ -364,7 +364,7 @@ describe('processing fixes', () => {
     const camera = { animateCamera: jest.fn(), fitBounds: jest.fn() };
     harness.session._onMapCreated(camera);
     await walk(harness, [fix(0, LANE, 3)]);
-    const snapshot = harness.session.getSnapshot();
+    const snapshot = harness.session.state.getSnapshot();
     expect(harness.session.speeds).toEqual([]);
     expect(snapshot.distance).toBe(0);
     expect(harness.store.writes).toBe(1);
@@ -580,7 +580,7 @@ describe('the end of an attempt', () => {
     harness.tracker.emit(fix(100, LANE, 9));
     await jest.advanceTimersByTimeAsync(20_000);
     expect(harness.navigation.finished).toHaveLength(1);
-    expect(harness.session.getSnapshot()).toMatchObject({
+    expect(harness.session.state.getSnapshot()).toMatchObject({
       isTracking: true,
       isFinished: true,
       elapsed: '00:00:04',
@@ -639,7 +639,7 @@ describe('stopping, closing and sending', () => {
     const harness = setUp();
     await walk(harness, [fix(0), fix(20), fix(40)]);
     const ticks = jest.fn();
-    harness.session.subscribe(ticks);
+    harness.session.state.subscribe(ticks);
     harness.session.close();
     // Stored as it stood at the close, the last step's metres included; nothing after.
     const stored = harness.store.text;
@@ -710,7 +710,7 @@ describe('an interrupted attempt in the application store', () => {
     const again = setUp({ ports: { store: restarted } });
     again.session.open();
     await settle();
-    expect(again.session.getSnapshot().hasStoredAttempt).toBe(true);
+    expect(again.session.state.getSnapshot().hasStoredAttempt).toBe(true);
     expect(again.session.storedParticipation?.route).toEqual([
       [LANE, 0],
       [LANE, 20],
@@ -733,8 +733,10 @@ describe('fixes that cannot be true', () => {
     const accepted = fixes.length - 1;
     expect(harness.session.journey).toHaveLength(accepted);
     expect(harness.session.speeds).toHaveLength(accepted - 1);
-    expect(harness.session.getSnapshot()).toMatchObject({ distance: 24 - 12 * (3 - accepted) });
-    expect(harness.session.getSnapshot().discardedFixes).toBe(1);
+    expect(harness.session.state.getSnapshot()).toMatchObject({
+      distance: 24 - 12 * (3 - accepted),
+    });
+    expect(harness.session.state.getSnapshot().discardedFixes).toBe(1);
   });
 
   it('does not let a jump onto the end finish the attempt, and passes the count on', async () => {
@@ -806,7 +808,7 @@ describe('an accurate start', () => {
       activityTexts.locationUse,
       activityTexts.notAtStart,
     ]);
-    expect(harness.session.getSnapshot()).toMatchObject({
+    expect(harness.session.state.getSnapshot()).toMatchObject({
       isTracking: false,
       checkingStart: false,
     });
@@ -880,16 +882,16 @@ describe('warnings while recording', () => {
     const off = (metres: number, seconds: number) => timed(fix(100, LANE + metres), seconds);
     await walk(harness, [timed(fix(0), 0), timed(fix(100), 20), off(20, 25), off(55, 30)]);
     await jest.advanceTimersByTimeAsync(29_000);
-    expect(harness.session.getSnapshot().offRoute).toBe(false);
+    expect(harness.session.state.getSnapshot().offRoute).toBe(false);
     await jest.advanceTimersByTimeAsync(1_000);
-    expect(harness.session.getSnapshot().offRoute).toBe(true);
+    expect(harness.session.state.getSnapshot().offRoute).toBe(true);
     expect(vibrate).toHaveBeenCalledTimes(1);
     harness.tracker.emit(off(40, 70));
     await settle();
-    expect(harness.session.getSnapshot().offRoute).toBe(true);
+    expect(harness.session.state.getSnapshot().offRoute).toBe(true);
     harness.tracker.emit(off(30, 75));
     await settle();
-    expect(harness.session.getSnapshot().offRoute).toBe(false);
+    expect(harness.session.state.getSnapshot().offRoute).toBe(false);
     expect(vibrate).toHaveBeenCalledTimes(1);
   });
 
@@ -897,13 +899,16 @@ describe('warnings while recording', () => {
     const harness = setUp({ args: { challenge: straightChallenge(1000, 2, LANE) } });
     await walk(harness, [timed(fix(0), 0)]);
     await jest.advanceTimersByTimeAsync(59_000);
-    expect(harness.session.getSnapshot().signalLost).toBe(false);
+    expect(harness.session.state.getSnapshot().signalLost).toBe(false);
     await jest.advanceTimersByTimeAsync(1_000);
-    expect(harness.session.getSnapshot().signalLost).toBe(true);
+    expect(harness.session.state.getSnapshot().signalLost).toBe(true);
     // Even a fix that is refused shows the signal is back.
     harness.tracker.emit(fix(0, 0));
     await settle();
-    expect(harness.session.getSnapshot()).toMatchObject({ signalLost: false, discardedFixes: 1 });
+    expect(harness.session.state.getSnapshot()).toMatchObject({
+      signalLost: false,
+      discardedFixes: 1,
+    });
   });
 
   it('has the texts of the banners', () => {

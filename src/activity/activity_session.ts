@@ -14,6 +14,8 @@ import type { Souvenir } from '../models/souvenirs';
 import type { LatLng } from '../platform/geodesy.types';
 import { measuredSpeed } from '../platform/location_tracker.types';
 import type { MapController, MapPolyline } from '../platform/map_view.types';
+import { StateHolder } from '../state/state_holder';
+import type { PageController } from '../state/use_page_controller';
 import { activityTexts } from './activity_texts';
 import { globalTimers, type ActivityPorts, type Timers } from './activity_ports';
 import { elapsedTimeText } from './elapsed_time';
@@ -88,7 +90,7 @@ const hasCoordinates = (fix: LocationFix) =>
  * The state and logic of the activity page for one opening: the inscription, the start check,
  * the recording of the attempt fix by fix, the two end rules, the stop and the close.
  */
-export class _ChallengeActivityState {
+export class _ChallengeActivityState implements PageController<ActivitySnapshot> {
   readonly challenge: Challenge;
   readonly souvenirs: Souvenir[];
   readonly message: string | undefined;
@@ -152,8 +154,8 @@ export class _ChallengeActivityState {
   private opened = false;
   private closed = false;
   private discarded = false;
-  private snapshot: ActivitySnapshot;
-  private readonly listeners = new Set<() => void>();
+  /** What the page draws, replaced after every change. */
+  readonly state: StateHolder<ActivitySnapshot>;
 
   constructor(args: ActivityArgs, ports: ActivityPorts) {
     this.ports = ports;
@@ -178,17 +180,8 @@ export class _ChallengeActivityState {
       distanceToRoute: (point) => routeLine.distanceTo(point),
       onLeftRoute: () => ports.vibration?.vibrate(),
     });
-    this.snapshot = this.buildSnapshot();
+    this.state = new StateHolder(this.buildSnapshot());
   }
-
-  // ---- observation by the page
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): ActivitySnapshot => this.snapshot;
 
   // ---- page opening and closing
 
@@ -702,8 +695,7 @@ export class _ChallengeActivityState {
 
   private changed(): void {
     if (this.closed) return;
-    this.snapshot = this.buildSnapshot();
-    for (const listener of [...this.listeners]) listener();
+    this.state.set(this.buildSnapshot());
   }
 }
 

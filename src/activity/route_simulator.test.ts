@@ -132,7 +132,7 @@ describe('an attempt recorded from the simulated walk', () => {
     expect(navigation.finished).toHaveLength(1);
     const [{ participation, discarded_fixes }] = navigation.finished;
     expect(discarded_fixes).toBe(0);
-    expect(session.getSnapshot().offRoute).toBe(false);
+    expect(session.state.getSnapshot().offRoute).toBe(false);
     const seconds = (Date.now() - started) / S;
     expect(participation.distance).toBeGreaterThanOrEqual(0.9 * walk.routeLength);
     expect(participation.distance).toBeLessThan(1.1 * walk.routeLength);

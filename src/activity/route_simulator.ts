@@ -1,6 +1,7 @@
 import type { LocationFix } from '../models/geo';
 import type { LatLng } from '../platform/geodesy.types';
 import type { PositionFeed } from '../platform/location_tracker.types';
+import { StateHolder } from '../state/state_holder';
 import { globalTimers, type Timers } from './activity_ports';
 import { localProjection, planeDistance } from './route_distance';
 
@@ -57,8 +58,8 @@ export class RouteSimulator implements PositionFeed {
   private readonly now: () => number;
   private readonly random: () => number;
   private readonly fixListeners = new Set<(fix: LocationFix) => void>();
-  private readonly stateListeners = new Set<() => void>();
-  private status: SimulatorState = 'ready';
+  /** The walk's state, for the control that drives it. */
+  readonly status = new StateHolder<SimulatorState>('ready');
   private travelled = 0;
   private lastStep: number | undefined;
   private timer: unknown;
@@ -84,7 +85,7 @@ export class RouteSimulator implements PositionFeed {
   }
 
   get state(): SimulatorState {
-    return this.status;
+    return this.status.getSnapshot();
   }
 
   /** Metres along the route from the start to where the walker is. */
@@ -98,7 +99,7 @@ export class RouteSimulator implements PositionFeed {
 
   /** Where the walker stands now, as a fresh fix. */
   current(): LocationFix {
-    this.latest = this.fixAt(this.travelled, this.status === 'walking' ? this.latest.speed : 0);
+    this.latest = this.fixAt(this.travelled, this.state === 'walking' ? this.latest.speed : 0);
     return this.latest;
   }
 
@@ -107,30 +108,22 @@ export class RouteSimulator implements PositionFeed {
     return () => this.fixListeners.delete(listener);
   }
 
-  /** Changes of `state`, for the control that drives the walk. */
-  subscribe = (listener: () => void): (() => void) => {
-    this.stateListeners.add(listener);
-    return () => this.stateListeners.delete(listener);
-  };
-
-  getState = (): SimulatorState => this.status;
-
   /** Starts or resumes the walk. */
   walk(): void {
-    if (this.status === 'walking' || this.status === 'arrived') return;
+    if (this.state === 'walking' || this.state === 'arrived') return;
     this.lastStep = this.now();
     this.timer = this.timers.setInterval(() => this.step(), this.intervalMs);
     this.setState('walking');
   }
 
   pause(): void {
-    if (this.status !== 'walking') return;
+    if (this.state !== 'walking') return;
     this.stopTimer();
     this.setState('paused');
   }
 
   toggle(): void {
-    if (this.status === 'walking') this.pause();
+    if (this.state === 'walking') this.pause();
     else this.walk();
   }
 
@@ -138,7 +131,6 @@ export class RouteSimulator implements PositionFeed {
   dispose(): void {
     this.stopTimer();
     this.fixListeners.clear();
-    this.stateListeners.clear();
   }
 
   private step(): void {
@@ -198,8 +190,7 @@ export class RouteSimulator implements PositionFeed {
   }
 
   private setState(next: SimulatorState): void {
-    if (next === this.status) return;
-    this.status = next;
-    for (const listener of [...this.stateListeners]) listener();
+    // The same state again is no change: listeners are not told.
+    this.status.set(next);
   }
 }

@@ -2,7 +2,7 @@ import { Challenge } from '../models/challenge';
 import { Participation } from '../models/participation';
 import { challengeJson, souvenirJson } from '../models/test_fixtures';
 import { ChallengeDetailController } from './challenge_detail_controller';
-import type { AnswerLike } from './ports';
+import type { Answer } from '../api/answer_reading';
 import { answer, deferred, manualSchedule, recordingDialogs, settle } from './test_support';
 
 const challenge = Challenge.fromApiResponse(challengeJson());
@@ -23,7 +23,7 @@ const standing = (members: Record<string, unknown>) =>
   });
 
 function setUp(options: { message?: string; stored?: () => Participation | undefined } = {}) {
-  const reply = deferred<AnswerLike>();
+  const reply = deferred<Answer>();
   const dialogs = recordingDialogs();
   const navigation = {
     openResultsIndex: jest.fn(),

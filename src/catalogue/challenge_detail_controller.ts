@@ -11,9 +11,12 @@ import {
   type ChallengeActionKind,
 } from './challenge_action';
 import { decodeChallengeStanding } from './decoders';
-import { StateHolder } from './observable';
-import { PageLife } from './page_life';
-import { nextTurn, type AnswerLike, type Dialogs, type Report, type Schedule } from './ports';
+import { StateHolder } from '../state/state_holder';
+import { PageLife } from '../state/page_life';
+import type { Answer } from '../api/answer_reading';
+import type { Report } from '../crash_reporter';
+import { nextTurn, type Schedule } from '../state/schedule';
+import type { ModalsPort } from '../views/common/modals';
 
 export interface ChallengeDetailState {
   showRoute: boolean;
@@ -38,10 +41,10 @@ export interface ChallengeDetailNavigation {
 }
 
 export interface ChallengeDetailPorts {
-  challengesApi: { challenge(slug: string): Promise<AnswerLike> };
+  challengesApi: { challenge(slug: string): Promise<Answer> };
   provider: { getParticipationFromStorage(): Participation | undefined };
   navigation: ChallengeDetailNavigation;
-  dialogs: Dialogs;
+  dialogs: ModalsPort;
   report: Report;
   schedule?: Schedule;
 }

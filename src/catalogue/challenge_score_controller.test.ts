@@ -2,7 +2,7 @@ import { Category } from '../models/category';
 import { ChallengeInscription } from '../models/challenge_inscriptions';
 import { categoryJson, participationJson } from '../models/test_fixtures';
 import { ChallengeScoreController } from './challenge_score_controller';
-import type { AnswerLike } from './ports';
+import type { Answer } from '../api/answer_reading';
 import { challengeFriendsText, isOwnPosition, shareResultsText, storeLink } from './ranking';
 import {
   answer,
@@ -20,9 +20,9 @@ const row = (name: string) => ({
 });
 
 function setUp() {
-  const requests: { path: string; reply: Deferred<AnswerLike> }[] = [];
+  const requests: { path: string; reply: Deferred<Answer> }[] = [];
   const request = (path: string) => {
-    const reply = deferred<AnswerLike>();
+    const reply = deferred<Answer>();
     requests.push({ path, reply });
     return reply.promise;
   };

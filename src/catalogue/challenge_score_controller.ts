@@ -10,9 +10,12 @@ import {
   decodeChallengeResults,
   type ChallengeResults,
 } from './decoders';
-import { StateHolder } from './observable';
-import { PageLife } from './page_life';
-import { nextTurn, type AnswerLike, type Dialogs, type Report, type Schedule } from './ports';
+import { StateHolder } from '../state/state_holder';
+import { PageLife } from '../state/page_life';
+import type { Answer } from '../api/answer_reading';
+import type { Report } from '../crash_reporter';
+import { nextTurn, type Schedule } from '../state/schedule';
+import type { ModalsPort } from '../views/common/modals';
 
 export interface ChallengeScoreState {
   /** Undefined until the challenge answer arrives (the picker then has no rows). */
@@ -26,11 +29,11 @@ export interface ChallengeScoreState {
 
 export interface ChallengeScorePorts {
   challengesApi: {
-    challenge(slug: string): Promise<AnswerLike>;
-    results(id: number): Promise<AnswerLike>;
-    resultsByCategory(id: number): Promise<AnswerLike>;
+    challenge(slug: string): Promise<Answer>;
+    results(id: number): Promise<Answer>;
+    resultsByCategory(id: number): Promise<Answer>;
   };
-  dialogs: Dialogs;
+  dialogs: ModalsPort;
   report: Report;
   schedule?: Schedule;
 }

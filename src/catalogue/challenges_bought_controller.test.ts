@@ -7,7 +7,7 @@ import {
   NOTHING_BOUGHT_TITLE,
   REFRESH_INTERVAL_MS,
 } from './challenges_bought_controller';
-import type { AnswerLike } from './ports';
+import type { Answer } from '../api/answer_reading';
 import {
   answer,
   deferred,
@@ -18,8 +18,8 @@ import {
 } from './test_support';
 
 function setUp(options: { message?: string; withTimer?: boolean } = {}) {
-  const loads: Deferred<AnswerLike>[] = [];
-  const opened = deferred<AnswerLike>();
+  const loads: Deferred<Answer>[] = [];
+  const opened = deferred<Answer>();
   const dialogs = recordingDialogs();
   const scheduler = manualSchedule();
   const timer = { tick: undefined as (() => void) | undefined, cancelled: 0, started: 0 };
@@ -28,7 +28,7 @@ function setUp(options: { message?: string; withTimer?: boolean } = {}) {
     challengesApi: {
       participations: (participated) => {
         expect(participated).toBe(false);
-        const next = deferred<AnswerLike>();
+        const next = deferred<Answer>();
         loads.push(next);
         return next.promise;
       },

@@ -3,10 +3,13 @@ import type { ChallengeInscription } from '../models/challenge_inscriptions';
 import type { Souvenir } from '../models/souvenirs';
 import { fetchAnswer } from '../api/answer_reading';
 import { decodeChallengeWithSouvenirs, decodeInscriptionList } from './decoders';
-import { StateHolder } from './observable';
+import { StateHolder } from '../state/state_holder';
 import { loadForPage } from './page_load';
-import { PageLife } from './page_life';
-import { nextTurn, type AnswerLike, type Dialogs, type Report, type Schedule } from './ports';
+import { PageLife } from '../state/page_life';
+import type { Answer } from '../api/answer_reading';
+import type { Report } from '../crash_reporter';
+import { nextTurn, type Schedule } from '../state/schedule';
+import type { ModalsPort } from '../views/common/modals';
 
 export const CHECKING_TITLE = 'Estamos verificando tu Información.';
 export const NOTHING_BOUGHT_TITLE = 'Aún no te has inscrito a ningún reto';
@@ -29,11 +32,11 @@ export type StartInterval = (ms: number, tick: () => void) => () => void;
 
 export interface ChallengeBoughtPorts {
   challengesApi: {
-    participations(participated: boolean): Promise<AnswerLike>;
-    challenge(slug: string): Promise<AnswerLike>;
+    participations(participated: boolean): Promise<Answer>;
+    challenge(slug: string): Promise<Answer>;
   };
   openActivity(challenge: Challenge, souvenirs: Souvenir[]): void;
-  dialogs: Dialogs;
+  dialogs: ModalsPort;
   report: Report;
   schedule?: Schedule;
   startInterval?: StartInterval;

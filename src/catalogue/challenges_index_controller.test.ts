@@ -7,7 +7,7 @@ import {
   POSITION_TIMEOUT_MS,
   POSITION_UNAVAILABLE_TEXT,
 } from './challenges_index_controller';
-import type { AnswerLike } from './ports';
+import type { Answer } from '../api/answer_reading';
 import {
   answer,
   deferred,
@@ -18,11 +18,11 @@ import {
 } from './test_support';
 
 function setUp(permission: LocationPermission = 'granted') {
-  const nearby: Deferred<AnswerLike>[] = [];
+  const nearby: Deferred<Answer>[] = [];
   const positions: Deferred<GeoPoint>[] = [];
   const queries: (ChallengeSearch | undefined)[] = [];
   let timeout: (() => void) | undefined;
-  const all = deferred<AnswerLike>();
+  const all = deferred<Answer>();
   const dialogs = recordingDialogs();
   const scheduler = manualSchedule();
   const provider = { allChallenges: [], setallChallenges: jest.fn() };
@@ -31,7 +31,7 @@ function setUp(permission: LocationPermission = 'granted') {
       index: (search) => {
         queries.push(search);
         if (search === undefined) return all.promise;
-        const next = deferred<AnswerLike>();
+        const next = deferred<Answer>();
         nearby.push(next);
         return next.promise;
       },

@@ -2,10 +2,13 @@ import type { ChallengeSearch } from '../api/challenges_api';
 import type { Challenge } from '../models/challenge';
 import type { CurrentPositionPort, GeoPoint } from '../platform/current_position.types';
 import { decodeChallengeList } from './decoders';
-import { StateHolder } from './observable';
+import { StateHolder } from '../state/state_holder';
 import { loadForPage } from './page_load';
-import { PageLife } from './page_life';
-import { nextTurn, type AnswerLike, type Dialogs, type Report, type Schedule } from './ports';
+import { PageLife } from '../state/page_life';
+import type { Answer } from '../api/answer_reading';
+import type { Report } from '../crash_reporter';
+import { nextTurn, type Schedule } from '../state/schedule';
+import type { ModalsPort } from '../views/common/modals';
 
 export const LOCATION_DENIED_TEXT =
   'Por favor habilita su ubicación para mostrar los puntos a su alrededor.';
@@ -22,10 +25,10 @@ export interface ChallengesIndexState {
 }
 
 export interface ChallengesIndexPorts {
-  challengesApi: { index(search?: ChallengeSearch): Promise<AnswerLike> };
+  challengesApi: { index(search?: ChallengeSearch): Promise<Answer> };
   provider: { allChallenges: Challenge[]; setallChallenges(list: Challenge[]): void };
   position: CurrentPositionPort;
-  dialogs: Dialogs;
+  dialogs: ModalsPort;
   report: Report;
   schedule?: Schedule;
   /** Starts the time-out of a position reading; returns its cancellation. */

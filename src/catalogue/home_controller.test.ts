@@ -2,12 +2,12 @@ import { Challenge } from '../models/challenge';
 import { challengeJson } from '../models/test_fixtures';
 import { UNREADABLE_ANSWER_TEXT } from '../api/answer_reading';
 import { bannerCarouselSettings, HomeController } from './home_controller';
-import type { AnswerLike } from './ports';
+import type { Answer } from '../api/answer_reading';
 import { answer, deferred, manualSchedule, recordingDialogs, settle } from './test_support';
 
 function setUp(cached: Challenge[] = []) {
-  const featured = deferred<AnswerLike>();
-  const banners = deferred<AnswerLike>();
+  const featured = deferred<Answer>();
+  const banners = deferred<Answer>();
   const provider = { homeChallenges: cached, setHomeChallenges: jest.fn() };
   const dialogs = recordingDialogs();
   const scheduler = manualSchedule();

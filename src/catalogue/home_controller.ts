@@ -1,9 +1,12 @@
 import type { Challenge } from '../models/challenge';
 import { decodeBannerUrls, decodeChallengeList } from './decoders';
-import { StateHolder } from './observable';
+import { StateHolder } from '../state/state_holder';
 import { loadForPage } from './page_load';
-import { PageLife } from './page_life';
-import { nextTurn, type AnswerLike, type Dialogs, type Report, type Schedule } from './ports';
+import { PageLife } from '../state/page_life';
+import type { Answer } from '../api/answer_reading';
+import type { Report } from '../crash_reporter';
+import { nextTurn, type Schedule } from '../state/schedule';
+import type { ModalsPort } from '../views/common/modals';
 
 export interface HomeState {
   /** The featured challenges, in the order received. */
@@ -15,10 +18,10 @@ export interface HomeState {
 }
 
 export interface HomePorts {
-  challengesApi: { featured(): Promise<AnswerLike> };
-  bannersApi: { getBanners(): Promise<AnswerLike> };
+  challengesApi: { featured(): Promise<Answer> };
+  bannersApi: { getBanners(): Promise<Answer> };
   provider: { homeChallenges: Challenge[]; setHomeChallenges(list: Challenge[]): void };
-  dialogs: Dialogs;
+  dialogs: ModalsPort;
   report: Report;
   schedule?: Schedule;
 }

@@ -2,9 +2,12 @@ import type { ChallengeInscription } from '../models/challenge_inscriptions';
 import { loadForPage } from './page_load';
 import { CHECKING_TITLE } from './challenges_bought_controller';
 import { decodeInscriptionList } from './decoders';
-import { StateHolder } from './observable';
-import { PageLife } from './page_life';
-import { nextTurn, type AnswerLike, type Dialogs, type Report, type Schedule } from './ports';
+import { StateHolder } from '../state/state_holder';
+import { PageLife } from '../state/page_life';
+import type { Answer } from '../api/answer_reading';
+import type { Report } from '../crash_reporter';
+import { nextTurn, type Schedule } from '../state/schedule';
+import type { ModalsPort } from '../views/common/modals';
 
 export const NO_RESULTS_TITLE = 'Aún no has completado ningún reto.';
 export const NO_RESULTS_TEXT =
@@ -17,8 +20,8 @@ export interface ScoreIndexState {
 }
 
 export interface ScoreIndexPorts {
-  challengesApi: { participations(participated: boolean): Promise<AnswerLike> };
-  dialogs: Dialogs;
+  challengesApi: { participations(participated: boolean): Promise<Answer> };
+  dialogs: ModalsPort;
   report: Report;
   schedule?: Schedule;
 }

@@ -1,7 +1,8 @@
 /** Small doubles for the catalogue logic tests. */
-import type { AnswerLike, Dialogs } from './ports';
+import type { Answer } from '../api/answer_reading';
+import type { ModalsPort } from '../views/common/modals';
 
-export function answer(statusCode: number, body: unknown): AnswerLike {
+export function answer(statusCode: number, body: unknown): Answer {
   const text = typeof body === 'string' ? body : JSON.stringify(body);
   return {
     statusCode,
@@ -32,7 +33,7 @@ export async function settle(): Promise<void> {
 }
 
 /** Dialog calls recorded in order, e.g. ["progress", "hide", "error:Error 500"]. */
-export function recordingDialogs(): Dialogs & { calls: string[] } {
+export function recordingDialogs(): ModalsPort & { calls: string[] } {
   const calls: string[] = [];
   return {
     calls,

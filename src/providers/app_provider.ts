@@ -5,6 +5,7 @@ import type { Pse } from '../models/pse';
 import type { User } from '../models/user';
 import { randomKey } from '../platform/random_key';
 import { secretStore } from '../platform/secret_store';
+import { StateHolder } from '../state/state_holder';
 import { KeyValueStore } from './key_value_store';
 
 export const STORE_NAME = 'korvel_storage';
@@ -67,22 +68,25 @@ function decodeChallenges(text: string): Challenge[] {
 export class AppProvider {
   user: User | undefined;
   jwtToken: string | undefined;
-  loggedIn: boolean | undefined;
   homeChallenges: Challenge[] = [];
   allChallenges: Challenge[] = [];
   creditCards: CreditCard[] = [];
   pseData: Pse | undefined;
   participation: Participation | undefined;
 
-  private readonly listeners = new Set<() => void>();
+  /** The signed-in flag, undefined until the store has been read; every setting is heard. */
+  readonly signIn = new StateHolder<{ loggedIn: boolean | undefined }>({ loggedIn: undefined });
 
   constructor(readonly storage: KeyValueStore = createDefaultStore()) {
     void storage.ready().then(() => this.restore());
   }
 
+  get loggedIn(): boolean | undefined {
+    return this.signIn.getSnapshot().loggedIn;
+  }
+
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.signIn.subscribe(listener);
   }
 
   async isLoggedIn(): Promise<boolean | undefined> {
@@ -91,8 +95,7 @@ export class AppProvider {
 
   _setIsLoggedIn(value: boolean): void {
     if (value !== true) this.forgetSession();
-    this.loggedIn = value;
-    for (const listener of [...this.listeners]) listener();
+    this.signIn.set({ loggedIn: value });
   }
 
   setJwtToken(token: string): void {

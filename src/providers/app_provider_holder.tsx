@@ -1,5 +1,6 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 
+import { useStoreState } from '../state/use_store_state';
 import { AppProvider } from './app_provider';
 
 let instance: AppProvider | undefined;
@@ -35,8 +36,5 @@ export function useAppProviderUnsafe(): AppProvider {
 /** The signed-in flag, redrawing the caller whenever the provider notifies. */
 export function useLoggedIn(): boolean | undefined {
   const provider = useAppProviderUnsafe();
-  return useSyncExternalStore(
-    (listener) => provider.subscribe(listener),
-    () => provider.loggedIn,
-  );
+  return useStoreState(provider.signIn, (state) => state.loggedIn);
 }

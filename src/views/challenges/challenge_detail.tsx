@@ -8,7 +8,7 @@ import {
   ChallengeDetailController,
   type ChallengeDetailNavigation,
 } from '../../catalogue/challenge_detail_controller';
-import { usePageController } from '../../catalogue/use_page_controller';
+import { usePageController } from '../../state/use_page_controller';
 import { crashReporter } from '../../crash_reporter';
 import type { Challenge } from '../../models/challenge';
 import { pushRoute } from '../../navigation';

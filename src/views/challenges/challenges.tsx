@@ -9,7 +9,7 @@ import {
   wideCardPillColor,
 } from '../../catalogue/card_texts';
 import { ChallengesIndexController } from '../../catalogue/challenges_index_controller';
-import { usePageController } from '../../catalogue/use_page_controller';
+import { usePageController } from '../../state/use_page_controller';
 import { crashReporter } from '../../crash_reporter';
 import type { Challenge } from '../../models/challenge';
 import { pushRoute } from '../../navigation';

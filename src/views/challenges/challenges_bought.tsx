@@ -3,7 +3,7 @@ import { Pressable } from 'react-native';
 import { ChallengesApi } from '../../api/challenges_api';
 import { openPillColor, openPillText } from '../../catalogue/card_texts';
 import { ChallengeBoughtController } from '../../catalogue/challenges_bought_controller';
-import { usePageController } from '../../catalogue/use_page_controller';
+import { usePageController } from '../../state/use_page_controller';
 import { crashReporter } from '../../crash_reporter';
 import type { ChallengeInscription } from '../../models/challenge_inscriptions';
 import { pushRoute } from '../../navigation';

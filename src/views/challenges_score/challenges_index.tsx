@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { ChallengesApi } from '../../api/challenges_api';
 import { resultsDateRangeText } from '../../catalogue/card_texts';
 import { ScoreIndexController } from '../../catalogue/score_index_controller';
-import { usePageController } from '../../catalogue/use_page_controller';
+import { usePageController } from '../../state/use_page_controller';
 import { crashReporter } from '../../crash_reporter';
 import type { ChallengeInscription } from '../../models/challenge_inscriptions';
 import { pushRoute } from '../../navigation';

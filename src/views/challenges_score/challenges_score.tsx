@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChallengesApi } from '../../api/challenges_api';
 import { ChallengeScoreController } from '../../catalogue/challenge_score_controller';
-import { usePageController } from '../../catalogue/use_page_controller';
+import { usePageController } from '../../state/use_page_controller';
 import { crashReporter } from '../../crash_reporter';
 import type { Category } from '../../models/category';
 import type { ScreenProps } from '../../routes';

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { dialogFocus } from '../../platform/dialog_focus';
+import { useStoreState } from '../../state/use_store_state';
 import { colors, fonts, navy } from '../../theme';
 import { dialogStore, type DialogEntry } from './dialog_store';
 import { DoubleBounce, LOADING_LABEL } from './double_bounce';
@@ -45,11 +46,7 @@ export function showCustomDialog(
 
 /** Draws the open dialogs above every page, the most recent on top. */
 export function DialogHost() {
-  const entries = useSyncExternalStore(
-    dialogStore.subscribe,
-    dialogStore.getSnapshot,
-    dialogStore.getSnapshot,
-  );
+  const entries = useStoreState(dialogStore.state);
   const anyOpen = entries.length > 0;
 
   // Registered while a dialog is open, so it runs before the navigator's own back handling.

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 
+import { StateHolder } from '../../state/state_holder';
+
 /**
  * The dialogs open on the root, kept outside any screen so that code with no screen (an answer
  * arriving after its page closed, the request core) can open and close them.
@@ -19,69 +21,58 @@ export interface DialogEntry {
   render?: (close: () => void) => ReactNode;
 }
 
-type Listener = () => void;
-
 class DialogStore {
-  private entries: readonly DialogEntry[] = [];
-  private nextId = 1;
-  private readonly listeners = new Set<Listener>();
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
   /** The open dialogs, bottom first. */
-  getSnapshot = (): readonly DialogEntry[] => this.entries;
+  readonly state = new StateHolder<readonly DialogEntry[]>([]);
+  private nextId = 1;
+
+  subscribe = this.state.subscribe;
+
+  getSnapshot = this.state.getSnapshot;
 
   open(entry: Omit<DialogEntry, 'id'>): number {
     const id = this.nextId++;
-    this.entries = [...this.entries, { ...entry, id }];
-    this.emit();
+    this.state.set([...this.getSnapshot(), { ...entry, id }]);
     return id;
   }
 
   close(id: number): boolean {
-    const before = this.entries.length;
-    this.entries = this.entries.filter((entry) => entry.id !== id);
-    if (this.entries.length === before) return false;
-    this.emit();
+    const before = this.getSnapshot();
+    const after = before.filter((entry) => entry.id !== id);
+    if (after.length === before.length) return false;
+    this.state.set(after);
     return true;
   }
 
   /** Closes the top dialog (the system back button); false when none is open. */
   closeTop(): boolean {
-    const top = this.entries[this.entries.length - 1];
+    const entries = this.getSnapshot();
+    const top = entries[entries.length - 1];
     return top ? this.close(top.id) : false;
   }
 
   /** "Aceptar": the dialog closes first, then its action runs. */
   accept(id: number): void {
-    const entry = this.entries.find((candidate) => candidate.id === id);
+    const entry = this.getSnapshot().find((candidate) => candidate.id === id);
     if (!entry || !this.close(id)) return;
     entry.onAccept?.();
   }
 
   /** Tapping outside: closes a dismissible dialog without running its action. */
   dismiss(id: number): void {
-    const entry = this.entries.find((candidate) => candidate.id === id);
+    const entry = this.getSnapshot().find((candidate) => candidate.id === id);
     if (entry?.dismissible) this.close(id);
   }
 
   /** Closes the most recent progress dialog; does nothing when none is open. */
   closeTopProgress(): void {
-    const progress = [...this.entries].reverse().find((entry) => entry.kind === 'progress');
+    const progress = [...this.getSnapshot()].reverse().find((entry) => entry.kind === 'progress');
     if (progress) this.close(progress.id);
   }
 
   /** Closes everything (tests, sign-out). */
   reset(): void {
-    this.entries = [];
-    this.emit();
-  }
-
-  private emit(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.state.set([]);
   }
 }
 

@@ -1,7 +1,7 @@
-import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RouteSimulator, SimulatorState } from '../../../activity/route_simulator';
+import { useStoreState } from '../../../state/use_store_state';
 import { navy, teal } from '../../../theme';
 import { KorvelButton } from '../../common/buttons';
 import { LabelText } from '../../common/label_text';
@@ -18,7 +18,7 @@ export const simulatedWalkTexts = {
 
 /** Says that positions are simulated and drives the walk along the route (desk demo only). */
 export function SimulatedWalkBar({ walk }: { walk: RouteSimulator }) {
-  const state = useSyncExternalStore(walk.subscribe, walk.getState);
+  const state = useStoreState(walk.status);
   return (
     <View style={styles.bar} testID="simulated-walk">
       <LabelText size={13} bold style={styles.banner} testID="simulated-walk-banner">

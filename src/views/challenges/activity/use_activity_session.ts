@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
 import { _ChallengeActivityState, type ActivityArgs } from '../../../activity/activity_session';
 import type { ActivityPorts } from '../../../activity/activity_ports';
@@ -17,6 +17,7 @@ import { randomKey } from '../../../platform/random_key';
 import { vibration } from '../../../platform/vibration';
 import { useAppProviderUnsafe } from '../../../providers/app_provider_holder';
 import { settings } from '../../../settings';
+import { useStoreState } from '../../../state/use_store_state';
 import { Modals } from '../../common/modals';
 import { askBackgroundSettings } from './background_dialog';
 
@@ -66,6 +67,6 @@ export function useActivitySession(args: ActivityArgs) {
       walk?.dispose();
     };
   }, [session, walk]);
-  const snapshot = useSyncExternalStore(session.subscribe, session.getSnapshot);
+  const snapshot = useStoreState(session.state);
   return { session, snapshot, walk };
 }

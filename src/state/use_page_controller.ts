@@ -1,8 +1,10 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
-import type { StateHolder } from './observable';
+import type { StateHolder } from './state_holder';
+import { useStoreState } from './use_store_state';
 
-export interface PageController<State extends object> {
+/** A page's logic: its state, and the opening and closing of the page it serves. */
+export interface PageController<State> {
   readonly state: StateHolder<State>;
   open(): void;
   close(): void;
@@ -14,7 +16,7 @@ type StateOf<Controller> = Controller extends PageController<infer State> ? Stat
  * Creates a page's controller once, opens it when the page is shown and closes it when the page
  * goes away, so answers arriving later are dropped. Returns the controller and its state.
  */
-export function usePageController<Controller extends PageController<object>>(
+export function usePageController<Controller extends PageController<unknown>>(
   create: () => Controller,
 ): [Controller, StateOf<Controller>] {
   const [controller] = useState(create);
@@ -22,10 +24,6 @@ export function usePageController<Controller extends PageController<object>>(
     controller.open();
     return () => controller.close();
   }, [controller]);
-  const state = useSyncExternalStore(
-    controller.state.subscribe,
-    controller.state.getSnapshot,
-    controller.state.getSnapshot,
-  );
+  const state = useStoreState(controller.state);
   return [controller, state as StateOf<Controller>];
 }
