@@ -1,10 +1,11 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
+import type { SessionPort } from './api/session_port';
+import { Modals, type ModalsPort } from './dialogs/modals';
 import { rootNavigator } from './navigation';
 import type { AppProvider } from './providers/app_provider';
 import { getAppProvider } from './providers/app_provider_holder';
 import type { RootStackParamList } from './routes';
-import { Modals, type ModalsPort } from './views/common/modals';
 
 export interface AppContext {
   navigator: NavigationContainerRefWithCurrent<RootStackParamList>;
@@ -29,5 +30,13 @@ export class AppContextSingleton {
 
   get currentContext(): AppContext {
     return { navigator: this.navigatorKey, modals: Modals, provider: getAppProvider() };
+  }
+
+  /** The session as the request core sees it: the provider's token and its sign-out, at each call. */
+  get requestSession(): SessionPort {
+    return {
+      token: () => this.currentContext.provider.jwtToken,
+      signOut: () => this.currentContext.provider.logout(),
+    };
   }
 }

@@ -10,6 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { setSessionPort } from './api/session_port';
 import { AppContextSingleton } from './app_context_singleton';
 import { appRoutes } from './app_routes';
 import { crashReporter } from './crash_reporter';
@@ -18,7 +19,7 @@ import { installUncaughtErrorHandler } from './platform/uncaught_errors';
 import { AppProviderHolder, getAppProvider } from './providers/app_provider_holder';
 import type { RootStackParamList, RouteName } from './routes';
 import { appTitle, colors, navy } from './theme';
-import { DialogHost } from './views/common/dialog_host';
+import { DialogHost } from './views/common/modals';
 import { SplashScreen } from './views/splash_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -98,6 +99,7 @@ export function main(): void {
   installUncaughtErrorHandler((error) => {
     void crashReporter().report(error);
   });
+  setSessionPort(AppContextSingleton.instance().requestSession);
   registerRootComponent(MyApp);
 }
 

@@ -6,7 +6,7 @@ import {
   INVALID_EMAIL_TEXT,
   sameEmailValidator,
 } from './profile_fields';
-import { REQUIRED_TEXT, validateText } from '../views/common/validators';
+import { REQUIRED_TEXT, validateText } from '../forms/validators';
 
 describe('the e-mail pattern', () => {
   it.each([

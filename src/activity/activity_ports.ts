@@ -10,7 +10,7 @@ import type { KeepAwakePort } from '../platform/keep_awake.types';
 import type { LocationTracker } from '../platform/location_tracker.types';
 import type { PermissionsPort } from '../platform/permissions.types';
 import type { VibrationPort } from '../platform/vibration.types';
-import type { ModalsPort } from '../views/common/modals';
+import type { ModalsPort } from '../dialogs/modals';
 import type { ProjectionFactory } from './route_distance';
 
 /** The store operations of the application state that an attempt needs. */

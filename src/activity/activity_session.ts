@@ -6,12 +6,11 @@ import {
   type CoordinatePair,
   type LocationFix,
   type MapMarker,
-  type MapPoint,
+  type GeoPoint,
 } from '../models/geo';
 import { JsonValue } from '../models/json_decode';
 import { Participation } from '../models/participation';
 import type { Souvenir } from '../models/souvenirs';
-import type { LatLng } from '../platform/geodesy.types';
 import { measuredSpeed } from '../platform/location_tracker.types';
 import type { MapController, MapPolyline } from '../platform/map_view.types';
 import { StateHolder } from '../state/state_holder';
@@ -68,7 +67,7 @@ export interface ActivitySnapshot {
   hasStoredAttempt: boolean;
   elapsed: string;
   distance: number;
-  routePoints: readonly MapPoint[];
+  routePoints: readonly GeoPoint[];
   routeMarkers: readonly MapMarker[];
   routeBounds: Bounds | undefined;
   markers: readonly MapMarker[];
@@ -81,7 +80,10 @@ export interface ActivitySnapshot {
   discardedFixes: number;
 }
 
-const toLatLng = (fix: LatLng): LatLng => ({ latitude: fix.latitude, longitude: fix.longitude });
+const toLatLng = (fix: GeoPoint): GeoPoint => ({
+  latitude: fix.latitude,
+  longitude: fix.longitude,
+});
 
 const hasCoordinates = (fix: LocationFix) =>
   Number.isFinite(fix.latitude) && Number.isFinite(fix.longitude);
@@ -101,7 +103,7 @@ export class _ChallengeActivityState implements PageController<ActivitySnapshot>
   storedParticipation: Participation | undefined;
   hasStoredAttempt = false;
 
-  readonly routePoints: MapPoint[];
+  readonly routePoints: GeoPoint[];
   readonly routeMarkers: MapMarker[];
   readonly routeBounds: Bounds | undefined;
   readonly markers: MapMarker[];
@@ -129,7 +131,7 @@ export class _ChallengeActivityState implements PageController<ActivitySnapshot>
 
   // Kept alongside the lists so that a fix costs the same at the first metre and at the last.
   private readonly route: CoordinatePair[] = [];
-  private readonly journeyPoints: MapPoint[] = [];
+  private readonly journeyPoints: GeoPoint[] = [];
   private readonly storedText = new StoredAttemptText();
   /** Sent with the attempt so that sending it again never counts it twice; made at the start. */
   private submissionKey: string | undefined;
@@ -655,7 +657,7 @@ export class _ChallengeActivityState implements PageController<ActivitySnapshot>
   }
 
   /** NaN when a point is missing or the measurement fails: every rule then treats it as far. */
-  private async distanceBetween(from: LatLng | undefined, to: LatLng): Promise<number> {
+  private async distanceBetween(from: GeoPoint | undefined, to: GeoPoint): Promise<number> {
     if (!from) return Number.NaN;
     try {
       return await this.ports.geodesy.distanceBetween(toLatLng(from), toLatLng(to));

@@ -4,7 +4,7 @@ import type { Challenge } from '../models/challenge';
 import type { Participation } from '../models/participation';
 import type { FileExportPort } from '../platform/file_export.types';
 import type { SharePort } from '../platform/share.types';
-import type { ModalsPort } from '../views/common/modals';
+import type { ModalsPort } from '../dialogs/modals';
 import { attemptStartTime, GPX_MIME_TYPE, gpxDocument, gpxFileName } from './gpx';
 
 export const finishedTexts = {

@@ -1,4 +1,4 @@
-import type { LatLng } from '../platform/geodesy.types';
+import type { GeoPoint } from '../models/geo';
 
 /** Farther than this from the route line, an athlete is leaving it... */
 export const OFF_ROUTE_M = 50;
@@ -21,7 +21,7 @@ export interface AlertState {
 
 export interface RecordingAlertsOptions {
   /** Metres from a position to the route line (NaN when it cannot be told). */
-  distanceToRoute: (point: LatLng) => number;
+  distanceToRoute: (point: GeoPoint) => number;
   /** Called once each time the athlete is found off the route. */
   onLeftRoute: () => void;
 }
@@ -52,7 +52,7 @@ export class RecordingAlerts {
   }
 
   /** An accepted fix at `at`. */
-  accepted(point: LatLng, at: number): boolean {
+  accepted(point: GeoPoint, at: number): boolean {
     const fromRoute = this.options.distanceToRoute(point);
     if (!Number.isFinite(fromRoute)) return false;
     if (fromRoute > OFF_ROUTE_M) {

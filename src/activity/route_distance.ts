@@ -1,4 +1,4 @@
-import type { LatLng } from '../platform/geodesy.types';
+import type { GeoPoint } from '../models/geo';
 
 /** A position on a flat plane, in metres east (x) and north (y) of the plane's origin. */
 export interface PlanePoint {
@@ -7,10 +7,10 @@ export interface PlanePoint {
 }
 
 /** Lays positions on a flat plane in metres. */
-export type Projection = (point: LatLng) => PlanePoint;
+export type Projection = (point: GeoPoint) => PlanePoint;
 
 /** Builds the plane of one route around its origin (the route's first point). */
-export type ProjectionFactory = (origin: LatLng) => Projection;
+export type ProjectionFactory = (origin: GeoPoint) => Projection;
 
 const EARTH_RADIUS_M = 6_371_008.8;
 const RADIANS = Math.PI / 180;
@@ -53,14 +53,14 @@ export class RouteLine {
   private readonly project: Projection;
   private readonly points: PlanePoint[];
 
-  constructor(route: readonly LatLng[], projection: ProjectionFactory = localProjection) {
+  constructor(route: readonly GeoPoint[], projection: ProjectionFactory = localProjection) {
     const origin = route[0] ?? { latitude: 0, longitude: 0 };
     this.project = projection(origin);
     this.points = route.map((point) => this.project(point));
   }
 
   /** Metres from `point` to the nearest segment; NaN for a route without points. */
-  distanceTo(point: LatLng): number {
+  distanceTo(point: GeoPoint): number {
     const [first, ...rest] = this.points;
     if (!first) return Number.NaN;
     const at = this.project(point);
@@ -75,7 +75,7 @@ export class RouteLine {
   }
 
   /** Metres between two positions on the route's plane. */
-  between(from: LatLng, to: LatLng): number {
+  between(from: GeoPoint, to: GeoPoint): number {
     return planeDistance(this.project(from), this.project(to));
   }
 }

@@ -1,5 +1,5 @@
 import type { Challenge } from '../models/challenge';
-import { mapPoint, type Bounds, type MapMarker, type MapPoint } from '../models/geo';
+import { mapPoint, type Bounds, type MapMarker, type GeoPoint } from '../models/geo';
 import type { MapPolyline } from '../platform/map_view.types';
 import { getBounds } from '../utils';
 
@@ -14,13 +14,13 @@ function realText(value: number): string {
 }
 
 /** The id of a marker: its latitude, a hyphen and its longitude. */
-export function markerId(point: MapPoint): string {
+export function markerId(point: GeoPoint): string {
   return `${realText(point.latitude)}-${realText(point.longitude)}`;
 }
 
 export interface RouteOverlays {
   /** The challenge's route as map points (its pairs are longitude first). */
-  routePoints: MapPoint[];
+  routePoints: GeoPoint[];
   /** One plain marker per route point: only their bounds are used. */
   routeMarkers: MapMarker[];
   /** The box around the route; undefined for a route without points. */
@@ -51,6 +51,6 @@ export function routeOverlays(challenge: Pick<Challenge, 'id' | 'route'>): Route
 }
 
 /** The athlete's own path through `points`, the fixes of the attempt in order. */
-export function pathLine(challengeId: number, points: readonly MapPoint[]): MapPolyline {
+export function pathLine(challengeId: number, points: readonly GeoPoint[]): MapPolyline {
   return { id: `${challengeId}-journey`, points, ...PATH_LINE };
 }

@@ -1,5 +1,4 @@
-import type { LocationFix } from '../models/geo';
-import type { LatLng } from '../platform/geodesy.types';
+import type { GeoPoint, LocationFix } from '../models/geo';
 import type { PositionFeed } from '../platform/location_tracker.types';
 import { StateHolder } from '../state/state_holder';
 import { globalTimers, type Timers } from './activity_ports';
@@ -49,7 +48,7 @@ export function seededRandom(seed: number): () => number {
  * adapter reports its fixes in place of the device's, and everything after that is unchanged.
  */
 export class RouteSimulator implements PositionFeed {
-  private readonly route: readonly LatLng[];
+  private readonly route: readonly GeoPoint[];
   /** Metres from the start to each route point. */
   private readonly along: number[];
   private readonly paceMps: number;
@@ -67,7 +66,7 @@ export class RouteSimulator implements PositionFeed {
   private error = { x: 0, y: 0 };
   private latest: LocationFix;
 
-  constructor(route: readonly LatLng[], options: RouteSimulatorOptions = {}) {
+  constructor(route: readonly GeoPoint[], options: RouteSimulatorOptions = {}) {
     if (route.length === 0) throw new Error('A walk needs a route with at least one point');
     this.route = route;
     const project = localProjection(route[0]);
@@ -171,7 +170,7 @@ export class RouteSimulator implements PositionFeed {
     };
   }
 
-  private pointAlong(metres: number): LatLng {
+  private pointAlong(metres: number): GeoPoint {
     const { route, along } = this;
     let index = 1;
     while (index < along.length - 1 && along[index] < metres) index++;

@@ -1,16 +1,16 @@
 /* Test doubles of the activity session's ports (used by the tests and the benchmark). */
 import { Challenge } from '../models/challenge';
-import type { LocationFix } from '../models/geo';
+import type { GeoPoint, LocationFix } from '../models/geo';
 import { Participation } from '../models/participation';
 import { challengeJson } from '../models/test_fixtures';
-import type { GeodesyPort, LatLng } from '../platform/geodesy.types';
+import type { GeodesyPort } from '../platform/geodesy.types';
 import type {
   FixListener,
   LocationTracker,
   TrackerState,
 } from '../platform/location_tracker.types';
 import type { LocationPermission } from '../platform/permissions.types';
-import type { ModalsPort } from '../views/common/modals';
+import type { ModalsPort } from '../dialogs/modals';
 import type { ProjectionFactory } from './route_distance';
 import type {
   ActivityBackend,
@@ -51,10 +51,10 @@ export const planeProjection: ProjectionFactory = () => (point) => ({
 export class PlaneGeodesy implements GeodesyPort {
   calls = 0;
   private holding = false;
-  readonly pending: { from: LatLng; to: LatLng; release: () => void }[] = [];
-  override: ((from: LatLng, to: LatLng) => number | undefined) | undefined;
+  readonly pending: { from: GeoPoint; to: GeoPoint; release: () => void }[] = [];
+  override: ((from: GeoPoint, to: GeoPoint) => number | undefined) | undefined;
 
-  distanceBetween(from: LatLng, to: LatLng): Promise<number> {
+  distanceBetween(from: GeoPoint, to: GeoPoint): Promise<number> {
     this.calls += 1;
     const value =
       this.override?.(from, to) ??

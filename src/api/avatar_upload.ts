@@ -1,7 +1,6 @@
-import { AppContextSingleton } from '../app_context_singleton';
-import { crashReporter } from '../crash_reporter';
 import { settings } from '../settings';
 import { withDeadline } from './deadline';
+import { endSessionOnUnauthorized, requestSession } from './session_port';
 import {
   logTransportFailure,
   TRANSPORT_FAILURE_STATUS,
@@ -54,8 +53,7 @@ export async function uploadAvatar(
   file: AvatarFile,
   fileName?: string,
 ): Promise<AvatarUploadResult> {
-  const provider = AppContextSingleton.instance().currentContext.provider;
-  const token = provider.jwtToken ?? '';
+  const token = requestSession().token() ?? '';
   const secrets = [`Bearer ${token}`, token];
   let statusCode: number;
   try {
@@ -79,13 +77,7 @@ export async function uploadAvatar(
       failureMessage: transportFailureMessage(error, secrets),
     };
   }
-  if (statusCode === 401) {
-    // The session is no longer valid, as for every other backend call.
-    try {
-      provider.logout();
-    } catch (error) {
-      void crashReporter().report(error);
-    }
-  }
+  // The session is no longer valid on a 401, as for every other backend call.
+  endSessionOnUnauthorized(statusCode);
   return { statusCode };
 }

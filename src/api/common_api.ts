@@ -1,15 +1,10 @@
-import { AppContextSingleton } from '../app_context_singleton';
-import { crashReporter } from '../crash_reporter';
 import { deviceInfo } from '../platform/device_info';
 import { settings } from '../settings';
 import { withDeadline } from './deadline';
 import { errorMessageOf } from './error_message';
 import { SECRET_MEMBERS } from './log_redaction';
-import {
-  logTransportFailure,
-  TRANSPORT_FAILURE_STATUS,
-  transportFailureBody,
-} from './transport_failure';
+import { endSessionOnUnauthorized, requestSession } from './session_port';
+import { failedTransport } from './transport_failure';
 
 /** A JSON request body: members are sent in the order they were added to the object. */
 export type JsonBody = Record<string, unknown>;
@@ -83,7 +78,7 @@ export class CommonApi {
   osType = '';
 
   get bearerToken(): string {
-    return `Bearer ${AppContextSingleton.instance().currentContext.provider.jwtToken ?? ''}`;
+    return `Bearer ${requestSession().token() ?? ''}`;
   }
 
   _getDeviceAndOsType(): void {
@@ -94,13 +89,7 @@ export class CommonApi {
   }
 
   _handlePossibleUnauthenticatedResponse(statusCode: number): void {
-    if (statusCode !== 401) return;
-    try {
-      AppContextSingleton.instance().currentContext.provider.logout();
-    } catch (error) {
-      // The answer still reaches its caller; a failing sign-out is a fault of its own.
-      void crashReporter().report(error);
-    }
+    endSessionOnUnauthorized(statusCode);
   }
 
   performGET(path: string, options: GetOptions = {}): Promise<ApiResponse> {
@@ -188,8 +177,8 @@ export class CommonApi {
         return new ApiResponse(answer.status, await answer.text());
       });
     } catch (error) {
-      logTransportFailure('API', error, secrets);
-      return new ApiResponse(TRANSPORT_FAILURE_STATUS, transportFailureBody(error, secrets));
+      const failure = failedTransport('API', error, secrets);
+      return new ApiResponse(failure.statusCode, failure.body);
     }
     this._handlePossibleUnauthenticatedResponse(response.statusCode);
     return response;

@@ -1,14 +1,9 @@
-import { AppContextSingleton } from '../app_context_singleton';
-import { crashReporter } from '../crash_reporter';
 import { settings } from '../settings';
 import { withDeadline } from './deadline';
 import { errorMessageOf } from './error_message';
 import { GATEWAY_SECRET_MEMBERS } from './log_redaction';
-import {
-  logTransportFailure,
-  TRANSPORT_FAILURE_STATUS,
-  transportFailureBody,
-} from './transport_failure';
+import { endSessionOnUnauthorized } from './session_port';
+import { failedTransport } from './transport_failure';
 
 /** A payment-gateway answer, or the stand-in for one that never arrived (status 500). */
 export class ApiResponseEpayco {
@@ -118,12 +113,7 @@ export class EpaycoApi {
   }
 
   _handlePossibleUnauthenticatedResponse(statusCode: number): void {
-    if (statusCode !== 401) return;
-    try {
-      AppContextSingleton.instance().currentContext.provider.logout();
-    } catch (error) {
-      void crashReporter().report(error);
-    }
+    endSessionOnUnauthorized(statusCode);
   }
 
   /**
@@ -141,8 +131,8 @@ export class EpaycoApi {
         return new ApiResponseEpayco(answer.status, await answer.text());
       });
     } catch (error) {
-      logTransportFailure('Payment gateway', error, secrets);
-      return new ApiResponseEpayco(TRANSPORT_FAILURE_STATUS, transportFailureBody(error, secrets));
+      const failure = failedTransport('Payment gateway', error, secrets);
+      return new ApiResponseEpayco(failure.statusCode, failure.body);
     }
     this._handlePossibleUnauthenticatedResponse(response.statusCode);
     return response;

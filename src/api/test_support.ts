@@ -3,9 +3,11 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { AppContextSingleton } from '../app_context_singleton';
 import { AppProvider } from '../providers/app_provider';
 import { setAppProviderForTesting } from '../providers/app_provider_holder';
 import { KeyValueStore } from '../providers/key_value_store';
+import { setSessionPort } from './session_port';
 
 export interface RecordedRequest {
   method: string;
@@ -93,11 +95,15 @@ export function installNodeFetch(): () => void {
   };
 }
 
-/** A fresh provider for one test, signed in with `jwtToken` once its store has opened. */
+/**
+ * A fresh provider for one test, signed in with `jwtToken` once its store has opened, and the
+ * request core wired to it as the app's start-up does.
+ */
 export async function freshProvider(jwtToken: string | undefined = 'session-token-1') {
   const store = new KeyValueStore('korvel_storage');
   const provider = new AppProvider(store);
   setAppProviderForTesting(provider);
+  setSessionPort(AppContextSingleton.instance().requestSession);
   await store.ready();
   // Let the provider finish restoring (nothing stored: signed out) before the session is set.
   await new Promise((resolve) => setTimeout(resolve, 0));

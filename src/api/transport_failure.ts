@@ -120,6 +120,19 @@ export function transportFailureMessage(
     : withoutSecretValues(failureTextForm(error), secretValues);
 }
 
+/**
+ * What a request that failed before its answer arrived completes with: the failure is logged and
+ * stands as a 500 answer with a synthetic body. Each client wraps it in its own answer type.
+ */
+export function failedTransport(
+  service: string,
+  error: unknown,
+  secretValues: readonly string[] = [],
+): { statusCode: number; body: string } {
+  logTransportFailure(service, error, secretValues);
+  return { statusCode: TRANSPORT_FAILURE_STATUS, body: transportFailureBody(error, secretValues) };
+}
+
 /** The log line of a caught transport failure. */
 export function logTransportFailure(
   service: string,

@@ -16,7 +16,7 @@ import { PageLife } from '../state/page_life';
 import type { Answer } from '../api/answer_reading';
 import type { Report } from '../crash_reporter';
 import { nextTurn, type Schedule } from '../state/schedule';
-import type { ModalsPort } from '../views/common/modals';
+import type { ModalsPort } from '../dialogs/modals';
 
 export interface ChallengeDetailState {
   showRoute: boolean;

@@ -1,5 +1,6 @@
 import type { ChallengeSearch } from '../api/challenges_api';
-import type { GeoPoint, LocationPermission } from '../platform/current_position.types';
+import type { GeoPoint } from '../models/geo';
+import type { LocationPermission } from '../platform/permissions.types';
 import { challengeJson } from '../models/test_fixtures';
 import {
   ChallengesIndexController,

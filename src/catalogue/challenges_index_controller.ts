@@ -1,6 +1,7 @@
 import type { ChallengeSearch } from '../api/challenges_api';
 import type { Challenge } from '../models/challenge';
-import type { CurrentPositionPort, GeoPoint } from '../platform/current_position.types';
+import type { GeoPoint } from '../models/geo';
+import type { CurrentPositionPort } from '../platform/current_position.types';
 import { decodeChallengeList } from './decoders';
 import { StateHolder } from '../state/state_holder';
 import { loadForPage } from './page_load';
@@ -8,7 +9,7 @@ import { PageLife } from '../state/page_life';
 import type { Answer } from '../api/answer_reading';
 import type { Report } from '../crash_reporter';
 import { nextTurn, type Schedule } from '../state/schedule';
-import type { ModalsPort } from '../views/common/modals';
+import type { ModalsPort } from '../dialogs/modals';
 
 export const LOCATION_DENIED_TEXT =
   'Por favor habilita su ubicación para mostrar los puntos a su alrededor.';

@@ -1,7 +1,7 @@
 import { fetchAnswer } from '../api/answer_reading';
 import type { Answer } from '../api/answer_reading';
 import type { Report } from '../crash_reporter';
-import type { ModalsPort } from '../views/common/modals';
+import type { ModalsPort } from '../dialogs/modals';
 
 /**
  * One load of a page's data: the decoded value, or undefined when the page has moved on (nothing

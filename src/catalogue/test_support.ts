@@ -1,6 +1,6 @@
 /** Small doubles for the catalogue logic tests. */
 import type { Answer } from '../api/answer_reading';
-import type { ModalsPort } from '../views/common/modals';
+import type { ModalsPort } from '../dialogs/modals';
 
 export function answer(statusCode: number, body: unknown): Answer {
   const text = typeof body === 'string' ? body : JSON.stringify(body);

@@ -1,9 +1,4 @@
-import {
-  digitsOnly,
-  maxLength,
-  type InputFormatter,
-  type Validator,
-} from '../views/common/validators';
+import { digitsOnly, maxLength, type InputFormatter, type Validator } from '../forms/validators';
 import type { OptionPair } from './order';
 
 export const CARD_NUMBER_LENGTH = 16;

@@ -1,4 +1,4 @@
-import { applyFormatters, validateText } from '../views/common/validators';
+import { applyFormatters, validateText } from '../forms/validators';
 import type { Answer } from '../api/answer_reading';
 import {
   _getYears,

@@ -1,4 +1,4 @@
-import { formatDate } from '../utils';
+import { formatDate } from './date_format';
 import { Category } from './category';
 import { CommonModelMethods, kilometresText, type RoutePair } from './common_model_methods';
 import { JsonReader } from './json_decode';

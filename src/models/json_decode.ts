@@ -1,4 +1,4 @@
-import { parseDate } from '../utils';
+import { parseDate } from './date_format';
 
 /** A JSON document that does not have the shape a record expects. */
 export class DecodeError extends Error {

@@ -1,4 +1,4 @@
-import { parseDate } from '../utils';
+import { parseDate } from './date_format';
 import { JsonReader } from './json_decode';
 
 export interface UserFields {

@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
 
-import type { CurrentPositionPort, LocationPermission } from './current_position.types';
+import type { CurrentPositionPort } from './current_position.types';
+import type { LocationPermission } from './permissions.types';
 
 async function requestPermission(): Promise<LocationPermission> {
   const { status } = await Location.requestForegroundPermissionsAsync();

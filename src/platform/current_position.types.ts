@@ -1,10 +1,5 @@
-/** The answer to the request for location while the app is in use. */
-export type LocationPermission = 'granted' | 'denied' | 'undetermined';
-
-export interface GeoPoint {
-  latitude: number;
-  longitude: number;
-}
+import type { GeoPoint } from '../models/geo';
+import type { LocationPermission } from './permissions.types';
 
 /** One-shot reading of the phone's position. */
 export interface CurrentPositionPort {

@@ -1,4 +1,6 @@
-import type { CurrentPositionPort, GeoPoint, LocationPermission } from './current_position.types';
+import type { GeoPoint } from '../models/geo';
+import type { CurrentPositionPort } from './current_position.types';
+import type { LocationPermission } from './permissions.types';
 
 function geolocation(): Geolocation | undefined {
   return typeof navigator === 'undefined' ? undefined : navigator.geolocation;

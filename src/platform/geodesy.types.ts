@@ -1,9 +1,6 @@
-export interface LatLng {
-  latitude: number;
-  longitude: number;
-}
+import type { GeoPoint } from '../models/geo';
 
 export interface GeodesyPort {
   /** Metres along the Earth's surface between two points; NaN when either point is not a number. */
-  distanceBetween(from: LatLng, to: LatLng): Promise<number>;
+  distanceBetween(from: GeoPoint, to: GeoPoint): Promise<number>;
 }

@@ -2,7 +2,7 @@ import { useMemo, useRef } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import MapView, { Marker, Polyline } from 'react-native-maps';
 
-import type { MapPoint } from '../models/geo';
+import type { GeoPoint } from '../models/geo';
 import { settings } from '../settings';
 import { colors, fonts } from '../theme';
 import {
@@ -18,7 +18,7 @@ function altitudeForZoom(zoom: number): number {
   return 35_000_000 / 2 ** zoom;
 }
 
-const toCoordinate = (point: MapPoint) => ({
+const toCoordinate = (point: GeoPoint) => ({
   latitude: point.latitude,
   longitude: point.longitude,
 });

@@ -1,6 +1,6 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { Bounds, MapMarker, MapPoint } from '../models/geo';
+import type { Bounds, MapMarker, GeoPoint } from '../models/geo';
 
 /**
  * A line on the map. Every line is drawn solid, flat-capped and with mitred joints. A line whose
@@ -9,7 +9,7 @@ import type { Bounds, MapMarker, MapPoint } from '../models/geo';
  */
 export interface MapPolyline {
   id: string;
-  points: readonly MapPoint[];
+  points: readonly GeoPoint[];
   /** "#RRGGBB". */
   color: string;
   /** Logical pixels. */
@@ -17,21 +17,21 @@ export interface MapPolyline {
 }
 
 export interface CameraPosition {
-  target: MapPoint;
+  target: GeoPoint;
   zoom: number;
 }
 
 /** Camera moves, handed over by `onReady` once the map can take them. */
 export interface MapController {
   /** Animates the camera to `point` at `zoom`, bearing and tilt 0. */
-  animateCamera(point: MapPoint, zoom: number): void;
+  animateCamera(point: GeoPoint, zoom: number): void;
   /** Animates the camera so `bounds` fits inside the view with `padding` pixels around it. */
   fitBounds(bounds: Bounds, padding: number): void;
 }
 
 export interface RouteMapProps {
   /** The challenge's route; the camera starts on its middle point unless `initialCamera` says. */
-  routePoints: readonly MapPoint[];
+  routePoints: readonly GeoPoint[];
   markers: readonly MapMarker[];
   polylines: readonly MapPolyline[];
   initialCamera?: CameraPosition;
@@ -60,7 +60,7 @@ export function hueToColor(hue: number): string {
 }
 
 /** The default camera: the route's middle point (index ⌊count ÷ 2⌋) at zoom 15. */
-export function middleOfRoute(routePoints: readonly MapPoint[], zoom = 15): CameraPosition {
+export function middleOfRoute(routePoints: readonly GeoPoint[], zoom = 15): CameraPosition {
   const target = routePoints[Math.floor(routePoints.length / 2)] ?? { latitude: 0, longitude: 0 };
   return { target, zoom };
 }
@@ -70,9 +70,9 @@ export function middleOfRoute(routePoints: readonly MapPoint[], zoom = 15): Came
  * `drawn` when `next` extends it, otherwise 0 (the line must be drawn again).
  */
 export function drawnPrefixLength(
-  drawn: readonly MapPoint[] | undefined,
+  drawn: readonly GeoPoint[] | undefined,
   drawnCount: number,
-  next: readonly MapPoint[],
+  next: readonly GeoPoint[],
 ): number {
   if (drawn === undefined || drawnCount === 0 || next.length < drawnCount) return 0;
   if (next === drawn) return drawnCount;

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { CircleMarker, MapContainer, TileLayer, useMap, ZoomControl } from 'react-leaflet';
 
-import type { MapPoint } from '../models/geo';
+import type { GeoPoint } from '../models/geo';
 import { settings } from '../settings';
 import { addLeafletStyles } from './leaflet_styles.web';
 import {
@@ -18,7 +18,7 @@ import {
 const DEFAULT_PIN_COLOR = '#2A81CB';
 /** The deepest zoom of the standard tile servers. */
 const MAX_TILE_ZOOM = 19;
-const toLatLng = (point: MapPoint): L.LatLngTuple => [point.latitude, point.longitude];
+const toLatLng = (point: GeoPoint): L.LatLngTuple => [point.latitude, point.longitude];
 
 /** Leaflet writes the attribution as markup: the setting is shown as the text it is. */
 function escapeHtml(text: string): string {
@@ -100,7 +100,7 @@ function ReadyReporter({ fitBounds, onReady }: Pick<RouteMapProps, 'fitBounds' |
 function Line({ line }: { line: MapPolyline }) {
   const map = useMap();
   const layer = useRef<L.Polyline | null>(null);
-  const drawn = useRef<{ points: readonly MapPoint[]; count: number } | undefined>(undefined);
+  const drawn = useRef<{ points: readonly GeoPoint[]; count: number } | undefined>(undefined);
 
   useEffect(() => {
     const polyline = L.polyline([], {

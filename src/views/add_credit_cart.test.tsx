@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ScreenProps } from '../routes';
 import { AddCreditCard } from './add_credit_cart';
-import { DialogHost } from './common/dialog_host';
-import { dialogStore } from './common/dialog_store';
+import { DialogHost } from './common/modals';
+import { dialogStore } from '../dialogs/dialog_store';
 
 jest.mock('../crash_reporter', () => ({ crashReporter: () => ({ report: jest.fn() }) }));
 

@@ -22,7 +22,7 @@ import { colors, navy } from '../theme';
 import { AppBar } from './common/app_bar';
 import { KorvelButton } from './common/buttons';
 import { NavyDropdown, NavyInput, type NavyInputProps } from './common/navy_form_fields';
-import { Modals } from './common/modals';
+import { Modals } from '../dialogs/modals';
 
 interface TokenCardForm {
   number: string;

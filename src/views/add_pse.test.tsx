@@ -4,7 +4,7 @@ import { installFreshProvider } from '../account/test_doubles';
 import type { AppProvider } from '../providers/app_provider';
 import type { ScreenProps } from '../routes';
 import { AddPse } from './add_pse';
-import { dialogStore } from './common/dialog_store';
+import { dialogStore } from '../dialogs/dialog_store';
 
 const mockBanksList = jest.fn();
 jest.mock('../api/epayco_api', () => ({

@@ -20,7 +20,7 @@ import { AppBar } from './common/app_bar';
 import { KorvelButton } from './common/buttons';
 import { type TextInputType } from './common/inputs';
 import { NavyDropdown, NavyInput } from './common/navy_form_fields';
-import { Modals } from './common/modals';
+import { Modals } from '../dialogs/modals';
 
 type TextField = 'name' | 'lastName' | 'docNumber' | 'email' | 'cellPhone';
 type ChoiceField = 'bank' | 'typePerson' | 'docType';

@@ -10,7 +10,7 @@ import { userJson } from '../models/test_fixtures';
 import { User } from '../models/user';
 import type { AppProvider } from '../providers/app_provider';
 import { setAppProviderForTesting } from '../providers/app_provider_holder';
-import { dialogStore } from './common/dialog_store';
+import { dialogStore } from '../dialogs/dialog_store';
 import { Tabs } from './tabs';
 import { openTabsUserSession } from './tabs_logic';
 

@@ -8,7 +8,7 @@ import { colors, navy, teal } from '../theme';
 import { ChallengesIndex } from './challenges/challenges';
 import { ChallengeScoreIndex } from './challenges_score/challenges_index';
 import { CurvedNavigationBar, type CurvedBarItem } from './common/curved_navigation_bar';
-import { Modals } from './common/modals';
+import { Modals } from '../dialogs/modals';
 import { Home } from './home/home';
 import { Profile } from './profile/profile';
 import { openTabsUserSession, type TabsUserSession } from './tabs_logic';

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { replaceStackWith } from '../../navigation';
 import { installFreshProvider } from '../../account/test_doubles';
 import type { AppProvider } from '../../providers/app_provider';
-import { dialogStore } from '../common/dialog_store';
+import { dialogStore } from '../../dialogs/dialog_store';
 import { LoginPage } from './login';
 
 const mockLogin = jest.fn();

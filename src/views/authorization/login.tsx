@@ -12,7 +12,7 @@ import { colors, fonts, navy } from '../../theme';
 import { KorvelButton } from '../common/buttons';
 import { Icon } from '../common/icon';
 import { BorderedInput } from '../common/inputs';
-import { Modals } from '../common/modals';
+import { Modals } from '../../dialogs/modals';
 
 /** The navy frame of the sign-in pages: the logo above a scrolling form. */
 export function AuthorizationFrame({

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { pushRoute } from '../../navigation';
 import { settings } from '../../settings';
-import { dialogStore } from '../common/dialog_store';
+import { dialogStore } from '../../dialogs/dialog_store';
 import { RegisterPage } from './register';
 
 const mockRegister = jest.fn();

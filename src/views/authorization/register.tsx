@@ -30,7 +30,7 @@ import { parseDate } from '../../utils';
 import { KorvelButton } from '../common/buttons';
 import { Icon } from '../common/icon';
 import { BorderedDateField, BorderedDropdown, BorderedInput } from '../common/inputs';
-import { Modals } from '../common/modals';
+import { Modals } from '../../dialogs/modals';
 import { AuthorizationFrame } from './login';
 
 /** Everything the form holds as text; the birth date as "yyyy-MM-dd". */

@@ -15,8 +15,8 @@ import { AppProvider } from '../../providers/app_provider';
 import { setAppProviderForTesting } from '../../providers/app_provider_holder';
 import { KeyValueStore } from '../../providers/key_value_store';
 import type { ScreenProps } from '../../routes';
-import { DialogHost } from '../common/dialog_host';
-import { dialogStore } from '../common/dialog_store';
+import { DialogHost } from '../common/modals';
+import { dialogStore } from '../../dialogs/dialog_store';
 import { ChallengeActivity } from './challenge_activity';
 
 const mockTracker = { current: undefined as unknown as FakeTracker };

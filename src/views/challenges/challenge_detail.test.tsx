@@ -5,7 +5,7 @@ import { Challenge } from '../../models/challenge';
 import { challengeJson } from '../../models/test_fixtures';
 import { pushRoute } from '../../navigation';
 import type { ScreenProps } from '../../routes';
-import { dialogStore } from '../common/dialog_store';
+import { dialogStore } from '../../dialogs/dialog_store';
 import { ChallengeDetail } from './challenge_detail';
 
 const mockChallenge = jest.fn();

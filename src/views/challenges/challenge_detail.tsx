@@ -19,7 +19,7 @@ import { colors, fonts, navy } from '../../theme';
 import { AppBar, AppBarAction } from '../common/app_bar';
 import { KorvelButton } from '../common/buttons';
 import { LineDivider } from '../common/line_divider';
-import { Modals } from '../common/modals';
+import { Modals } from '../../dialogs/modals';
 import { Pill, PillSize } from '../common/pill';
 import { StripeText } from '../common/stripe_text';
 import { PictureCarousel } from '../home/picture_carousel';

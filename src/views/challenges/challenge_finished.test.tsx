@@ -4,8 +4,8 @@ import { straightChallenge } from '../../activity/session_fakes';
 import { Participation } from '../../models/participation';
 import { removeAboveRootAndPush } from '../../navigation';
 import type { ScreenProps } from '../../routes';
-import { DialogHost } from '../common/dialog_host';
-import { dialogStore } from '../common/dialog_store';
+import { DialogHost } from '../common/modals';
+import { dialogStore } from '../../dialogs/dialog_store';
 import { ChaellengeFinished } from './challenge_finished';
 
 const mockCreate = jest.fn();

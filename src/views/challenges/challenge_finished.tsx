@@ -19,7 +19,7 @@ import { AppBar } from '../common/app_bar';
 import { KorvelButton } from '../common/buttons';
 import { LabelText } from '../common/label_text';
 import { LineDivider } from '../common/line_divider';
-import { Modals } from '../common/modals';
+import { Modals } from '../../dialogs/modals';
 import { TrackMap } from './track_map';
 
 function finishedPorts(store: FinishedPorts['store']): FinishedPorts {

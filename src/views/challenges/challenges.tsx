@@ -18,7 +18,7 @@ import { useAppProviderUnsafe } from '../../providers/app_provider_holder';
 import { colors, fonts, navy } from '../../theme';
 import { AppBar, AppBarAction } from '../common/app_bar';
 import { Icon, type IconName } from '../common/icon';
-import { Modals } from '../common/modals';
+import { Modals } from '../../dialogs/modals';
 import { NetworkImage } from '../common/network_image';
 import { Pill, PillSize } from '../common/pill';
 import { StripeText } from '../common/stripe_text';

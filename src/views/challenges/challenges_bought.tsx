@@ -10,7 +10,7 @@ import { pushRoute } from '../../navigation';
 import type { ScreenProps } from '../../routes';
 import { formatDate } from '../../utils';
 import { CardListPage } from '../common/card_list_page';
-import { Modals } from '../common/modals';
+import { Modals } from '../../dialogs/modals';
 import { ChallengeCard } from '../common/challenge_card';
 import { _labelText } from '../home/cell';
 

@@ -17,7 +17,7 @@ import { formatCurrency } from '../../utils';
 import { AppBar, AppBarAction } from '../common/app_bar';
 import { KorvelButton } from '../common/buttons';
 import { LabelText } from '../common/label_text';
-import { Modals } from '../common/modals';
+import { Modals } from '../../dialogs/modals';
 
 /** First enrolment step: the price category; the offered souvenirs load meanwhile. */
 export function ChallengeIncsription({

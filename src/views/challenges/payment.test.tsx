@@ -15,8 +15,8 @@ import { categoryJson, challengeJson, souvenirJson } from '../../models/test_fix
 import { removeAboveRootAndPush, rootNavigator } from '../../navigation';
 import type { AppProvider } from '../../providers/app_provider';
 import type { RootStackParamList, ScreenProps } from '../../routes';
-import { DialogHost } from '../common/dialog_host';
-import { dialogStore } from '../common/dialog_store';
+import { DialogHost } from '../common/modals';
+import { dialogStore } from '../../dialogs/dialog_store';
 import { ChallengePayment, PSE_NOT_SAVED_TEXT, PSE_SAVED_TEXT } from './payment';
 
 const ok = (body: unknown) =>

@@ -35,7 +35,7 @@ import { Icon, type IconName } from '../common/icon';
 import { BorderedDropdown, BorderedInput } from '../common/inputs';
 import { LabelText } from '../common/label_text';
 import { LineDivider } from '../common/line_divider';
-import { Modals } from '../common/modals';
+import { Modals } from '../../dialogs/modals';
 import { NetworkImage } from '../common/network_image';
 import { RadioRow } from './inscription';
 

@@ -8,8 +8,8 @@ import { NO_CATEGORY_TEXT } from '../../checkout/order';
 import { Challenge } from '../../models/challenge';
 import { challengeJson, souvenirJson } from '../../models/test_fixtures';
 import type { RootStackParamList, ScreenProps } from '../../routes';
-import { DialogHost } from '../common/dialog_host';
-import { dialogStore } from '../common/dialog_store';
+import { DialogHost } from '../common/modals';
+import { dialogStore } from '../../dialogs/dialog_store';
 import { ChallengeIncsription } from './inscription';
 import { SelectSouvenir } from './souvenirs';
 

@@ -15,10 +15,10 @@ import { colors, fonts, navy } from '../../theme';
 import { formatCurrency } from '../../utils';
 import { AppBar } from '../common/app_bar';
 import { KorvelButton } from '../common/buttons';
-import { DialogCard, DialogTextButton, showCustomDialog } from '../common/dialog_host';
+import { DialogCard, DialogTextButton, showCustomDialog } from '../common/modals';
 import { Icon } from '../common/icon';
 import { LabelText } from '../common/label_text';
-import { Modals } from '../common/modals';
+import { Modals } from '../../dialogs/modals';
 import { NetworkImage } from '../common/network_image';
 import { StripeText } from '../common/stripe_text';
 

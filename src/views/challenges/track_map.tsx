@@ -3,7 +3,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { PATH_LINE, ROUTE_LINE } from '../../activity/route_overlays';
 import type { RoutePair } from '../../models/common_model_methods';
-import { mapPoint, type Bounds, type CoordinatePair, type MapPoint } from '../../models/geo';
+import { mapPoint, type Bounds, type CoordinatePair, type GeoPoint } from '../../models/geo';
 import { RouteMap } from '../../platform/map_view';
 import type { CameraPosition, MapPolyline } from '../../platform/map_view.types';
 import { getBounds } from '../../utils';
@@ -28,7 +28,7 @@ export function trackMapOverlays(
 ): TrackMapOverlays | undefined {
   const routePoints = (route ?? []).map(([longitude, latitude]) => mapPoint(latitude, longitude));
   const trackPoints = (track ?? []).map(([latitude, longitude]) => mapPoint(latitude, longitude));
-  const all: MapPoint[] = [...routePoints, ...trackPoints];
+  const all: GeoPoint[] = [...routePoints, ...trackPoints];
   if (all.length === 0) return undefined;
   const bounds = getBounds(all.map((position) => ({ position })));
   const target = mapPoint(

@@ -9,7 +9,7 @@ import type { ChallengeInscription } from '../../models/challenge_inscriptions';
 import { pushRoute } from '../../navigation';
 import { colors, fonts, navy } from '../../theme';
 import { CardListPage } from '../common/card_list_page';
-import { Modals } from '../common/modals';
+import { Modals } from '../../dialogs/modals';
 import { ChallengeCard } from '../common/challenge_card';
 
 const report = (error: unknown) => void crashReporter().report(error);

@@ -4,8 +4,8 @@ import { NO_OWN_RESULT_TEXT } from '../../catalogue/ranking';
 import { ChallengeInscription } from '../../models/challenge_inscriptions';
 import { categoryJson, participationJson } from '../../models/test_fixtures';
 import type { ScreenProps } from '../../routes';
-import { DialogHost } from '../common/dialog_host';
-import { dialogStore } from '../common/dialog_store';
+import { DialogHost } from '../common/modals';
+import { dialogStore } from '../../dialogs/dialog_store';
 import { ChallengeScore } from './challenges_score';
 
 const mockApi = { results: jest.fn(), resultsByCategory: jest.fn(), challenge: jest.fn() };

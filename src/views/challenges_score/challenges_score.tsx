@@ -10,9 +10,9 @@ import type { ScreenProps } from '../../routes';
 import { colors, fonts, navy } from '../../theme';
 import { AppBar } from '../common/app_bar';
 import { KorvelButton } from '../common/buttons';
-import { DialogCard } from '../common/dialog_host';
-import { dialogStore } from '../common/dialog_store';
-import { Modals } from '../common/modals';
+import { DialogCard } from '../common/modals';
+import { dialogStore } from '../../dialogs/dialog_store';
+import { Modals } from '../../dialogs/modals';
 import { ChallengeScoreTabs } from './tabs/challenge_score_tabs';
 
 const report = (error: unknown) => void crashReporter().report(error);

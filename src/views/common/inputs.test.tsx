@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 import { useForm, type Control, type UseFormReturn } from 'react-hook-form';
 
 import { colors } from '../../theme';
-import { DialogHost } from './dialog_host';
-import { dialogStore } from './dialog_store';
+import { DialogHost } from './modals';
+import { dialogStore } from '../../dialogs/dialog_store';
 import {
   BorderedDateField,
   BorderedDropdown,
@@ -14,7 +14,7 @@ import {
   maxLength,
   type BorderedInputHandle,
 } from './inputs';
-import { MIN_AGE_DAYS, type Validator } from './validators';
+import { MIN_AGE_DAYS, type Validator } from '../../forms/validators';
 
 interface Values {
   email: string;

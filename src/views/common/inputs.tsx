@@ -20,11 +20,11 @@ import {
   type PathValue,
 } from 'react-hook-form';
 
-import { DatePickerTrigger } from '../../platform/date_picker';
+import { DatePickerTrigger } from './date_picker';
 import { colors, fonts } from '../../theme';
 import { formatDate } from '../../utils';
 import { withOpacity } from './color_utils';
-import { DialogCard, DialogTextButton, showCustomDialog } from './dialog_host';
+import { DialogCard, DialogTextButton, showCustomDialog } from './modals';
 import { Icon } from './icon';
 import {
   applyFormatters,
@@ -35,10 +35,10 @@ import {
   validateText,
   type InputFormatter,
   type Validator,
-} from './validators';
+} from '../../forms/validators';
 
-export { digitsOnly, maxLength, REQUIRED_TEXT } from './validators';
-export type { InputFormatter, Validator } from './validators';
+export { digitsOnly, maxLength, REQUIRED_TEXT } from '../../forms/validators';
+export type { InputFormatter, Validator } from '../../forms/validators';
 
 /** What `ref` of a `BorderedInput` receives: `useRef<BorderedInputHandle>(null)`. */
 export type BorderedInputHandle = TextInputInstance;

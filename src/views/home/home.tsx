@@ -9,7 +9,7 @@ import { pushRoute } from '../../navigation';
 import { useAppProviderUnsafe } from '../../providers/app_provider_holder';
 import { colors, fonts, navy } from '../../theme';
 import { AppBar } from '../common/app_bar';
-import { Modals } from '../common/modals';
+import { Modals } from '../../dialogs/modals';
 import { Cell } from './cell';
 import { PageDots, PictureCarousel } from './picture_carousel';
 

@@ -5,7 +5,7 @@ import { User } from '../../models/user';
 import { popPages, pushRoute } from '../../navigation';
 import { installFreshProvider } from '../../account/test_doubles';
 import type { AppProvider } from '../../providers/app_provider';
-import { dialogStore } from '../common/dialog_store';
+import { dialogStore } from '../../dialogs/dialog_store';
 import { EditProfile } from './edit_profile';
 
 const ok = (body: unknown) => Promise.resolve({ statusCode: 200, body: JSON.stringify(body) });

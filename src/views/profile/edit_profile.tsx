@@ -40,7 +40,7 @@ import { KorvelButton } from '../common/buttons';
 import { Icon } from '../common/icon';
 import { BorderedDropdown, BorderedInput, type TextInputType } from '../common/inputs';
 import { LineDivider } from '../common/line_divider';
-import { Modals } from '../common/modals';
+import { Modals } from '../../dialogs/modals';
 import { ProfileAvatar } from './common_profile';
 
 type TextField = Exclude<keyof ProfileEditValues, 'size' | 'gender' | 'cityId'>;

@@ -5,7 +5,7 @@ import { popPages, pushRoute } from '../../navigation';
 import { imagePicker } from '../../platform/image_picker';
 import { installFreshProvider } from '../../account/test_doubles';
 import type { AppProvider } from '../../providers/app_provider';
-import { dialogStore } from '../common/dialog_store';
+import { dialogStore } from '../../dialogs/dialog_store';
 import { UploadImage } from './upload_image';
 
 jest.mock('../../api/avatar_upload', () => ({ uploadAvatar: jest.fn() }));

@@ -18,7 +18,7 @@ import { useAppProviderUnsafe } from '../../providers/app_provider_holder';
 import { colors, fonts, navy } from '../../theme';
 import { AppBar } from '../common/app_bar';
 import { KorvelButton } from '../common/buttons';
-import { Modals } from '../common/modals';
+import { Modals } from '../../dialogs/modals';
 
 /** The browser's File as it is; on a phone the file is sent from its path. */
 function avatarFile(image: PickedImage): AvatarFile {

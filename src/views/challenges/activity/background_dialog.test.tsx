@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { DialogHost } from '../../common/dialog_host';
-import { dialogStore } from '../../common/dialog_store';
+import { DialogHost } from '../../common/modals';
+import { dialogStore } from '../../../dialogs/dialog_store';
 import { askBackgroundSettings, backgroundDialogTexts } from './background_dialog';
 
 beforeEach(() => dialogStore.reset());

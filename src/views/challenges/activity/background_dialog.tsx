@@ -6,8 +6,8 @@ import type {
   BackgroundReadinessPort,
 } from '../../../platform/background_readiness.types';
 import { colors, fonts, navy } from '../../../theme';
-import { DialogCard, DialogTextButton } from '../../common/dialog_host';
-import { dialogStore } from '../../common/dialog_store';
+import { DialogCard, DialogTextButton } from '../../common/modals';
+import { dialogStore } from '../../../dialogs/dialog_store';
 
 export const backgroundDialogTexts = {
   title: 'Registro con la pantalla apagada',

@@ -1,9 +1,9 @@
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { MapPoint } from '../../../models/geo';
+import type { GeoPoint } from '../../../models/geo';
 import type { MapApp, MapAppsPort } from '../../../platform/map_apps.types';
 import { colors, navy } from '../../../theme';
-import { dialogStore } from '../../common/dialog_store';
+import { dialogStore } from '../../../dialogs/dialog_store';
 import { Icon } from '../../common/icon';
 import { LabelText } from '../../common/label_text';
 
@@ -13,7 +13,7 @@ import { LabelText } from '../../common/label_text';
  */
 export async function openMapsSheet(
   mapApps: MapAppsPort,
-  destination: MapPoint | undefined,
+  destination: GeoPoint | undefined,
   title: string,
 ): Promise<void> {
   if (!destination) return;

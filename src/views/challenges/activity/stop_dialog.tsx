@@ -1,8 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { colors, fonts, navy } from '../../../theme';
-import { DialogCard, DialogTextButton } from '../../common/dialog_host';
-import { dialogStore } from '../../common/dialog_store';
+import { DialogCard, DialogTextButton } from '../../common/modals';
+import { dialogStore } from '../../../dialogs/dialog_store';
 
 export const stopDialogTexts = {
   title: '¡Advertencia!',

@@ -18,7 +18,7 @@ import { vibration } from '../../../platform/vibration';
 import { useAppProviderUnsafe } from '../../../providers/app_provider_holder';
 import { settings } from '../../../settings';
 import { useStoreState } from '../../../state/use_store_state';
-import { Modals } from '../../common/modals';
+import { Modals } from '../../../dialogs/modals';
 import { askBackgroundSettings } from './background_dialog';
 
 /** The platform and application services the activity page records an attempt with. */

@@ -26,7 +26,7 @@ import { share } from '../../../platform/share';
 import { colors, fonts, navy, teal } from '../../../theme';
 import { KorvelButton } from '../../common/buttons';
 import { LineDivider } from '../../common/line_divider';
-import { Modals } from '../../common/modals';
+import { Modals } from '../../../dialogs/modals';
 import { NetworkImage } from '../../common/network_image';
 import { TrackMap } from '../../challenges/track_map';
 

@@ -1,6 +1,6 @@
 import { act, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 
-import { dialogStore } from '../../common/dialog_store';
+import { dialogStore } from '../../../dialogs/dialog_store';
 import { RewardTabs } from './rewards_tabs';
 
 const mockBestResults = jest.fn();

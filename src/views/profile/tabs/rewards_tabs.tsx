@@ -9,7 +9,7 @@ import { crashReporter } from '../../../crash_reporter';
 import type { MyBestTime } from '../../../models/my_best_time';
 import { colors, fonts, navy, teal } from '../../../theme';
 import { Icon } from '../../common/icon';
-import { Modals } from '../../common/modals';
+import { Modals } from '../../../dialogs/modals';
 
 const ROW_BACKGROUND = colors.white;
 const FADE_WIDTH = 28;

@@ -2,8 +2,8 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
-import { locale } from '../theme';
-import { DialogCard, DialogTextButton, showCustomDialog } from '../views/common/dialog_host';
+import { locale } from '../../theme';
+import { DialogCard, DialogTextButton, showCustomDialog } from './modals';
 import type { DatePickerTriggerComponent, DatePickerTriggerProps } from './date_picker.types';
 
 type PickerRequest = Omit<DatePickerTriggerProps, 'children' | 'testID' | 'accessibilityLabel'>;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { StateHolder } from '../../state/state_holder';
+import { StateHolder } from '../state/state_holder';
 
 /**
  * The dialogs open on the root, kept outside any screen so that code with no screen (an answer

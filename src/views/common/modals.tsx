@@ -16,7 +16,7 @@ import {
 import { dialogFocus } from '../../platform/dialog_focus';
 import { useStoreState } from '../../state/use_store_state';
 import { colors, fonts, navy } from '../../theme';
-import { dialogStore, type DialogEntry } from './dialog_store';
+import { dialogStore, type DialogEntry } from '../../dialogs/dialog_store';
 import { DoubleBounce, LOADING_LABEL } from './double_bounce';
 
 const OPENING_MS = 150;

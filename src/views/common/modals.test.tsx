@@ -2,9 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { AccessibilityInfo, BackHandler, Text } from 'react-native';
 
-import { DialogHost, showCustomDialog } from './dialog_host';
-import { dialogStore } from './dialog_store';
-import { hideProgressDialog, showModalError, showModalInfo, showProgressDialog } from './modals';
+import { DialogHost, showCustomDialog } from './modals';
+import { dialogStore } from '../../dialogs/dialog_store';
+import {
+  hideProgressDialog,
+  showModalError,
+  showModalInfo,
+  showProgressDialog,
+} from '../../dialogs/modals';
 
 async function renderHost() {
   await render(<DialogHost />);

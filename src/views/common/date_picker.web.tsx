@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { dayFromText, isWithinBounds } from '../views/common/validators';
+import { dayFromText, isWithinBounds } from '../../forms/validators';
 import type { DatePickerTriggerComponent } from './date_picker.types';
 
 /** The value form of an <input type="date">: the local calendar day as "yyyy-MM-dd". */
