@@ -1,18 +1,18 @@
 import { City } from '../models/city';
 import { CreditCard } from '../models/credit_card';
-import { User } from '../models/user';
+import type { User } from '../models/user';
 import {
   type Answer,
-  decodeBody,
   decodeList,
   type DialogPort,
   isSuccessStatus,
   listOf,
   quietly,
   readOrShowFailure,
-  showUnexpectedAnswer,
   withProgress,
 } from '../api/answer_reading';
+import { readResult } from '../api/results';
+import { userReadings } from '../api/user_results';
 
 /** The editable part of the profile, as the edit form holds it. */
 export interface ProfileEditValues {
@@ -66,16 +66,6 @@ export function profileUpdateBody(values: ProfileEditValues, user: User): Record
     document: user.document ?? null,
     rh: user.rh ?? null,
   };
-}
-
-/** The athlete record of an update answer ("athlete" member). */
-export function updatedAthlete(answer: Pick<Answer, 'body'>): User {
-  const decoded = decodeBody(answer);
-  const athlete =
-    typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)
-      ? (decoded as Record<string, unknown>).athlete
-      : undefined;
-  return User.fromApiResponse(athlete);
 }
 
 export interface ProfileEditPorts {
@@ -140,18 +130,12 @@ export async function saveProfile(
 ): Promise<User | undefined> {
   const body = profileUpdateBody(values, user);
   const answer = await withProgress(ports.dialogs, () => ports.api.update(body), ports.reportError);
-  if (!isSuccessStatus(answer.statusCode)) {
-    if (ports.isActive()) ports.dialogs.showModalError(answer.errorMessage, answer.body);
+  const result = readResult(answer, userReadings.updatedUser, ports.reportError);
+  if (!result.ok) {
+    if (ports.isActive()) ports.dialogs.showModalError(result.failure.message, result.failure.body);
     return undefined;
   }
-  let updated: User;
-  try {
-    updated = updatedAthlete(answer);
-  } catch (error) {
-    if (ports.isActive()) showUnexpectedAnswer(ports, error);
-    else ports.reportError(error);
-    return undefined;
-  }
+  const updated = result.value;
   // The backend holds the new profile: the store follows even if the page has closed meanwhile.
   ports.provider.setUser(updated);
   if (ports.isActive()) ports.showFullProfileAgain();

@@ -1,5 +1,7 @@
+import { challengeReadings } from '../api/challenges_results';
+import { fetchResult } from '../api/results';
 import type { Challenge } from '../models/challenge';
-import { ChallengeInscription } from '../models/challenge_inscriptions';
+import type { ChallengeInscription } from '../models/challenge_inscriptions';
 import {
   mapPoint,
   type Bounds,
@@ -8,7 +10,6 @@ import {
   type MapMarker,
   type GeoPoint,
 } from '../models/geo';
-import { JsonValue } from '../models/json_decode';
 import { Participation } from '../models/participation';
 import type { Souvenir } from '../models/souvenirs';
 import { measuredSpeed } from '../platform/location_tracker.types';
@@ -227,25 +228,19 @@ export class _ChallengeActivityState implements PageController<ActivitySnapshot>
   }
 
   private async fetchInscription(slug: string): Promise<void> {
-    let response;
-    try {
-      response = await this.ports.backend.challenge(slug);
-    } catch (error) {
-      this.reportError(error);
-      return;
-    }
+    const result = await fetchResult(
+      () => this.ports.backend.challenge(slug),
+      challengeReadings.attemptStanding,
+      this.reportError,
+    );
     if (!this.alive()) return;
-    if (response.statusCode < 200 || response.statusCode > 299) {
-      this.ports.dialogs.showModalError(response.errorMessage);
+    if (!result.ok) {
+      // An unreadable answer has been reported; only the backend's refusal is worth a word.
+      if (result.failure.kind === 'refused')
+        this.ports.dialogs.showModalError(result.failure.message);
       return;
     }
-    let standing: { inscription: ChallengeInscription; attempts: number };
-    try {
-      standing = readStanding(response.body);
-    } catch (error) {
-      this.reportError(error);
-      return;
-    }
+    const standing = result.value;
     this.inscription = standing.inscription;
     this.attempts = standing.attempts;
     const category = this.challenge.categories.find(
@@ -699,13 +694,4 @@ export class _ChallengeActivityState implements PageController<ActivitySnapshot>
     if (this.closed) return;
     this.state.set(this.buildSnapshot());
   }
-}
-
-/** The inscription and the number of attempts already submitted, from the challenge answer. */
-function readStanding(body: string): { inscription: ChallengeInscription; attempts: number } {
-  const answer = JsonValue.parse(body, 'challenge').object();
-  return {
-    inscription: ChallengeInscription.fromChallengeApiResponse(answer.member('inscription')),
-    attempts: answer.int('participations_count'),
-  };
 }

@@ -2,22 +2,14 @@
  * Reading backend and gateway answers in page logic: the success rule, decoding a body, the
  * members a page needs from it, and request wrappers that keep the progress dialog honest.
  */
-import { isSuccess } from './common_api';
-import { DEFAULT_ERROR_MESSAGE } from './error_message';
+import {
+  type Answer,
+  isSuccessStatus,
+  UNEXPECTED_ERROR_TEXT,
+  UNREADABLE_ANSWER_TEXT,
+} from './results';
 
-/** Shown when an answer lacks what the page needs, or a call failed in an unexpected way. */
-export const UNEXPECTED_ERROR_TEXT = DEFAULT_ERROR_MESSAGE;
-
-/** Shown by the catalogue pages when a 2xx answer does not have the shape the page needs. */
-export const UNREADABLE_ANSWER_TEXT =
-  'No pudimos leer la respuesta del servidor. Inténtalo de nuevo más tarde.';
-
-/** The parts of an answer read here (backend `ApiResponse` or gateway `ApiResponseEpayco`). */
-export interface Answer {
-  readonly statusCode: number;
-  readonly body: string;
-  readonly errorMessage: string;
-}
+export { isSuccessStatus, UNEXPECTED_ERROR_TEXT, UNREADABLE_ANSWER_TEXT, type Answer };
 
 /** The dialogs a page with backend work opens; the app's `Modals` fits. */
 export interface DialogPort {
@@ -33,10 +25,6 @@ export class UnexpectedAnswerError extends Error {
     super(message);
     this.name = 'UnexpectedAnswerError';
   }
-}
-
-export function isSuccessStatus(statusCode: number): boolean {
-  return isSuccess({ statusCode });
 }
 
 /** The body decoded as JSON; a body that is not JSON is an `UnexpectedAnswerError`. */

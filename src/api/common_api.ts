@@ -3,6 +3,7 @@ import { settings } from '../settings';
 import { withDeadline } from './deadline';
 import { errorMessageOf } from './error_message';
 import { SECRET_MEMBERS } from './log_redaction';
+import { isSuccessStatus } from './results';
 import { endSessionOnUnauthorized, requestSession } from './session_port';
 import { failedTransport } from './transport_failure';
 
@@ -49,7 +50,7 @@ export class ApiResponse {
 
 /** 2xx is success for every caller. */
 export function isSuccess(response: { statusCode: number }): boolean {
-  return response.statusCode >= 200 && response.statusCode <= 299;
+  return isSuccessStatus(response.statusCode);
 }
 
 interface Outgoing {

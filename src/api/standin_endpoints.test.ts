@@ -1,36 +1,31 @@
 // Every backend and gateway operation once against the local stand-in services, with each answer
-// read by the app's own strict records: a member the records expect with another JSON type, or
-// missing, fails here before a screen meets it.
+// read by the typed operations the screens use, on the app's own strict records: a member the
+// records expect with another JSON type, or missing, fails here before a screen meets it.
 import { startStandIn, type StandIn } from '../../server/src/testing';
-import { Challenge } from '../models/challenge';
-import { ChallengeInscription } from '../models/challenge_inscriptions';
-import { City } from '../models/city';
-import { CreditCard } from '../models/credit_card';
-import { jsonTypeName, JsonReader, JsonValue } from '../models/json_decode';
-import { MyBestTime } from '../models/my_best_time';
 import { Participation } from '../models/participation';
-import { Position } from '../models/position';
 import { Pse } from '../models/pse';
-import { Souvenir } from '../models/souvenirs';
 import { User } from '../models/user';
 import type { AppProvider } from '../providers/app_provider';
 import { StoreKeys } from '../providers/app_provider';
 import { settings, type Settings } from '../settings';
 import { AuthenticationApi } from './authentication_api';
+import { AuthenticationResults } from './authentication_results';
 import { uploadAvatar } from './avatar_upload';
 import { BannersApi } from './banners_api';
+import { BannersResults } from './banners_results';
 import { ChallengesApi } from './challenges_api';
+import { ChallengesResults } from './challenges_results';
 import { EpaycoApi } from './epayco_api';
+import { EpaycoResults } from './epayco_results';
 import { LocationApi } from './location_api';
+import { LocationResults } from './location_results';
 import { ParticipationsApi } from './participations_api';
-import {
-  installNodeMultipart,
-  onePixelPng,
-  ownerFields,
-  type Answer,
-} from './standin_endpoints_support';
+import { ParticipationsResults } from './participations_results';
+import type { ApiResult } from './results';
+import { installNodeMultipart, onePixelPng, ownerFields } from './standin_endpoints_support';
 import { freshProvider, installNodeFetch } from './test_support';
 import { UserApi } from './user_api';
+import { UserResults } from './user_results';
 
 const DEMO_EMAIL = 'demo@korvel.co';
 const DEMO_PASSWORD = 'korvel123';
@@ -71,93 +66,81 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-// Reading answers the way their callers do.
+// Every operation once, through the typed answers the screens read.
 
-const answer = (decoded: unknown) => JsonReader.of(decoded, 'answer');
-const list = (decoded: unknown) => JsonValue.wrap(decoded, 'answer').array();
+/** The status of the last answer any of the typed operations below read. */
+let lastStatus: number | undefined;
+/** Faults the typed operations reported: an answer that does not decode lands here. */
+let reported: unknown[] = [];
 
-function decodeChallenges(decoded: unknown): Challenge[] {
-  return answer(decoded).array('challenges').map(Challenge.fromApiResponse);
+/** The endpoint object with every answer's status noted on its way to the typed layer. */
+function noted<Api extends object>(api: Api): Api {
+  return new Proxy(api, {
+    get(target, key, receiver) {
+      const member: unknown = Reflect.get(target, key, receiver);
+      if (typeof member !== 'function') return member;
+      return (...args: unknown[]) => {
+        const out: unknown = member.apply(target, args);
+        if (!(out instanceof Promise)) return out;
+        return out.then((answer: { statusCode: number }) => {
+          lastStatus = answer.statusCode;
+          return answer;
+        });
+      };
+    },
+  });
 }
 
-/** The challenge answer as the detail, activity and payment pages read it. */
-function decodeChallengeAnswer(decoded: unknown) {
-  const r = answer(decoded);
-  const challenge = Challenge.fromApiResponse(r.member('challenge'));
-  const offered = r
-    .object('challenge')
-    .array('souvenirs')
-    .map((souvenir) => Souvenir.fromApiResponse(souvenir));
-  const inscriptionJson = r.member('inscription');
-  const inscription = inscriptionJson.optional(ChallengeInscription.fromChallengeApiResponse);
-  const bought = inscriptionJson.isAbsent
-    ? []
-    : inscriptionJson
-        .object()
-        .array('souvenirs')
-        .map((souvenir) => Souvenir.jsonSouvenirBought(souvenir));
-  return {
-    challenge,
-    offered,
-    inscription,
-    bought,
-    participationsCount: r.int('participations_count'),
-    participation: r.bool('participation'),
-    paymentPending: r.bool('payment_pending'),
-  };
+const report = (error: unknown) => void reported.push(error);
+const challenges = () => new ChallengesResults(noted(new ChallengesApi()), report);
+const users = () =>
+  new UserResults(noted(new UserApi()), report, async (file, name) => {
+    const result = await uploadAvatar(file, name);
+    lastStatus = result.statusCode;
+    return result;
+  });
+const authentication = () => new AuthenticationResults(noted(new AuthenticationApi()), report);
+const gateway = () => new EpaycoResults(() => noted(new EpaycoApi()), report);
+const locations = () => new LocationResults(noted(new LocationApi()), report);
+const participations = () => new ParticipationsResults(noted(new ParticipationsApi()), report);
+const banners = () => new BannersResults(noted(new BannersApi()), report);
+
+/** The value of a result that must have one; a failure names itself and what was reported. */
+function valueOf<T>(result: ApiResult<T>): T {
+  if (result.ok) return result.value;
+  const faults = reported.map((fault) => (fault instanceof Error ? fault.message : String(fault)));
+  throw new Error(`${result.failure.kind} (${result.failure.statusCode}): ${faults.join('; ')}`);
 }
 
-function decodeResults(decoded: unknown) {
-  const r = answer(decoded);
-  return {
-    currentPosition: r.int('current_position'),
-    positions: r.array('positions').map(Position.fromApiResponse),
-    participation: Participation.fromApiResponse(r.member('participation')),
-  };
-}
-
-async function challengeAnswer(slug: string) {
-  const response = await new ChallengesApi().challenge(slug);
-  return decodeChallengeAnswer(JSON.parse(response.body));
-}
-
-async function firstCityId(): Promise<number> {
-  const response = await new LocationApi().cities();
-  return City.fromApiResponse(list(JSON.parse(response.body))[0]).id;
-}
-
-async function myCards(): Promise<CreditCard[]> {
-  const response = await new UserApi().myCreditCards();
-  return list(JSON.parse(response.body)).map(CreditCard.fromApiResponse);
-}
+const firstCityId = async () => valueOf(await locations().cities())[0].id;
+const myCards = async () => valueOf(await users().myCreditCards());
+const challengeOf = async (slug: string) =>
+  valueOf(await challenges().challengeWithSouvenirs(slug)).challenge;
+const inscriptionOf = async (slug: string) =>
+  valueOf(await challenges().standing(slug)).inscription;
 
 /** A new unpaid inscription in the first category of `slug`; its payment code. */
 async function inscribe(slug: string): Promise<string> {
-  const { challenge } = await challengeAnswer(slug);
-  const response = await new ChallengesApi().createInscription(challenge.id, {
+  const challenge = await challengeOf(slug);
+  const code = await challenges().createInscription(challenge.id, {
     category_id: challenge.categories[0].id,
     city_id: await firstCityId(),
     address: 'Calle 10 # 5-20',
   });
-  return answer(JSON.parse(response.body)).object('inscription').text('inscription_code');
+  return valueOf(code);
 }
 
 /** A fresh gateway card token for `number`, as the add-card page obtains it. */
 async function gatewayCardToken(number: string): Promise<string> {
-  const session = await new EpaycoApi().auth();
-  const bearer = answer(JSON.parse(session.body)).text('bearer_token');
+  const bearer = valueOf(await gateway().auth());
   const year = String(new Date().getFullYear() + 2);
-  const token = await new EpaycoApi().cardToken(bearer, number, year, '12', '123');
-  return answer(JSON.parse(token.body)).text('id');
+  return valueOf(await gateway().cardToken(bearer, number, year, '12', '123'));
 }
 
 /** Registers a card as the add-card page does: gateway token first, then the backend. */
 async function saveCard(number: string) {
-  return new UserApi().saveCreditCard({
-    ...ownerFields,
-    lastDigits: number.slice(-4),
-    token: await gatewayCardToken(number),
-  });
+  const token = await gatewayCardToken(number);
+  return users().saveCreditCard({ ...ownerFields, lastDigits: number.slice(-4), token });
 }
 
 function newAthlete(email: string, cityId: number): User {
@@ -218,287 +201,293 @@ function sentHeaders(method: string, path: string): Record<string, string> {
 
 interface Row {
   name: string;
-  call: () => Promise<Answer>;
+  call: () => Promise<ApiResult<unknown>>;
   expectStatus: number;
-  check: (decoded: unknown) => void | Promise<void>;
+  check: (result: ApiResult<unknown>) => void | Promise<void>;
+}
+
+/** An operation whose answer must decode; `check` looks at the value. */
+function row<T>(
+  name: string,
+  call: () => Promise<ApiResult<T>>,
+  expectStatus: number,
+  check: (value: T) => void | Promise<void> = () => undefined,
+): Row {
+  return {
+    name,
+    call,
+    expectStatus,
+    check: (result) => check(valueOf(result as ApiResult<T>)),
+  };
 }
 
 const rows: Row[] = [
   // Authentication.
-  {
-    name: 'login',
-    call: () => new AuthenticationApi().login(DEMO_EMAIL, DEMO_PASSWORD),
-    expectStatus: 200,
-    check: (decoded) => expect(answer(decoded).text('access_token')).not.toBe(''),
-  },
-  {
-    name: 'register',
-    call: async () =>
-      new AuthenticationApi().register(
+  row(
+    'login',
+    () => authentication().login(DEMO_EMAIL, DEMO_PASSWORD),
+    200,
+    (token) => expect(token).not.toBe(''),
+  ),
+  row(
+    'register',
+    async () =>
+      authentication().register(
         newAthlete('sofia.rojas@example.com', await firstCityId()),
         'secreta123',
         'secreta123',
       ),
-    expectStatus: 201,
-    check: (decoded) => {
-      answer(decoded).text('message');
-      answer(decoded).text('access_token');
-    },
-  },
-  {
-    name: 'resetPassword',
-    call: () => new AuthenticationApi().resetPassword(DEMO_EMAIL),
-    expectStatus: 200,
-    check: (decoded) => answer(decoded).text('message'),
-  },
+    201,
+    (registration) => expect(registration.token).not.toBe(''),
+  ),
+  row('resetPassword', () => authentication().resetPassword(DEMO_EMAIL), 200),
   // Catalogue.
-  {
-    name: 'index',
-    call: () => new ChallengesApi().index(),
-    expectStatus: 200,
-    check: (decoded) => expect(decodeChallenges(decoded).length).toBeGreaterThan(0),
-  },
-  {
-    name: 'index near a point',
-    call: () => {
+  row(
+    'index',
+    () => challenges().index(),
+    200,
+    (list) => expect(list.length).toBeGreaterThan(0),
+  ),
+  row(
+    'index near a point',
+    () => {
       const { start } = standIn.seed.walkableRoute;
-      return new ChallengesApi().index({ latitude: start.latitude, longitude: start.longitude });
+      return challenges().index({ latitude: start.latitude, longitude: start.longitude });
     },
-    expectStatus: 200,
-    check: (decoded) =>
-      expect(decodeChallenges(decoded).map((c) => c.slug)).toContain(standIn.seed.slugs.walkable),
-  },
-  {
-    name: 'featured',
-    call: () => new ChallengesApi().featured(),
-    expectStatus: 200,
-    check: (decoded) => expect(decodeChallenges(decoded).length).toBeGreaterThan(0),
-  },
-  {
-    name: 'challenge, enrolled with a souvenir bought',
-    call: () => new ChallengesApi().challenge(standIn.seed.slugs.walkable),
-    expectStatus: 200,
-    check: (decoded) => {
-      const read = decodeChallengeAnswer(decoded);
-      expect(read.inscription?.id).toEqual(expect.any(Number));
-      expect(read.bought.map((s) => [s.sizeBought, s.quantityBought])).toEqual([['M', 1]]);
+    200,
+    (list) => expect(list.map((c) => c.slug)).toContain(standIn.seed.slugs.walkable),
+  ),
+  row(
+    'featured',
+    () => challenges().featured(),
+    200,
+    (list) => expect(list.length).toBeGreaterThan(0),
+  ),
+  row(
+    'challenge, enrolled with a souvenir bought',
+    () => challenges().standing(standIn.seed.slugs.walkable),
+    200,
+    (standing) => {
+      expect(standing.inscription?.id).toEqual(expect.any(Number));
+      expect(standing.souvenirs.map((s) => [s.sizeBought, s.quantityBought])).toEqual([['M', 1]]);
     },
-  },
-  {
-    name: 'challenge, not enrolled, souvenirs with and without picture',
-    call: () => new ChallengesApi().challenge(standIn.seed.slugs.notEnrolled),
-    expectStatus: 200,
-    check: (decoded) => {
-      const read = decodeChallengeAnswer(decoded);
-      expect(read.inscription).toBeUndefined();
-      expect(read.offered.map((s) => s.imageUrl)).toContain(settings.souvenirPlaceholderUrl);
+  ),
+  row(
+    'challenge with the souvenirs bought, as an attempt opens it',
+    () => challenges().challengeWithSouvenirs(standIn.seed.slugs.walkable),
+    200,
+    ({ challenge, souvenirs }) => {
+      expect(challenge.slug).toBe(standIn.seed.slugs.walkable);
+      expect(souvenirs).toHaveLength(1);
     },
-  },
-  {
-    name: 'challenge, payment pending',
-    call: () => new ChallengesApi().challenge(standIn.seed.slugs.pending),
-    expectStatus: 200,
-    check: (decoded) => expect(decodeChallengeAnswer(decoded).paymentPending).toBe(true),
-  },
-  ...[false, true].map((participated): Row => ({
-    name: `participations(${participated})`,
-    call: () => new ChallengesApi().participations(participated),
-    expectStatus: 200,
-    check: (decoded) => {
-      const inscriptions = list(decoded).map((element) =>
-        ChallengeInscription.fromApiResponse(element.object().member('experience')),
-      );
-      expect(inscriptions.length).toBeGreaterThan(0);
+  ),
+  row(
+    'challenge, its standing for an attempt',
+    () => challenges().attemptStanding(standIn.seed.slugs.walkable),
+    200,
+    (standing) => expect(standing.attempts).toBe(0),
+  ),
+  row(
+    'challenge, not enrolled, souvenirs with and without picture',
+    () => challenges().offeredSouvenirs(standIn.seed.slugs.notEnrolled),
+    200,
+    (offered) => expect(offered.map((s) => s.imageUrl)).toContain(settings.souvenirPlaceholderUrl),
+  ),
+  row(
+    'challenge, not enrolled, no inscription',
+    () => challenges().standing(standIn.seed.slugs.notEnrolled),
+    200,
+    (standing) => expect(standing.inscription).toBeUndefined(),
+  ),
+  row(
+    'challenge, payment pending',
+    () => challenges().standing(standIn.seed.slugs.pending),
+    200,
+    (standing) => expect(standing.paymentPending).toBe(true),
+  ),
+  row(
+    'challenge, its categories',
+    () => challenges().categories(standIn.seed.slugs.finished),
+    200,
+    (categories) => expect(categories.length).toBeGreaterThan(0),
+  ),
+  ...[false, true].map((participated) =>
+    row(
+      `participations(${participated})`,
+      () => challenges().participations(participated),
+      200,
+      (inscriptions) => expect(inscriptions.length).toBeGreaterThan(0),
+    ),
+  ),
+  row(
+    'results',
+    async () => challenges().results((await challengeOf(standIn.seed.slugs.finished)).id),
+    200,
+    (results) => {
+      expect(results.positions.length).toBeGreaterThan(1);
+      expect(results.currentPosition).toEqual(expect.any(Number));
     },
-  })),
-  {
-    name: 'results',
-    call: async () => {
-      const { challenge } = await challengeAnswer(standIn.seed.slugs.finished);
-      return new ChallengesApi().results(challenge.id);
+  ),
+  row(
+    'resultsByCategory, the category the user ran in',
+    async () => {
+      const inscription = await inscriptionOf(standIn.seed.slugs.finished);
+      return challenges().resultsByCategory(inscription!.categoryId!);
     },
-    expectStatus: 200,
-    check: (decoded) => expect(decodeResults(decoded).positions.length).toBeGreaterThan(1),
-  },
-  {
-    name: 'resultsByCategory, the category the user ran in',
-    call: async () => {
-      const { inscription } = await challengeAnswer(standIn.seed.slugs.finished);
-      return new ChallengesApi().resultsByCategory(inscription!.categoryId!);
+    200,
+    (results) => {
+      expect(results.participation?.time).toEqual(expect.any(String));
+      expect(results.participation?.route?.length).toBeGreaterThan(0);
     },
-    expectStatus: 200,
-    check: (decoded) =>
-      expect(decodeResults(decoded).participation.time).toEqual(expect.any(String)),
-  },
-  {
-    name: 'getBanners',
-    call: () => new BannersApi().getBanners(),
-    expectStatus: 200,
-    check: (decoded) => {
-      const urls = list(decoded).map((banner) => banner.object().text('image_mobile_url'));
-      expect(urls.length).toBeGreaterThan(0);
-    },
-  },
-  {
-    name: 'cities',
-    call: () => new LocationApi().cities(),
-    expectStatus: 200,
-    check: (decoded) => expect(list(decoded).map(City.fromApiResponse).length).toBeGreaterThan(0),
-  },
+  ),
+  row(
+    'getBanners',
+    () => banners().getBanners(),
+    200,
+    (urls) => expect(urls.length).toBeGreaterThan(0),
+  ),
+  row(
+    'cities',
+    () => locations().cities(),
+    200,
+    (cities) => expect(cities.length).toBeGreaterThan(0),
+  ),
   // Enrolment and payment.
-  {
-    name: 'createInscription with a souvenir',
-    call: async () => {
-      const { challenge, offered } = await challengeAnswer(standIn.seed.slugs.notEnrolled);
+  row(
+    'createInscription with a souvenir',
+    async () => {
+      const challenge = await challengeOf(standIn.seed.slugs.notEnrolled);
+      const offered = valueOf(await challenges().offeredSouvenirs(standIn.seed.slugs.notEnrolled));
       const souvenir = offered.find((s) => s.sizes.length > 0)!;
-      return new ChallengesApi().createInscription(challenge.id, {
+      return challenges().createInscription(challenge.id, {
         category_id: challenge.categories[0].id,
         city_id: await firstCityId(),
         address: 'Carrera 43A # 1-50',
         souvenirs: [{ id: souvenir.id, size: souvenir.sizes[0], quantity: 2 }],
       });
     },
-    expectStatus: 201,
-    check: (decoded) =>
-      expect(answer(decoded).object('inscription').text('inscription_code')).not.toBe(''),
-  },
-  {
-    name: 'freePayment',
-    call: async () => new ChallengesApi().freePayment(await inscribe(standIn.seed.slugs.free)),
-    expectStatus: 200,
-    check: () => undefined,
-  },
-  {
-    name: 'tcPayment with the approved saved card',
-    call: async () => {
+    201,
+    (code) => expect(code).not.toBe(''),
+  ),
+  row(
+    'freePayment',
+    async () => challenges().freePayment(await inscribe(standIn.seed.slugs.free)),
+    200,
+  ),
+  row(
+    'tcPayment with the approved saved card',
+    async () => {
       const code = await inscribe('ruta-de-patinaje-avenida-68');
       const card = (await myCards()).find((c) => c.lastDigits === '4242')!;
-      return new ChallengesApi().tcPayment(code, card.id);
+      return challenges().tcPayment(code, card.id);
     },
-    expectStatus: 200,
-    check: (decoded) => expect(answer(decoded).bool('ok')).toBe(true),
-  },
-  {
-    name: 'tcPayment refused with the declined saved card',
-    call: async () => {
+    200,
+    (verdict) => expect(verdict).toEqual({ paid: true }),
+  ),
+  row(
+    'tcPayment refused with the declined saved card',
+    async () => {
       const code = await inscribe(standIn.seed.slugs.notEnrolled);
       const card = (await myCards()).find((c) => c.lastDigits === standIn.seed.declinedLastDigits)!;
-      return new ChallengesApi().tcPayment(code, card.id);
+      return challenges().tcPayment(code, card.id);
     },
-    expectStatus: 402,
+    402,
     // The refusal dialog shows "status" and the gateway's "respuesta".
-    check: (decoded) => {
-      expect(answer(decoded).bool('ok')).toBe(false);
-      answer(decoded).text('status');
-      answer(decoded).object('epayco_details').object('data').text('respuesta');
-    },
-  },
-  {
-    name: 'psePayment',
-    call: async () =>
-      new ChallengesApi().psePayment(approvedPayer, await inscribe(standIn.seed.slugs.notEnrolled)),
-    expectStatus: 200,
-    check: (decoded) => {
-      expect(answer(decoded).bool('ok')).toBe(true);
-      expect(answer(decoded).object('payment').text('url')).toMatch(/^https?:\/\//);
-    },
-  },
-  {
-    name: 'balotoPayment',
-    call: async () =>
-      new ChallengesApi().balotoPayment(await inscribe(standIn.seed.slugs.notEnrolled)),
-    expectStatus: 200,
+    (verdict) => expect(verdict).toEqual({ paid: false, refusal: expect.stringContaining(' \n ') }),
+  ),
+  row(
+    'psePayment',
+    async () =>
+      challenges().psePayment(approvedPayer, await inscribe(standIn.seed.slugs.notEnrolled)),
+    200,
+    (verdict) =>
+      expect(verdict).toEqual({ paid: true, url: expect.stringMatching(/^https?:\/\//) }),
+  ),
+  row(
+    'balotoPayment',
+    async () => challenges().balotoPayment(await inscribe(standIn.seed.slugs.notEnrolled)),
+    200,
     // The stand-in names its own plain-http scheme, which the app keeps.
-    check: (decoded) => expect(answer(decoded).object('payment').text('url')).toMatch(/^http:\/\//),
-  },
+    (url) => expect(url).toMatch(/^http:\/\//),
+  ),
   // Gateway.
-  {
-    name: 'EpaycoApi.auth',
-    call: () => new EpaycoApi().auth(),
-    expectStatus: 200,
-    check: (decoded) => expect(answer(decoded).text('bearer_token')).not.toBe(''),
-  },
-  {
-    name: 'EpaycoApi.cardToken',
-    call: async () => {
-      const session = await new EpaycoApi().auth();
-      const bearer = answer(JSON.parse(session.body)).text('bearer_token');
-      return new EpaycoApi().cardToken(bearer, '4111111111111111', '2099', '7', '123');
+  row(
+    'EpaycoApi.auth',
+    () => gateway().auth(),
+    200,
+    (token) => expect(token).not.toBe(''),
+  ),
+  row(
+    'EpaycoApi.cardToken',
+    async () => {
+      const bearer = valueOf(await gateway().auth());
+      return gateway().cardToken(bearer, '4111111111111111', '2099', '7', '123');
     },
-    expectStatus: 200,
-    check: (decoded) => expect(answer(decoded).text('id')).not.toBe(''),
-  },
-  {
-    name: 'EpaycoApi.banksList',
-    call: () => new EpaycoApi().banksList(),
-    expectStatus: 200,
-    check: (decoded) => {
-      const banks = answer(decoded)
-        .array('data')
-        .map((bank) => bank.object());
+    200,
+    (token) => expect(token).not.toBe(''),
+  ),
+  // A code may come as a number or as a text; the payer page writes it as text.
+  row(
+    'EpaycoApi.banksList',
+    () => gateway().banksList(),
+    200,
+    (banks) => {
       expect(banks.length).toBeGreaterThan(0);
-      for (const bank of banks) {
-        // A code may come as a number or as a text; the payer page writes it as text.
-        expect(['integer', 'string']).toContain(jsonTypeName(bank.json.bankCode));
-        bank.text('bankName');
-      }
+      for (const bank of banks)
+        expect(bank).toEqual({ code: expect.any(String), name: expect.any(String) });
     },
-  },
+  ),
   // Account.
-  {
-    name: 'me',
-    call: () => new UserApi().me(),
-    expectStatus: 200,
-    check: (decoded) => expect(User.fromApiResponse(decoded).email).toBe(DEMO_EMAIL),
-  },
-  {
-    name: 'update',
-    call: async () => {
-      const me = User.fromApiResponse(JSON.parse((await new UserApi().me()).body));
-      return new UserApi().update({ ...profileUpdateBody(me), eps: 'Compensar' });
+  row(
+    'me',
+    () => users().me(),
+    200,
+    (me) => expect(me.email).toBe(DEMO_EMAIL),
+  ),
+  row(
+    'update',
+    async () => {
+      const me = valueOf(await users().me());
+      return users().update({ ...profileUpdateBody(me), eps: 'Compensar' });
     },
-    expectStatus: 200,
-    check: (decoded) =>
-      expect(User.fromApiResponse(answer(decoded).member('athlete')).eps).toBe('Compensar'),
-  },
-  {
-    name: 'myCreditCards',
-    call: () => new UserApi().myCreditCards(),
-    expectStatus: 200,
-    check: (decoded) =>
-      expect(list(decoded).map((card) => CreditCard.fromApiResponse(card).lastDigits)).toEqual(
+    200,
+    (updated) => expect(updated.eps).toBe('Compensar'),
+  ),
+  row(
+    'myCreditCards',
+    () => users().myCreditCards(),
+    200,
+    (cards) =>
+      expect(cards.map((card) => card.lastDigits)).toEqual(
         expect.arrayContaining(['4242', '0002']),
       ),
-  },
-  {
-    name: 'saveCreditCard with a gateway token',
-    call: () => saveCard('4000000000004444'),
-    expectStatus: 201,
-    check: (decoded) => expect(CreditCard.fromApiResponse(decoded).lastDigits).toBe('4444'),
-  },
-  {
-    name: 'deleteCreditCard',
-    call: async () => {
-      const saved = await saveCard('4000000000005555');
-      return new UserApi().deleteCreditCard(CreditCard.fromApiResponse(JSON.parse(saved.body)).id);
-    },
-    expectStatus: 200,
-    check: async () => expect((await myCards()).map((c) => c.lastDigits)).not.toContain('5555'),
-  },
-  {
-    name: 'uploadAvatar',
-    call: async () => ({ ...(await uploadAvatar(onePixelPng(), 'me.png')), body: '' }),
-    expectStatus: 200,
-    check: async () => {
-      const me = User.fromApiResponse(JSON.parse((await new UserApi().me()).body));
+  ),
+  row(
+    'saveCreditCard with a gateway token',
+    () => saveCard('4000000000004444'),
+    201,
+    (card) => expect(card.lastDigits).toBe('4444'),
+  ),
+  row(
+    'deleteCreditCard',
+    async () => users().deleteCreditCard(valueOf(await saveCard('4000000000005555')).id),
+    200,
+    async () => expect((await myCards()).map((c) => c.lastDigits)).not.toContain('5555'),
+  ),
+  row(
+    'uploadAvatar',
+    () => users().uploadAvatar(onePixelPng(), 'me.png'),
+    200,
+    async () => {
+      const me = valueOf(await users().me());
       expect(me.avatar).toMatch(/\/uploads\/avatars\/[^/]+\.png$/);
     },
-  },
+  ),
   // Results.
-  {
-    name: 'createParticipation on the walkable inscription',
-    call: async () => {
-      const { inscription } = await challengeAnswer(standIn.seed.slugs.walkable);
+  row(
+    'createParticipation on the walkable inscription',
+    async () => {
+      const inscription = await inscriptionOf(standIn.seed.slugs.walkable);
       const { points, distance } = standIn.seed.walkableRoute;
       const attempt = new Participation({
         id: inscription!.id,
@@ -508,69 +497,71 @@ const rows: Row[] = [
         averageSpeed: 4,
         route: points.map(([latitude, longitude]) => [latitude, longitude]),
       });
-      return new ParticipationsApi().createParticipation(attempt);
+      return participations().createParticipation(attempt);
     },
-    expectStatus: 201,
-    check: async () =>
-      expect((await challengeAnswer(standIn.seed.slugs.walkable)).participationsCount).toBe(1),
-  },
-  {
-    name: 'bestResults',
-    call: () => new ParticipationsApi().bestResults(),
-    expectStatus: 200,
-    check: (decoded) => {
-      const times = list(decoded).map(MyBestTime.fromApiResponse);
+    201,
+    async () => {
+      const standing = valueOf(await challenges().attemptStanding(standIn.seed.slugs.walkable));
+      expect(standing.attempts).toBe(1);
+    },
+  ),
+  row(
+    'bestResults',
+    () => participations().bestResults(),
+    200,
+    (times) => {
       expect(times.length).toBeGreaterThan(0);
       for (const time of times)
         expect([time.name, time.time]).toEqual([expect.any(String), expect.any(String)]);
     },
-  },
+  ),
   // Session rules of the request core.
   {
     name: 'an expired token answered 401 signs the user out',
     call: () => {
       provider.jwtToken = standIn.tokenFor(DEMO_EMAIL, { expiresInSeconds: -60 });
-      return new UserApi().me();
+      return users().me();
     },
     expectStatus: 401,
-    check: (decoded) => {
-      answer(decoded).text('message');
+    check: (result) => {
+      expect(result).toMatchObject({ ok: false, failure: { kind: 'refused', statusCode: 401 } });
       expect(provider.loggedIn).toBe(false);
       expect(provider.jwtToken).toBeUndefined();
       expect(provider.storage.getItem(StoreKeys.JWT_TOKEN)).toBeUndefined();
     },
   },
-  {
-    name: 'login, register and cities carry no bearer token while one is stored',
-    call: async () => {
+  row(
+    'login, register and cities carry no bearer token while one is stored',
+    async () => {
       const cityId = await firstCityId();
       standIn.clearRequests();
-      await new AuthenticationApi().login(DEMO_EMAIL, DEMO_PASSWORD);
-      await new AuthenticationApi().register(
+      await authentication().login(DEMO_EMAIL, DEMO_PASSWORD);
+      await authentication().register(
         newAthlete('camila.mora@example.com', cityId),
         'secreta123',
         'secreta123',
       );
-      await new UserApi().me();
-      return new LocationApi().cities();
+      await users().me();
+      return locations().cities();
     },
-    expectStatus: 200,
-    check: () => {
+    200,
+    () => {
       expect(sentHeaders('POST', '/api/auth/login')).not.toHaveProperty('authorization');
       expect(sentHeaders('POST', '/api/auth/register')).not.toHaveProperty('authorization');
       expect(sentHeaders('GET', '/api/location/cities')).not.toHaveProperty('authorization');
       // The log does show the header where it is sent (its value masked).
       expect(sentHeaders('GET', '/api/auth/me')).toHaveProperty('authorization');
     },
-  },
+  ),
 ];
 
 it.each(rows)('$name', async ({ call, expectStatus, check }) => {
-  const response = await call();
+  lastStatus = undefined;
+  reported = [];
 
-  expect({ status: response.statusCode, body: response.body }).toEqual({
-    status: expectStatus,
-    body: expect.any(String),
-  });
-  await check(response.body === '' ? undefined : (JSON.parse(response.body) as unknown));
+  const result = await call();
+
+  expect(lastStatus).toBe(expectStatus);
+  await check(result);
+  expect(reported).toEqual([]);
 });

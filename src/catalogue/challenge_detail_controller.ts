@@ -10,7 +10,7 @@ import {
   WAITING_ACTION_TEXT,
   type ChallengeActionKind,
 } from './challenge_action';
-import { decodeChallengeStanding } from './decoders';
+import { decodeChallengeStanding } from '../api/challenge_answers';
 import { StateHolder } from '../state/state_holder';
 import { PageLife } from '../state/page_life';
 import type { Answer } from '../api/answer_reading';

@@ -1,15 +1,9 @@
 import type { Category } from '../models/category';
 import type { ChallengeInscription } from '../models/challenge_inscriptions';
-import type { CoordinatePair } from '../models/geo';
-import { JsonReader } from '../models/json_decode';
 import type { Participation } from '../models/participation';
 import type { Position } from '../models/position';
 import { fetchAnswer, UNREADABLE_ANSWER_TEXT } from '../api/answer_reading';
-import {
-  decodeChallengeCategories,
-  decodeChallengeResults,
-  type ChallengeResults,
-} from './decoders';
+import { decodeChallengeCategories, decodeResultsWithTrack } from '../api/challenge_answers';
 import { StateHolder } from '../state/state_holder';
 import { PageLife } from '../state/page_life';
 import type { Answer } from '../api/answer_reading';
@@ -36,32 +30,6 @@ export interface ChallengeScorePorts {
   dialogs: ModalsPort;
   report: Report;
   schedule?: Schedule;
-}
-
-/**
- * The recorded track of the user's own result ("participation" → "route", latitude-first pairs),
- * when the answer carries one. Present, it must be an array of number pairs.
- */
-function ownTrackOf(json: unknown): CoordinatePair[] | undefined {
-  const participation = JsonReader.of(json, 'answer').member('participation');
-  if (participation.isAbsent) return undefined;
-  return participation
-    .object()
-    .member('route')
-    .optional((route) =>
-      route.array().map((pair): CoordinatePair => {
-        const [latitude, longitude] = pair.numbers(2);
-        return [latitude, longitude];
-      }),
-    );
-}
-
-/** A results answer; the user's own result keeps its recorded track for the map. */
-export function decodeResultsWithTrack(json: unknown): ChallengeResults {
-  const results = decodeChallengeResults(json);
-  const track = ownTrackOf(json);
-  if (results.participation && track) results.participation.route = track;
-  return results;
 }
 
 /** The ranking of one challenge, whole or for one category, with the user's own result. */

@@ -2,7 +2,7 @@ import type { Challenge } from '../models/challenge';
 import type { ChallengeInscription } from '../models/challenge_inscriptions';
 import type { Souvenir } from '../models/souvenirs';
 import { fetchAnswer } from '../api/answer_reading';
-import { decodeChallengeWithSouvenirs, decodeInscriptionList } from './decoders';
+import { decodeChallengeWithSouvenirs, decodeInscriptionList } from '../api/challenge_answers';
 import { StateHolder } from '../state/state_holder';
 import { loadForPage } from './page_load';
 import { PageLife } from '../state/page_life';

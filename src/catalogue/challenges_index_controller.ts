@@ -2,7 +2,7 @@ import type { ChallengeSearch } from '../api/challenges_api';
 import type { Challenge } from '../models/challenge';
 import type { GeoPoint } from '../models/geo';
 import type { CurrentPositionPort } from '../platform/current_position.types';
-import { decodeChallengeList } from './decoders';
+import { decodeChallengeList } from '../api/challenge_answers';
 import { StateHolder } from '../state/state_holder';
 import { loadForPage } from './page_load';
 import { PageLife } from '../state/page_life';

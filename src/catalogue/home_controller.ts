@@ -1,5 +1,6 @@
 import type { Challenge } from '../models/challenge';
-import { decodeBannerUrls, decodeChallengeList } from './decoders';
+import { decodeBannerUrls } from '../api/banners_results';
+import { decodeChallengeList } from '../api/challenge_answers';
 import { StateHolder } from '../state/state_holder';
 import { loadForPage } from './page_load';
 import { PageLife } from '../state/page_life';

@@ -1,7 +1,7 @@
 import type { ChallengeInscription } from '../models/challenge_inscriptions';
 import { loadForPage } from './page_load';
 import { CHECKING_TITLE } from './challenges_bought_controller';
-import { decodeInscriptionList } from './decoders';
+import { decodeInscriptionList } from '../api/challenge_answers';
 import { StateHolder } from '../state/state_holder';
 import { PageLife } from '../state/page_life';
 import type { Answer } from '../api/answer_reading';

@@ -10,9 +10,9 @@ import {
   exclusive,
   LAUNCH_FAILED_TEXT,
   NO_METHOD_TEXT,
-  PAYMENT_NOT_DONE_TEXT,
   PSE_STARTED_TEXT,
 } from './checkout';
+import { PAYMENT_NOT_DONE_TEXT } from '../api/challenges_results';
 import type { InscriptionBody } from './order';
 
 function answer(statusCode: number, body: unknown): Answer {

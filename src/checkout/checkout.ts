@@ -1,13 +1,7 @@
 import type { Pse } from '../models/pse';
-import {
-  type Answer,
-  type DialogPort,
-  decodedBody,
-  isSuccessStatus,
-  memberAt,
-  openProgress,
-  UnexpectedAnswerError,
-} from '../api/answer_reading';
+import { type DialogPort, openProgress } from '../api/answer_reading';
+import { challengeReadings, PAYMENT_NOT_DONE_TEXT } from '../api/challenges_results';
+import { fetchResult, type Answer, type AnswerReading, type ApiFailure } from '../api/results';
 import type { InscriptionBody } from './order';
 
 /** "DEFAULT" until a row is chosen; checkout pays "FREE" whenever the total is 0. */
@@ -19,8 +13,6 @@ export const PSE_STARTED_TEXT =
   'El proceso de pago a través de PSE puede tardar hasta 10 minutos. \n Una vez sea aprobado, tu reto aparecerá en esta sección.';
 export const BALOTO_ISSUED_TEXT =
   'Realiza tu pago a trvés de Baloto. \n Una vez sea aprobado, tu reto aparecerá en esta sección.';
-/** An answer that does not say whether the payment was made is treated as not made. */
-export const PAYMENT_NOT_DONE_TEXT = 'Tu pago no se pudo completar. Por favor inténtalo de nuevo.';
 export const LAUNCH_FAILED_TEXT =
   'No pudimos abrir la página de pago. Tu pago no se ha completado, por favor inténtalo de nuevo.';
 
@@ -97,48 +89,6 @@ export function usableMethod(state: CheckoutState): UsableMethod | undefined {
   }
 }
 
-/** The code naming the new inscription; the backend may send it as text or as a number. */
-export function inscriptionCodeOf(answer: Answer): string {
-  const code = memberAt(decodedBody(answer), ['inscription', 'inscription_code']);
-  if (typeof code === 'string' && code !== '') return code;
-  if (typeof code === 'number' && Number.isSafeInteger(code)) return String(code);
-  throw new UnexpectedAnswerError('The inscription answer has no "inscription_code"');
-}
-
-/** Card and PSE answers are judged by their boolean "ok" alone, whatever their status. */
-export function okOf(answer: Answer): boolean {
-  const ok = memberAt(decodedBody(answer), ['ok']);
-  if (typeof ok !== 'boolean')
-    throw new UnexpectedAnswerError('The payment answer has no boolean "ok"');
-  return ok;
-}
-
-function displayText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
-/** The refusal of a card or PSE payment: "status", " \n ", then the gateway's "respuesta". */
-export function refusalTextOf(answer: Answer): string {
-  const decoded = decodedBody(answer);
-  const status = displayText(memberAt(decoded, ['status']));
-  const reply = displayText(memberAt(decoded, ['epayco_details', 'data', 'respuesta']));
-  if (status === undefined || reply === undefined) {
-    throw new UnexpectedAnswerError('The refusal has no "status" or "respuesta"');
-  }
-  return `${status} \n ${reply}`;
-}
-
-/** The payment page address of a PSE or Baloto answer ("payment" → "url"). */
-export function paymentUrlOf(answer: Answer): string {
-  const url = memberAt(decodedBody(answer), ['payment', 'url']);
-  if (typeof url !== 'string' || url === '') {
-    throw new UnexpectedAnswerError('The payment answer has no "payment.url"');
-  }
-  return url;
-}
-
 /**
  * The voucher address as the browser gets it: "https://" in front of an address without a
  * scheme, and one that already names its scheme as it is ("https://http://..." could never open).
@@ -182,6 +132,16 @@ export async function _launchURL(
   return 'page-opened';
 }
 
+/** A call that gave no usable answer: its text is shown; a refusal is told apart. */
+function notPaid(
+  dialogs: CheckoutPorts['dialogs'],
+  failure: ApiFailure,
+  refusal: CheckoutOutcome,
+): CheckoutOutcome {
+  dialogs.showModalError(failure.message);
+  return failure.kind === 'refused' ? refusal : 'unreadable';
+}
+
 async function pay(
   ports: CheckoutPorts,
   method: UsableMethod,
@@ -189,44 +149,48 @@ async function pay(
   progress: { close(): void },
 ): Promise<CheckoutOutcome> {
   const { api, dialogs } = ports;
+  const read = <T>(call: () => Promise<Answer>, how: AnswerReading<T>) =>
+    fetchResult(call, how, ports.reportError);
   switch (method.kind) {
     case 'FREE': {
-      const answer = await api.freePayment(code);
+      const result = await read(() => api.freePayment(code), challengeReadings.freePayment);
       progress.close();
-      if (!isSuccessStatus(answer.statusCode)) {
-        dialogs.showModalError(answer.errorMessage);
-        return 'refused';
-      }
+      if (!result.ok) return notPaid(dialogs, result.failure, 'refused');
       ports.navigation.toEnrolledList(ENROLLED_TEXT);
       return 'paid';
     }
     case 'TC': {
-      const answer = await api.tcPayment(code, method.cardId);
+      const result = await read(
+        () => api.tcPayment(code, method.cardId),
+        challengeReadings.cardPayment,
+      );
       progress.close();
-      if (!okOf(answer)) {
-        dialogs.showModalError(refusalTextOf(answer));
+      if (!result.ok) return notPaid(dialogs, result.failure, 'refused');
+      if (!result.value.paid) {
+        dialogs.showModalError(result.value.refusal);
         return 'refused';
       }
       ports.navigation.toEnrolledList(ENROLLED_TEXT);
       return 'paid';
     }
     case 'PSE': {
-      const answer = await api.psePayment(method.pse, code);
+      const result = await read(
+        () => api.psePayment(method.pse, code),
+        challengeReadings.psePayment,
+      );
       progress.close();
-      if (!okOf(answer)) {
-        dialogs.showModalError(refusalTextOf(answer));
+      if (!result.ok) return notPaid(dialogs, result.failure, 'refused');
+      if (!result.value.paid) {
+        dialogs.showModalError(result.value.refusal);
         return 'refused';
       }
-      return _launchURL(ports, paymentUrlOf(answer), PSE_STARTED_TEXT);
+      return _launchURL(ports, result.value.url, PSE_STARTED_TEXT);
     }
     case 'BALOTO': {
-      const answer = await api.balotoPayment(code);
+      const result = await read(() => api.balotoPayment(code), challengeReadings.balotoPayment);
       progress.close();
-      if (!isSuccessStatus(answer.statusCode)) {
-        dialogs.showModalError(answer.errorMessage);
-        return 'refused';
-      }
-      return _launchURL(ports, voucherAddress(paymentUrlOf(answer)), BALOTO_ISSUED_TEXT);
+      if (!result.ok) return notPaid(dialogs, result.failure, 'refused');
+      return _launchURL(ports, voucherAddress(result.value), BALOTO_ISSUED_TEXT);
     }
   }
 }
@@ -248,13 +212,16 @@ export async function _doPayment(
   }
   const progress = openProgress(ports.dialogs);
   try {
-    const inscription = await ports.api.createInscription(state.challengeId, body);
-    if (!isSuccessStatus(inscription.statusCode)) {
+    const inscription = await fetchResult(
+      () => ports.api.createInscription(state.challengeId, body),
+      challengeReadings.inscriptionCode,
+      ports.reportError,
+    );
+    if (!inscription.ok) {
       progress.close();
-      ports.dialogs.showModalError(inscription.errorMessage);
-      return 'inscription-refused';
+      return notPaid(ports.dialogs, inscription.failure, 'inscription-refused');
     }
-    return await pay(ports, method, inscriptionCodeOf(inscription), progress);
+    return await pay(ports, method, inscription.value, progress);
   } catch (error) {
     progress.close();
     ports.reportError(error);

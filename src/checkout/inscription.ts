@@ -1,12 +1,7 @@
-import { JsonReader } from '../models/json_decode';
-import { Souvenir } from '../models/souvenirs';
-import {
-  type Answer,
-  type DialogPort,
-  decodedBody,
-  isSuccessStatus,
-  showUnexpectedAnswer,
-} from '../api/answer_reading';
+import type { Souvenir } from '../models/souvenirs';
+import type { DialogPort } from '../api/answer_reading';
+import { challengeReadings } from '../api/challenges_results';
+import { fetchResult, type Answer } from '../api/results';
 
 export interface SouvenirLoadPorts {
   /** `ChallengesApi.challenge(slug)`. */
@@ -17,35 +12,20 @@ export interface SouvenirLoadPorts {
   isActive(): boolean;
 }
 
-/** The souvenirs a challenge offers, from its "challenge" → "souvenirs" list. */
-export function souvenirsOf(answer: Answer): Souvenir[] {
-  return JsonReader.of(decodedBody(answer), 'answer')
-    .object('challenge')
-    .array('souvenirs')
-    .map((souvenir) => Souvenir.fromApiResponse(souvenir));
-}
-
 /**
  * Loads the offered souvenirs without a progress dialog. On failure the user is told and the
  * list stays empty, so the enrolment goes straight to payment.
  */
 export async function _getSouvenirs(ports: SouvenirLoadPorts, slug: string): Promise<Souvenir[]> {
-  let answer: Answer;
-  try {
-    answer = await ports.challenge(slug);
-  } catch (error) {
-    if (ports.isActive()) showUnexpectedAnswer(ports, error);
-    return [];
-  }
+  const result = await fetchResult(
+    () => ports.challenge(slug),
+    challengeReadings.offeredSouvenirs,
+    ports.reportError,
+  );
   if (!ports.isActive()) return [];
-  if (!isSuccessStatus(answer.statusCode)) {
-    ports.dialogs.showModalError(answer.errorMessage);
+  if (!result.ok) {
+    ports.dialogs.showModalError(result.failure.message);
     return [];
   }
-  try {
-    return souvenirsOf(answer);
-  } catch (error) {
-    showUnexpectedAnswer(ports, error);
-    return [];
-  }
+  return result.value;
 }

@@ -1,5 +1,6 @@
 import type { Answer } from '../api/answer_reading';
-import { _getbankList, BANK_LIST_UNREADABLE_TEXT, buildPse } from './pse_form';
+import { BANK_LIST_UNREADABLE_TEXT } from '../api/epayco_results';
+import { _getbankList, buildPse } from './pse_form';
 
 function ports(answer: Answer) {
   const dialogs: string[] = [];

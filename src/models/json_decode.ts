@@ -103,6 +103,12 @@ export class JsonValue {
     return typeof this.raw === 'boolean' ? this.raw : this.fail('boolean');
   }
 
+  /** A text, or a number written as its decimal text (some answers send codes either way). */
+  textOrNumber(): string {
+    if (typeof this.raw === 'string') return this.raw;
+    return typeof this.raw === 'number' ? String(this.raw) : this.fail('string or number');
+  }
+
   /** A text of decimal digits (the backend sends some counts that way), read as an integer. */
   digits(): number {
     const text = this.text();
@@ -221,6 +227,10 @@ export class JsonReader {
 
   bool(key: string): boolean {
     return this.member(key).bool();
+  }
+
+  textOrNumber(key: string): string {
+    return this.member(key).textOrNumber();
   }
 
   digits(key: string): number {

@@ -1,11 +1,11 @@
 import { DecodeError } from '../models/json_decode';
 import { challengeJson, participationJson, souvenirJson } from '../models/test_fixtures';
+import { decodeBannerUrls } from './banners_results';
 import {
-  decodeBannerUrls,
   decodeChallengeResults,
   decodeChallengeStanding,
   decodeInscriptionList,
-} from './decoders';
+} from './challenge_answers';
 
 const position = (id: number, name: string) => ({
   id,
