@@ -2,7 +2,7 @@
 // same run. Usage: npx tsx scripts/bench_activity.ts
 import { performance } from 'node:perf_hooks';
 
-import { _ChallengeActivityState } from '../src/activity/activity_session';
+import { _ChallengeActivityState } from '../src/views/challenges/activity/activity_session';
 import {
   FakeTracker,
   MemoryAttemptStore,

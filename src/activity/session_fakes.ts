@@ -11,13 +11,13 @@ import type {
 } from '../platform/location_tracker.types';
 import type { LocationPermission } from '../platform/permissions.types';
 import type { ModalsPort } from '../dialogs/modals';
-import type { ProjectionFactory } from './route_distance';
+import type { ProjectionFactory } from '../views/challenges/activity/route_distance';
 import type {
   ActivityBackend,
   ActivityNavigation,
   AttemptStore,
   FinishedPageArgs,
-} from './activity_ports';
+} from '../views/challenges/activity/activity_ports';
 
 /**
  * The latitude of the test routes and fixes: off the equator, so that a fix at the route's start

@@ -12,9 +12,9 @@ import {
   cvcFormatters,
   cvcValidators,
   MONTH_OPTIONS,
-} from '../checkout/card_form';
-import { CardRegistration, type OwnerData } from '../checkout/card_registration';
-import { useExclusive } from '../checkout/page_hooks';
+} from './card_form';
+import { CardRegistration, type OwnerData } from './card_registration';
+import { useExclusive } from './common/use_exclusive';
 import { usePageAlive } from './common/use_page_alive';
 import { crashReporter } from '../crash_reporter';
 import type { ScreenProps } from '../routes';

@@ -3,14 +3,14 @@ import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { EpaycoApi } from '../api/epayco_api';
-import type { OptionPair } from '../checkout/order';
+import type { OptionPair } from './challenges/order';
 import {
   _getbankList,
   buildPse,
   PERSON_TYPES,
   PSE_DOCUMENT_TYPES,
   type PsePayerForm,
-} from '../checkout/pse_form';
+} from './pse_form';
 import { usePageAlive } from './common/use_page_alive';
 import { crashReporter } from '../crash_reporter';
 import { useAppProviderUnsafe } from '../providers/app_provider_holder';

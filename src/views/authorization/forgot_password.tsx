@@ -1,6 +1,6 @@
 import { useForm } from 'react-hook-form';
 
-import { requestPasswordReset } from '../../account/sign_in';
+import { requestPasswordReset } from './sign_in';
 import { colors } from '../../theme';
 import { KorvelButton } from '../common/buttons';
 import { BorderedInput } from '../common/inputs';

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { useForm } from 'react-hook-form';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { signIn, type SignInPorts } from '../../account/sign_in';
+import { signIn, type SignInPorts } from './sign_in';
 import { usePageAlive } from '../common/use_page_alive';
 import { AuthenticationApi } from '../../api/authentication_api';
 import { crashReporter } from '../../crash_reporter';

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { useForm, type Control } from 'react-hook-form';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { openPrivacy, openTerms } from '../../account/legal_pages';
-import { loadCities } from '../../account/profile_edit';
+import { openPrivacy, openTerms } from '../legal_pages';
+import { loadCities } from '../profile/profile_edit';
 import {
   BLOOD_TYPE_OPTIONS,
   cityOptions,
@@ -12,12 +12,12 @@ import {
   REGISTER_GENDER_OPTIONS,
   sameEmailValidator,
   SHIRT_SIZE_OPTIONS,
-} from '../../account/profile_fields';
+} from '../profile/profile_fields';
 import {
   type RegistrationPorts,
   type RegistrationValues,
   submitRegistration,
-} from '../../account/registration';
+} from './registration';
 import { usePageAlive } from '../common/use_page_alive';
 import { AuthenticationApi } from '../../api/authentication_api';
 import { LocationApi } from '../../api/location_api';

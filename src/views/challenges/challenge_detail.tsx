@@ -1,13 +1,13 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { routeOverlays } from '../../activity/route_overlays';
+import { routeOverlays } from './route_overlays';
 import { ChallengesApi } from '../../api/challenges_api';
-import { fromPriceText, locationTimeText } from '../../catalogue/card_texts';
+import { fromPriceText, locationTimeText } from './challenge_texts';
 import {
   ChallengeDetailController,
   type ChallengeDetailNavigation,
-} from '../../catalogue/challenge_detail_controller';
+} from './challenge_detail_controller';
 import { usePageController } from '../../state/use_page_controller';
 import { crashReporter } from '../../crash_reporter';
 import type { Challenge } from '../../models/challenge';

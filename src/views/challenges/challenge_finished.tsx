@@ -1,11 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import {
-  ChaellengeFinishedState,
-  storeLinkFor,
-  type FinishedPorts,
-} from '../../activity/finished_logic';
+import { ChaellengeFinishedState, storeLinkFor, type FinishedPorts } from './finished_controller';
 import { ParticipationsApi } from '../../api/participations_api';
 import type { Participation } from '../../models/participation';
 import { removeAboveRootAndPush } from '../../navigation';

@@ -7,8 +7,8 @@ import {
   openPillColor,
   openPillText,
   wideCardPillColor,
-} from '../../catalogue/card_texts';
-import { ChallengesIndexController } from '../../catalogue/challenges_index_controller';
+} from './challenge_texts';
+import { ChallengesIndexController } from './challenges_index_controller';
 import { usePageController } from '../../state/use_page_controller';
 import { crashReporter } from '../../crash_reporter';
 import type { Challenge } from '../../models/challenge';

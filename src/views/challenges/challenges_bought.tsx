@@ -1,8 +1,8 @@
 import { Pressable } from 'react-native';
 
 import { ChallengesApi } from '../../api/challenges_api';
-import { openPillColor, openPillText } from '../../catalogue/card_texts';
-import { ChallengeBoughtController } from '../../catalogue/challenges_bought_controller';
+import { openPillColor, openPillText } from './challenge_texts';
+import { ChallengeBoughtController } from './challenges_bought_controller';
 import { usePageController } from '../../state/use_page_controller';
 import { crashReporter } from '../../crash_reporter';
 import type { ChallengeInscription } from '../../models/challenge_inscriptions';

@@ -2,9 +2,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ChallengesApi } from '../../api/challenges_api';
-import { chooseCategory } from '../../checkout/cart';
-import { _getSouvenirs } from '../../checkout/inscription';
-import { NO_CATEGORY_TEXT } from '../../checkout/order';
+import { chooseCategory } from './cart';
+import { _getSouvenirs } from './inscription_controller';
+import { NO_CATEGORY_TEXT } from './order';
 import { usePageAlive } from '../common/use_page_alive';
 import { crashReporter } from '../../crash_reporter';
 import type { Category } from '../../models/category';

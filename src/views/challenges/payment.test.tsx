@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { installFreshProvider } from '../../account/test_doubles';
-import { ENROLLED_TEXT, NO_METHOD_TEXT } from '../../checkout/checkout';
+import { ENROLLED_TEXT, NO_METHOD_TEXT } from './checkout';
 import { Category } from '../../models/category';
 import { Challenge } from '../../models/challenge';
 import { CreditCard } from '../../models/credit_card';

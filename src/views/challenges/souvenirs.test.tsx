@@ -3,8 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { SIZE_AND_QUANTITY_TEXT, SOUVENIR_ADDED_TEXT } from '../../checkout/cart';
-import { NO_CATEGORY_TEXT } from '../../checkout/order';
+import { SIZE_AND_QUANTITY_TEXT, SOUVENIR_ADDED_TEXT } from './cart';
+import { NO_CATEGORY_TEXT } from './order';
 import { Challenge } from '../../models/challenge';
 import { challengeJson, souvenirJson } from '../../models/test_fixtures';
 import type { RootStackParamList, ScreenProps } from '../../routes';

@@ -2,13 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useReducer } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import {
-  addToCart,
-  chooseSize,
-  decreaseCounter,
-  emptyCart,
-  increaseCounter,
-} from '../../checkout/cart';
+import { addToCart, chooseSize, decreaseCounter, emptyCart, increaseCounter } from './cart';
 import type { Souvenir } from '../../models/souvenirs';
 import type { ScreenProps } from '../../routes';
 import { colors, fonts, navy } from '../../theme';

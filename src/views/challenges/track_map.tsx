@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { PATH_LINE, ROUTE_LINE } from '../../activity/route_overlays';
+import { PATH_LINE, ROUTE_LINE } from './route_overlays';
 import type { RoutePair } from '../../models/common_model_methods';
 import { mapPoint, type Bounds, type CoordinatePair, type GeoPoint } from '../../models/geo';
 import { RouteMap } from '../../platform/map_view';

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { ChallengesApi } from '../../api/challenges_api';
-import { resultsDateRangeText } from '../../catalogue/card_texts';
-import { ScoreIndexController } from '../../catalogue/score_index_controller';
+import { resultsDateRangeText } from '../challenges/challenge_texts';
+import { ScoreIndexController } from './score_index_controller';
 import { usePageController } from '../../state/use_page_controller';
 import { crashReporter } from '../../crash_reporter';
 import type { ChallengeInscription } from '../../models/challenge_inscriptions';

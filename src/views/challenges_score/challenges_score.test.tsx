@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { NO_OWN_RESULT_TEXT } from '../../catalogue/ranking';
+import { NO_OWN_RESULT_TEXT } from './tabs/ranking';
 import { ChallengeInscription } from '../../models/challenge_inscriptions';
 import { categoryJson, participationJson } from '../../models/test_fixtures';
 import type { ScreenProps } from '../../routes';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChallengesApi } from '../../api/challenges_api';
-import { ChallengeScoreController } from '../../catalogue/challenge_score_controller';
+import { ChallengeScoreController } from './challenge_score_controller';
 import { usePageController } from '../../state/use_page_controller';
 import { crashReporter } from '../../crash_reporter';
 import type { Category } from '../../models/category';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { featuredPriceText, openPillColor, openPillText } from '../../catalogue/card_texts';
+import { featuredPriceText, openPillColor, openPillText } from '../challenges/challenge_texts';
 import type { Challenge } from '../../models/challenge';
 import { fonts, navy } from '../../theme';
 import { formatDate } from '../../utils';

@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 
 import { BannersApi } from '../../api/banners_api';
 import { ChallengesApi } from '../../api/challenges_api';
-import { BANNER_ASPECT_RATIO, HomeController } from '../../catalogue/home_controller';
+import { BANNER_ASPECT_RATIO, HomeController } from './home_controller';
 import { usePageController } from '../../state/use_page_controller';
 import { crashReporter } from '../../crash_reporter';
 import { pushRoute } from '../../navigation';

@@ -2,7 +2,7 @@ import { View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
 
-import { bannerCarouselSettings } from '../../catalogue/home_controller';
+import { bannerCarouselSettings } from './home_controller';
 import { colors } from '../../theme';
 import { NetworkImage } from '../common/network_image';
 

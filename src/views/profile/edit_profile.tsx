@@ -18,15 +18,15 @@ import {
   type ProfileEditValues,
   profileEditValues,
   saveProfile,
-} from '../../account/profile_edit';
+} from './profile_edit';
 import {
   cityOptions,
   EDIT_GENDER_OPTIONS,
   SHIRT_SIZE_OPTIONS,
   type ChoiceOption,
-} from '../../account/profile_fields';
+} from './profile_fields';
 import { usePageAlive } from '../common/use_page_alive';
-import { useStoredUser } from '../../account/use_stored_user';
+import { useStoredUser } from './use_stored_user';
 import { LocationApi } from '../../api/location_api';
 import { UserApi } from '../../api/user_api';
 import { crashReporter } from '../../crash_reporter';

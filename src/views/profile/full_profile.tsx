@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { openTerms, TERMS_TITLE } from '../../account/legal_pages';
-import { useStoredUser } from '../../account/use_stored_user';
+import { openTerms, TERMS_TITLE } from '../legal_pages';
+import { useStoredUser } from './use_stored_user';
 import type { User } from '../../models/user';
 import { colors, navy } from '../../theme';
 import { formatDate, parseDate } from '../../utils';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useStoredUser } from '../../account/use_stored_user';
-import { openPrivacy, openTerms, PRIVACY_TITLE, TERMS_TITLE } from '../../account/legal_pages';
+import { useStoredUser } from './use_stored_user';
+import { openPrivacy, openTerms, PRIVACY_TITLE, TERMS_TITLE } from '../legal_pages';
 import { colors } from '../../theme';
 import { AppBar } from '../common/app_bar';
 import { _ProfileDescription, ProfileAvatar, ProfileLink } from './common_profile';

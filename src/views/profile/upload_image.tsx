@@ -7,7 +7,7 @@ import {
   type PickState,
   previewText,
   startUpload,
-} from '../../account/avatar_change';
+} from './avatar_change';
 import { usePageAlive } from '../common/use_page_alive';
 import { uploadAvatar, type AvatarFile } from '../../api/avatar_upload';
 import { UserApi } from '../../api/user_api';

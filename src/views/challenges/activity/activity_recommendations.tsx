@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { _locationTimeText, recommendationsText } from '../../../activity/activity_texts';
+import { _locationTimeText, recommendationsText } from './activity_texts';
 import type { Challenge } from '../../../models/challenge';
 import type { Souvenir } from '../../../models/souvenirs';
 import { colors } from '../../../theme';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import type { BackgroundChoice } from '../../../activity/activity_ports';
+import type { BackgroundChoice } from './activity_ports';
 import type {
   BackgroundIssue,
   BackgroundReadinessPort,

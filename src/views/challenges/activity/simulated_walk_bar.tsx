@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { RouteSimulator, SimulatorState } from '../../../activity/route_simulator';
+import type { RouteSimulator, SimulatorState } from './route_simulator';
 import { useStoreState } from '../../../state/use_store_state';
 import { navy, teal } from '../../../theme';
 import { KorvelButton } from '../../common/buttons';

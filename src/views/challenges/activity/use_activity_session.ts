@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { _ChallengeActivityState, type ActivityArgs } from '../../../activity/activity_session';
-import type { ActivityPorts } from '../../../activity/activity_ports';
-import { RouteSimulator } from '../../../activity/route_simulator';
+import { _ChallengeActivityState, type ActivityArgs } from './activity_session';
+import type { ActivityPorts } from './activity_ports';
+import { RouteSimulator } from './route_simulator';
 import { ChallengesApi } from '../../../api/challenges_api';
 import { crashReporter } from '../../../crash_reporter';
 import { pushRoute, resetStack } from '../../../navigation';

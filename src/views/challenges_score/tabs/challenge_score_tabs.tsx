@@ -18,7 +18,7 @@ import {
   shareFallbackMessage,
   shareResultsText,
   storeLink,
-} from '../../../catalogue/ranking';
+} from './ranking';
 import type { ChallengeInscription } from '../../../models/challenge_inscriptions';
 import type { Participation } from '../../../models/participation';
 import type { Position } from '../../../models/position';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { loadBestTimes } from '../../../account/best_times';
+import { loadBestTimes } from './best_times';
 import { usePageAlive } from '../../common/use_page_alive';
 import { ParticipationsApi } from '../../../api/participations_api';
 import { crashReporter } from '../../../crash_reporter';

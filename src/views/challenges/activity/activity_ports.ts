@@ -1,0 +1,97 @@
+import type { ApiResponse } from '../../../api/common_api';
+import type { Challenge } from '../../../models/challenge';
+import type { Participation } from '../../../models/participation';
+import type {
+  BackgroundIssue,
+  BackgroundReadinessPort,
+} from '../../../platform/background_readiness.types';
+import type { GeodesyPort } from '../../../platform/geodesy.types';
+import type { KeepAwakePort } from '../../../platform/keep_awake.types';
+import type { LocationTracker } from '../../../platform/location_tracker.types';
+import type { PermissionsPort } from '../../../platform/permissions.types';
+import type { VibrationPort } from '../../../platform/vibration.types';
+import type { ModalsPort } from '../../../dialogs/modals';
+import type { ProjectionFactory } from './route_distance';
+
+/** The store operations of the application state that an attempt needs. */
+export interface AttemptStore {
+  /**
+   * `submissionKey` is given with the first store of a new attempt (null when it has none), and
+   * written with it.
+   */
+  addEncodedParticipationToStorage(
+    participation: Participation,
+    encoded: string,
+    submissionKey?: string | null,
+  ): void;
+  getParticipationFromStorage(): Participation | undefined;
+  deleteParticipationFromStorage(): void;
+}
+
+export interface ActivityBackend {
+  challenge(slug: string): Promise<Pick<ApiResponse, 'statusCode' | 'body' | 'errorMessage'>>;
+}
+
+export interface FinishedPageArgs {
+  challenge: Challenge;
+  participation: Participation;
+  failed_attempt?: boolean;
+  /** Fixes of the attempt that were refused (no position, out of order, impossible speed). */
+  discarded_fixes?: number;
+}
+
+/** The athlete's answer to the advice on recording in the background. */
+export type BackgroundChoice = 'settings' | 'start' | 'cancel';
+
+export interface ActivityNavigation {
+  /** Pushes the finished page above the activity page. */
+  pushFinished(args: FinishedPageArgs): void;
+  /** Leaves the attempt for good: the enrolled challenges above the tab shell. */
+  resetToChallengesBought(): void;
+}
+
+export interface Timers {
+  setInterval(callback: () => void, milliseconds: number): unknown;
+  clearInterval(handle: unknown): void;
+  setTimeout(callback: () => void, milliseconds: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+/** The global timers, looked up at each call (so fake timers installed later are used). */
+export const globalTimers: Timers = {
+  setInterval: (callback, milliseconds) => setInterval(callback, milliseconds),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+  setTimeout: (callback, milliseconds) => setTimeout(callback, milliseconds),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+export interface ActivityPorts {
+  tracker: LocationTracker;
+  permissions: PermissionsPort;
+  geodesy: GeodesyPort;
+  store: AttemptStore;
+  backend: ActivityBackend;
+  dialogs: ModalsPort;
+  navigation: ActivityNavigation;
+  keepAwake: KeepAwakePort;
+  /** A new attempt's submission key: unique among every attempt of every athlete. */
+  newSubmissionKey: () => string;
+  /** Milliseconds since the epoch; `Date.now` by default. */
+  now?: () => number;
+  timers?: Timers;
+  /** Errors the user is not shown (a malformed answer); the crash reporter by default. */
+  reportError?: (error: unknown) => void;
+  /** How long a current position may take before the start is given up. */
+  positionTimeoutMs?: number;
+  /** Buzzes when the athlete leaves the route; silent when absent. */
+  vibration?: VibrationPort;
+  /** What could stop the recording in the background (phones); nothing is checked when absent. */
+  backgroundReadiness?: BackgroundReadinessPort;
+  /** Explains the background issues and asks whether to open the settings or start anyway. */
+  askBackgroundSettings?: (
+    issues: BackgroundIssue[],
+    platform: BackgroundReadinessPort['platform'],
+  ) => Promise<BackgroundChoice>;
+  /** How positions are laid on a flat plane in metres; a local projection by default. */
+  projection?: ProjectionFactory;
+}

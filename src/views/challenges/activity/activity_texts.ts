@@ -1,0 +1,23 @@
+import type { Challenge } from '../../../models/challenge';
+import { formatDate } from '../../../utils';
+
+/** The activity page's own user texts. */
+export const activityTexts = {
+  twoAttempts: 'Solo tienes dos intentos por reto.',
+  enableLocation: 'Por favor habilita su ubicación para mostrar los puntos a su alrededor.',
+  locationUse:
+    'Korvel recoge datos de ubicación para habilitar las funciones de retos y eventos aunque la aplicación esté cerrada o no se esté usando.',
+  notAtStart: 'Debes encontrarte en el punto de inicio de la ruta para iniciar.',
+  noCurrentPosition:
+    'No pudimos obtener tu ubicación actual. Verifica que la ubicación de tu teléfono esté activada e inténtalo de nuevo.',
+  noInscription:
+    'Aún no hemos podido cargar tu inscripción en este reto. Revisa tu conexión e inténtalo de nuevo en un momento.',
+} as const;
+
+export const recommendationsText =
+  '1. No permitas ser vetado de Korvel, actúa con transparencia.\n2. Deberás encontrarte en el punto de inicio para comenzar el reto.\n3. Si te sales de la ruta demarcada, automáticamnete quedas descalificado.\n4. Tendrás 2 oportunidades para realizar el reto.';
+
+/** "Desde <from> hasta <to>", then the challenge's address on the next line. */
+export function _locationTimeText(challenge: Pick<Challenge, 'from' | 'to' | 'address'>): string {
+  return `Desde ${formatDate(challenge.from)} hasta ${formatDate(challenge.to)}\n${challenge.address}`;
+}

@@ -1,0 +1,141 @@
+import type { Challenge } from '../../models/challenge';
+import type { ChallengeInscription } from '../../models/challenge_inscriptions';
+import type { Souvenir } from '../../models/souvenirs';
+import { fetchAnswer } from '../../api/answer_reading';
+import { decodeChallengeWithSouvenirs, decodeInscriptionList } from '../../api/challenge_answers';
+import { StateHolder } from '../../state/state_holder';
+import { loadForPage } from '../page_load';
+import { PageLife } from '../../state/page_life';
+import type { Answer } from '../../api/answer_reading';
+import type { Report } from '../../crash_reporter';
+import { nextTurn, type Schedule } from '../../state/schedule';
+import type { ModalsPort } from '../../dialogs/modals';
+
+export const CHECKING_TITLE = 'Estamos verificando tu Información.';
+export const NOTHING_BOUGHT_TITLE = 'Aún no te has inscrito a ningún reto';
+export const NOTHING_BOUGHT_TEXT =
+  'Inscríbete en alguno de nuestros retos y accede fácilmente por acá para realizarlo.';
+
+export const REFRESH_INTERVAL_MS = 60_000;
+
+export interface ChallengeBoughtState {
+  inscriptions: ChallengeInscription[];
+  emptyTitle: string;
+  emptyText: string;
+  /** The challenge being opened and its bought souvenirs. */
+  challenge: Challenge | undefined;
+  souvenirs: Souvenir[];
+}
+
+/** Starts a repeating timer; returns its cancellation. */
+export type StartInterval = (ms: number, tick: () => void) => () => void;
+
+export interface ChallengeBoughtPorts {
+  challengesApi: {
+    participations(participated: boolean): Promise<Answer>;
+    challenge(slug: string): Promise<Answer>;
+  };
+  openActivity(challenge: Challenge, souvenirs: Souvenir[]): void;
+  dialogs: ModalsPort;
+  report: Report;
+  schedule?: Schedule;
+  startInterval?: StartInterval;
+}
+
+const defaultInterval: StartInterval = (ms, tick) => {
+  const handle = setInterval(tick, ms);
+  return () => clearInterval(handle);
+};
+
+/** The user's enrolled challenges not yet taken part in; a tap opens the activity page. */
+export class ChallengeBoughtController {
+  readonly state = new StateHolder<ChallengeBoughtState>({
+    inscriptions: [],
+    emptyTitle: CHECKING_TITLE,
+    emptyText: '',
+    challenge: undefined,
+    souvenirs: [],
+  });
+  private life = new PageLife();
+  private message: string | undefined;
+  private cancelTimer: (() => void) | undefined;
+
+  constructor(
+    message: string | undefined,
+    private readonly withTimer: boolean,
+    private readonly ports: ChallengeBoughtPorts,
+  ) {
+    this.message = message;
+  }
+
+  open(): void {
+    const life = new PageLife();
+    this.life = life;
+    (this.ports.schedule ?? nextTurn)(() => {
+      if (life.closed) return;
+      void this._getAllChallengesBought();
+      if (this.withTimer) this.getChallengePeriodic();
+    });
+  }
+
+  close(): void {
+    this.life.close();
+    this.cancelTimer?.();
+    this.cancelTimer = undefined;
+  }
+
+  /** Reloads the list every minute, without waiting for the previous load. */
+  getChallengePeriodic(): void {
+    this.cancelTimer?.();
+    const start = this.ports.startInterval ?? defaultInterval;
+    this.cancelTimer = start(REFRESH_INTERVAL_MS, () => void this._getAllChallengesBought());
+  }
+
+  /** Each load replaces the whole list; an answer overtaken by a newer load is dropped. */
+  async _getAllChallengesBought(): Promise<void> {
+    const isCurrent = this.life.begin('list');
+    const { challengesApi, dialogs } = this.ports;
+    const inscriptions = await loadForPage(
+      () => challengesApi.participations(false),
+      decodeInscriptionList,
+      this.ports,
+      isCurrent,
+    );
+    if (inscriptions === undefined) return;
+    this.state.update({
+      inscriptions,
+      emptyTitle: NOTHING_BOUGHT_TITLE,
+      emptyText: NOTHING_BOUGHT_TEXT,
+    });
+    if (this.message !== undefined) {
+      const message = this.message;
+      this.message = undefined;
+      dialogs.showModalInfo(message);
+    }
+  }
+
+  async _getChallenge(slug: string | undefined): Promise<void> {
+    const life = this.life;
+    const { challengesApi, report, dialogs } = this.ports;
+    if (slug === undefined) return;
+    dialogs.showProgressDialog();
+    let outcome;
+    try {
+      outcome = await fetchAnswer(
+        () => challengesApi.challenge(slug),
+        decodeChallengeWithSouvenirs,
+        report,
+      );
+    } finally {
+      dialogs.hideProgressDialog();
+    }
+    if (life.closed) return;
+    if (!outcome.ok) {
+      dialogs.showModalError(outcome.message);
+      return;
+    }
+    const { challenge, souvenirs } = outcome.value;
+    this.state.update({ challenge, souvenirs });
+    this.ports.openActivity(challenge, souvenirs);
+  }
+}

@@ -1,0 +1,205 @@
+import { isSuccess } from '../../api/common_api';
+import { DEFAULT_ERROR_MESSAGE } from '../../api/error_message';
+import type { Challenge } from '../../models/challenge';
+import type { Participation } from '../../models/participation';
+import type { FileExportPort } from '../../platform/file_export.types';
+import type { SharePort } from '../../platform/share.types';
+import type { ModalsPort } from '../../dialogs/modals';
+import { attemptStartTime, GPX_MIME_TYPE, gpxDocument, gpxFileName } from './activity/gpx';
+
+export const finishedTexts = {
+  finished: '¡Has terminado el reto!',
+  partial: 'Algo sucedió. Tu tiempo parcial es:',
+  noMoreAttempts: 'Lo sentimos, no tienes más intentos para este reto.',
+  published: 'Felicitaciones, tu tiempo ha sido publicado',
+  oneMore: 'Tienes un intento más para repetir el reto',
+  copied: 'Copiamos la invitación. Pégala en el chat o la red social donde quieras compartirla.',
+  shareByHand: 'Comparte este mensaje con tus amigos:\n\n',
+  exportUnavailable: 'Este dispositivo no permite exportar archivos.',
+  exportFailed: 'No pudimos crear el archivo GPX. Inténtalo de nuevo.',
+} as const;
+
+/** "Puntos GPS descartados: N" when the recording reported its refused fixes. */
+export function discardedFixesText(count: number | null | undefined): string | undefined {
+  return count === undefined || count === null ? undefined : `Puntos GPS descartados: ${count}`;
+}
+
+/** The headline of the page: an interrupted attempt shows its partial time. */
+export function headlineFor(failedAttempt: boolean | null | undefined): string {
+  return failedAttempt === undefined || failedAttempt === null
+    ? finishedTexts.finished
+    : finishedTexts.partial;
+}
+
+/** The application's own store listing: the App Store on iOS, the other store elsewhere. */
+export function storeLinkFor(os: string, links: { iosStoreUrl: string; storeUrl: string }): string {
+  return os === 'ios' ? links.iosStoreUrl : links.storeUrl;
+}
+
+export function challengeFriendsText(challengeName: string, storeLink: string): string {
+  return `Hola, yo participé en el reto ${challengeName}. Te invito que lo realices descargando la app Korvel en el siguiente enlace ${storeLink}`;
+}
+
+export interface FinishedArgs {
+  participation: Participation;
+  challenge: Challenge;
+  failed_attempt?: boolean | null;
+  /** Fixes the recording refused; shown only when given. */
+  discarded_fixes?: number | null;
+}
+
+export interface FinishedPorts {
+  api: {
+    createParticipation(
+      participation: Participation,
+      submissionKey?: string,
+    ): Promise<{ statusCode: number; errorMessage: string }>;
+  };
+  store: {
+    /** The key the attempt is sent with every time, so that the backend counts it once. */
+    submissionKeyFor(participation: Participation): string;
+    deleteParticipationFromStorage(): void;
+  };
+  dialogs: ModalsPort;
+  navigation: {
+    /** Every page above the first one removed, then the challenge's detail page. */
+    toChallenge(challenge: Challenge, message: string): void;
+    /** Every page above the first one removed, then the activity page again. */
+    toActivity(challenge: Challenge, message: string): void;
+  };
+  share: SharePort;
+  fileExport: FileExportPort;
+  /** The clock; the page's opening time stands in for the attempt's unrecorded start. */
+  now?: () => Date;
+}
+
+/** The finished page's logic: submitting the attempt (published or with a try to follow). */
+export class ChaellengeFinishedState {
+  readonly participation: Participation;
+  readonly challenge: Challenge;
+  readonly headline: string;
+  readonly discardedFixes: string | undefined;
+  /**
+   * When the attempt started. An attempt keeps no start time: it is taken as the moment the page
+   * opened minus the attempt's elapsed time (exact for an attempt that has just ended; later for
+   * one published from the store, whose points keep their spacing all the same).
+   */
+  readonly startTime: Date;
+  private submitting = false;
+  /** Accepted by the backend: never offered for submission again. */
+  private submitted = false;
+  private exporting = false;
+  private closed = false;
+
+  constructor(
+    args: FinishedArgs,
+    private readonly ports: FinishedPorts,
+    readonly storeLink: string,
+  ) {
+    this.participation = args.participation;
+    this.challenge = args.challenge;
+    this.headline = headlineFor(args.failed_attempt);
+    this.discardedFixes = discardedFixesText(args.discarded_fixes);
+    this.startTime = attemptStartTime(this.participation.time, (ports.now ?? (() => new Date()))());
+  }
+
+  /** "Publicar" (true) or "Repetir reto" (false). */
+  async _evaluateAttempts(publish: boolean): Promise<void> {
+    const attempts = this.participation.attempts;
+    // An attempt whose count is unknown may be published, never followed by another.
+    if (publish || (attempts !== undefined && attempts < 1)) {
+      await this._createParticipation(publish);
+    } else {
+      this.ports.dialogs.showModalInfo(finishedTexts.noMoreAttempts);
+    }
+  }
+
+  async _createParticipation(publish: boolean): Promise<void> {
+    // One submission at a time: a second tap must not spend a second attempt.
+    if (this.submitting || this.submitted || this.closed) return;
+    this.submitting = true;
+    this.ports.dialogs.showProgressDialog();
+    let response;
+    try {
+      const key = this.submissionKey();
+      response = await this.ports.api
+        .createParticipation(this.participation, key)
+        .catch(() => ({ statusCode: 500, errorMessage: DEFAULT_ERROR_MESSAGE }));
+    } finally {
+      this.ports.dialogs.hideProgressDialog();
+      this.submitting = false;
+    }
+    if (!isSuccess(response)) {
+      if (!this.closed) this.ports.dialogs.showModalError(response.errorMessage);
+      return;
+    }
+    // Counted by the backend: whichever button sent it, the attempt is never offered for
+    // submission again, even if the page closed meanwhile.
+    this.submitted = true;
+    this.ports.store.deleteParticipationFromStorage();
+    if (this.closed) return;
+    if (publish) this.ports.navigation.toChallenge(this.challenge, finishedTexts.published);
+    else this.ports.navigation.toActivity(this.challenge, finishedTexts.oneMore);
+  }
+
+  /**
+   * The attempt's submission key, the same at every try. Without one (the store failed) the
+   * attempt is sent as before: a backend loses nothing by a missing key.
+   */
+  private submissionKey(): string | undefined {
+    try {
+      return this.ports.store.submissionKeyFor(this.participation);
+    } catch (error) {
+      console.log('No submission key', error);
+      return undefined;
+    }
+  }
+
+  /** "Reta a tus amigos". */
+  async _challengeFriends(): Promise<void> {
+    const text = challengeFriendsText(this.challenge.name, this.storeLink);
+    const outcome = await this.ports.share.shareText(text);
+    if (this.closed) return;
+    if (outcome === 'copied') this.ports.dialogs.showModalInfo(finishedTexts.copied);
+    if (outcome === 'unavailable')
+      this.ports.dialogs.showModalInfo(finishedTexts.shareByHand + text);
+  }
+
+  /** "Exportar GPX": the recorded track as a GPX 1.1 file, shared or downloaded. */
+  async _exportGpx(): Promise<void> {
+    if (this.exporting || this.closed) return;
+    this.exporting = true;
+    try {
+      let file;
+      try {
+        file = {
+          name: gpxFileName(this.challenge.slug, this.startTime),
+          mimeType: GPX_MIME_TYPE,
+          uti: 'com.topografix.gpx',
+          text: gpxDocument({
+            name: this.challenge.name,
+            startTime: this.startTime,
+            route: this.participation.route ?? [],
+            timeList: this.participation.timeList,
+          }),
+        };
+      } catch (error) {
+        // A time beyond what a date can hold (a damaged stored attempt) makes no file.
+        console.log('GPX not built', error);
+        this.ports.dialogs.showModalError(finishedTexts.exportFailed);
+        return;
+      }
+      const outcome = await this.ports.fileExport.exportFile(file);
+      if (this.closed) return;
+      if (outcome === 'unavailable')
+        this.ports.dialogs.showModalInfo(finishedTexts.exportUnavailable);
+      if (outcome === 'failed') this.ports.dialogs.showModalError(finishedTexts.exportFailed);
+    } finally {
+      this.exporting = false;
+    }
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+}

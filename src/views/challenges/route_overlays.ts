@@ -1,0 +1,56 @@
+import type { Challenge } from '../../models/challenge';
+import { mapPoint, type Bounds, type MapMarker, type GeoPoint } from '../../models/geo';
+import type { MapPolyline } from '../../platform/map_view.types';
+import { getBounds } from '../../utils';
+
+export const START_HUE = 120;
+export const END_HUE = 0;
+export const ROUTE_LINE = { color: '#327F84', width: 5 } as const;
+export const PATH_LINE = { color: '#EFB600', width: 3 } as const;
+
+/** A coordinate written as a real: 4 is "4.0", 4.25 is "4.25". */
+function realText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+/** The id of a marker: its latitude, a hyphen and its longitude. */
+export function markerId(point: GeoPoint): string {
+  return `${realText(point.latitude)}-${realText(point.longitude)}`;
+}
+
+export interface RouteOverlays {
+  /** The challenge's route as map points (its pairs are longitude first). */
+  routePoints: GeoPoint[];
+  /** One plain marker per route point: only their bounds are used. */
+  routeMarkers: MapMarker[];
+  /** The box around the route; undefined for a route without points. */
+  bounds: Bounds | undefined;
+  /** Start (green) and end (red) markers. */
+  markers: MapMarker[];
+  /** The route line. */
+  polylines: MapPolyline[];
+}
+
+export function routeOverlays(challenge: Pick<Challenge, 'id' | 'route'>): RouteOverlays {
+  const routePoints = challenge.route.map(([longitude, latitude]) => mapPoint(latitude, longitude));
+  const routeMarkers = routePoints.map((position) => ({ id: markerId(position), position }));
+  const first = routePoints[0];
+  const last = routePoints[routePoints.length - 1];
+  const markers: MapMarker[] = [];
+  if (first && last) {
+    markers.push({ id: markerId(first), position: first, hue: START_HUE });
+    markers.push({ id: markerId(last), position: last, hue: END_HUE });
+  }
+  return {
+    routePoints,
+    routeMarkers,
+    bounds: routeMarkers.length > 0 ? getBounds(routeMarkers) : undefined,
+    markers,
+    polylines: [{ id: String(challenge.id), points: routePoints, ...ROUTE_LINE }],
+  };
+}
+
+/** The athlete's own path through `points`, the fixes of the attempt in order. */
+export function pathLine(challengeId: number, points: readonly GeoPoint[]): MapPolyline {
+  return { id: `${challengeId}-journey`, points, ...PATH_LINE };
+}
