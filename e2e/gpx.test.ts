@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { afterEach, describe, it } from 'node:test';
 
-import { validateGpx } from '../src/activity/__fixtures__/xmllint';
+import { validateGpx } from '../src/testing/xmllint';
 import { startApp, type AppUnderTest } from './harness';
 import {
   attemptText,

@@ -13,7 +13,7 @@ import {
   permissionAnswering,
   standingBody,
   straightChallenge,
-} from '../src/activity/session_fakes';
+} from '../src/testing/session_fakes';
 import type { LocationFix } from '../src/models/geo';
 import { Participation } from '../src/models/participation';
 import { positionListToDoubleList, positionListToLatLng } from '../src/utils';

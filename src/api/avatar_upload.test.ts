@@ -11,7 +11,7 @@ import {
   installNodeFetch,
   startRecordingServer,
   type RecordingServer,
-} from './test_support';
+} from '../testing/api_harness';
 import { CONNECTION_MESSAGE } from './transport_failure';
 
 /** Node's FormData, reached through a Response of Node's fetch (the preset replaces the global). */

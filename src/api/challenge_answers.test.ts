@@ -1,5 +1,5 @@
 import { DecodeError } from '../models/json_decode';
-import { challengeJson, participationJson, souvenirJson } from '../models/test_fixtures';
+import { challengeJson, participationJson, souvenirJson } from '../testing/model_fixtures';
 import { decodeBannerUrls } from './banners_results';
 import {
   decodeChallengeResults,

@@ -13,7 +13,7 @@ import {
   startRecordingServer,
   type RecordedRequest,
   type RecordingServer,
-} from './test_support';
+} from '../testing/api_harness';
 import { CONNECTION_MESSAGE } from './transport_failure';
 
 const DEADLINE_MS = 250;

@@ -16,7 +16,7 @@ import {
   installNodeFetch,
   startRecordingServer,
   type RecordingServer,
-} from './test_support';
+} from '../testing/api_harness';
 
 const registrant = new User({
   email: 'ana@example.com',

@@ -11,7 +11,7 @@ import {
   startRecordingServer,
   type RecordedRequest,
   type RecordingServer,
-} from './test_support';
+} from '../testing/api_harness';
 import { CONNECTION_MESSAGE } from './transport_failure';
 
 const CLIENT_HEADERS = new Set([

@@ -1,7 +1,7 @@
 import { ApiResponse } from './common_api';
 import { ApiResponseEpayco } from './epayco_api';
 import { DEFAULT_ERROR_MESSAGE as D } from './error_message';
-import { capturedLog } from './test_support';
+import { capturedLog } from '../testing/api_harness';
 
 /** The same table for both services: `errors` is the backend's member, `error` the gateway's. */
 function backend(body: unknown): string {

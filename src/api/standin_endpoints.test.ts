@@ -22,8 +22,8 @@ import { LocationResults } from './location_results';
 import { ParticipationsApi } from './participations_api';
 import { ParticipationsResults } from './participations_results';
 import type { ApiResult } from './results';
-import { installNodeMultipart, onePixelPng, ownerFields } from './standin_endpoints_support';
-import { freshProvider, installNodeFetch } from './test_support';
+import { installNodeMultipart, onePixelPng, ownerFields } from '../testing/standin_fixtures';
+import { freshProvider, installNodeFetch } from '../testing/api_harness';
 import { UserApi } from './user_api';
 import { UserResults } from './user_results';
 

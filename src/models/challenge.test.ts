@@ -1,7 +1,7 @@
 import { Category } from './category';
 import { Challenge } from './challenge';
 import { CommonModelMethods } from './common_model_methods';
-import { categoryJson, challengeJson } from './test_fixtures';
+import { categoryJson, challengeJson } from '../testing/model_fixtures';
 
 describe('Challenge.fromApiResponse', () => {
   it('reads every field of the backend form', () => {

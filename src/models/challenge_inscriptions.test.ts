@@ -1,5 +1,5 @@
 import { ChallengeInscription } from './challenge_inscriptions';
-import { challengeJson } from './test_fixtures';
+import { challengeJson } from '../testing/model_fixtures';
 
 describe('ChallengeInscription.fromApiResponse', () => {
   it('reads the experience of a participation list element', () => {

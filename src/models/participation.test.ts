@@ -1,5 +1,5 @@
 import { Participation } from './participation';
-import { participationJson } from './test_fixtures';
+import { participationJson } from '../testing/model_fixtures';
 
 describe('Participation.fromApiResponse', () => {
   it('reads a result with its athlete', () => {

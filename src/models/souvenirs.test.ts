@@ -1,6 +1,6 @@
 import { settings } from '../settings';
 import { Souvenir } from './souvenirs';
-import { souvenirJson } from './test_fixtures';
+import { souvenirJson } from '../testing/model_fixtures';
 
 describe('Souvenir.fromApiResponse', () => {
   it('reads a souvenir offered for sale, nothing picked yet', () => {

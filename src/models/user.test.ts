@@ -1,6 +1,6 @@
 import { City } from './city';
 import { User } from './user';
-import { userJson } from './test_fixtures';
+import { userJson } from '../testing/model_fixtures';
 
 describe('User', () => {
   it('reads the profile, the city id from its digits and null texts as undefined', () => {

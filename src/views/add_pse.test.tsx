@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { installFreshProvider } from '../account/test_doubles';
+import { installFreshProvider } from '../testing/account_doubles';
 import type { AppProvider } from '../providers/app_provider';
 import type { ScreenProps } from '../routes';
 import { AddPse } from './add_pse';

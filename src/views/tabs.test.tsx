@@ -6,7 +6,7 @@ import { ApiResponse } from '../api/common_api';
 import { DEFAULT_ERROR_MESSAGE } from '../api/error_message';
 import { CONNECTION_MESSAGE } from '../api/transport_failure';
 import { UserApi } from '../api/user_api';
-import { userJson } from '../models/test_fixtures';
+import { userJson } from '../testing/model_fixtures';
 import { User } from '../models/user';
 import type { AppProvider } from '../providers/app_provider';
 import { setAppProviderForTesting } from '../providers/app_provider_holder';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { replaceStackWith } from '../../navigation';
-import { installFreshProvider } from '../../account/test_doubles';
+import { installFreshProvider } from '../../testing/account_doubles';
 import type { AppProvider } from '../../providers/app_provider';
 import { dialogStore } from '../../dialogs/dialog_store';
 import { LoginPage } from './login';

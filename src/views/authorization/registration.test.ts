@@ -7,7 +7,7 @@ import {
   submitRegistration,
   TERMS_REQUIRED_TEXT,
 } from './registration';
-import { answer, FakeDialogs } from '../../account/test_doubles';
+import { answer, FakeDialogs } from '../../testing/account_doubles';
 
 const values: RegistrationValues = {
   name: ' Ana ',

@@ -1,6 +1,6 @@
 import { type Answer, UNEXPECTED_ERROR_TEXT } from '../../api/answer_reading';
 import { requestPasswordReset, signIn, type SignInPorts } from './sign_in';
-import { answer, FakeDialogs } from '../../account/test_doubles';
+import { answer, FakeDialogs } from '../../testing/account_doubles';
 
 function ports(reply: Answer | (() => Promise<Answer>), active = true) {
   const dialogs = new FakeDialogs();

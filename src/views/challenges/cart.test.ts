@@ -1,7 +1,7 @@
 import { Category } from '../../models/category';
 import { Item } from '../../models/item';
 import { Souvenir } from '../../models/souvenirs';
-import { categoryJson, souvenirJson } from '../../models/test_fixtures';
+import { categoryJson, souvenirJson } from '../../testing/model_fixtures';
 import {
   addToCart,
   chooseSize,

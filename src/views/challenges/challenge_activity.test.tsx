@@ -6,10 +6,10 @@ import {
   LANE,
   standingBody,
   straightChallenge,
-} from '../../activity/session_fakes';
+} from '../../testing/session_fakes';
 import { Participation } from '../../models/participation';
 import { Souvenir } from '../../models/souvenirs';
-import { souvenirJson } from '../../models/test_fixtures';
+import { souvenirJson } from '../../testing/model_fixtures';
 import { resetStack } from '../../navigation';
 import { AppProvider } from '../../providers/app_provider';
 import { setAppProviderForTesting } from '../../providers/app_provider_holder';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { installFreshProvider } from '../../account/test_doubles';
+import { installFreshProvider } from '../../testing/account_doubles';
 import { Challenge } from '../../models/challenge';
-import { challengeJson } from '../../models/test_fixtures';
+import { challengeJson } from '../../testing/model_fixtures';
 import { pushRoute } from '../../navigation';
 import type { ScreenProps } from '../../routes';
 import { dialogStore } from '../../dialogs/dialog_store';

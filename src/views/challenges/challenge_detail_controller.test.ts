@@ -1,6 +1,6 @@
 import { Challenge } from '../../models/challenge';
 import { Participation } from '../../models/participation';
-import { challengeJson, souvenirJson } from '../../models/test_fixtures';
+import { challengeJson, souvenirJson } from '../../testing/model_fixtures';
 import { ChallengeDetailController } from './challenge_detail_controller';
 import type { Answer } from '../../api/answer_reading';
 import {
@@ -9,7 +9,7 @@ import {
   manualSchedule,
   recordingDialogs,
   settle,
-} from '../../catalogue/test_support';
+} from '../../testing/page_doubles';
 
 const challenge = Challenge.fromApiResponse(challengeJson());
 const inscription = (id: number) => ({

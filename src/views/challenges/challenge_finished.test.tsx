@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { straightChallenge } from '../../activity/session_fakes';
+import { straightChallenge } from '../../testing/session_fakes';
 import { Participation } from '../../models/participation';
 import { removeAboveRootAndPush } from '../../navigation';
 import type { ScreenProps } from '../../routes';

@@ -1,4 +1,4 @@
-import { challengeJson, souvenirJson } from '../../models/test_fixtures';
+import { challengeJson, souvenirJson } from '../../testing/model_fixtures';
 import { UNREADABLE_ANSWER_TEXT } from '../../api/answer_reading';
 import {
   ChallengeBoughtController,
@@ -15,7 +15,7 @@ import {
   recordingDialogs,
   settle,
   type Deferred,
-} from '../../catalogue/test_support';
+} from '../../testing/page_doubles';
 
 function setUp(options: { message?: string; withTimer?: boolean } = {}) {
   const loads: Deferred<Answer>[] = [];

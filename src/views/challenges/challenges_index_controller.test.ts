@@ -1,7 +1,7 @@
 import type { ChallengeSearch } from '../../api/challenges_api';
 import type { GeoPoint } from '../../models/geo';
 import type { LocationPermission } from '../../platform/permissions.types';
-import { challengeJson } from '../../models/test_fixtures';
+import { challengeJson } from '../../testing/model_fixtures';
 import {
   ChallengesIndexController,
   LOCATION_DENIED_TEXT,
@@ -16,7 +16,7 @@ import {
   recordingDialogs,
   settle,
   type Deferred,
-} from '../../catalogue/test_support';
+} from '../../testing/page_doubles';
 
 function setUp(permission: LocationPermission = 'granted') {
   const nearby: Deferred<Answer>[] = [];

@@ -10,7 +10,7 @@ import {
   storeLinkFor,
   type FinishedArgs,
 } from './finished_controller';
-import { RecordingDialogs, straightChallenge } from '../../activity/session_fakes';
+import { RecordingDialogs, straightChallenge } from '../../testing/session_fakes';
 
 const OPENED_AT = new Date('2026-03-05T13:30:00Z');
 

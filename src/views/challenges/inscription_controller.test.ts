@@ -1,4 +1,4 @@
-import { souvenirJson } from '../../models/test_fixtures';
+import { souvenirJson } from '../../testing/model_fixtures';
 import { type Answer, UNEXPECTED_ERROR_TEXT } from '../../api/answer_reading';
 import { _getSouvenirs, type SouvenirLoadPorts } from './inscription_controller';
 

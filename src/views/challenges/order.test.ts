@@ -1,7 +1,7 @@
 import { Category } from '../../models/category';
 import { City } from '../../models/city';
 import { Souvenir } from '../../models/souvenirs';
-import { categoryJson, souvenirJson } from '../../models/test_fixtures';
+import { categoryJson, souvenirJson } from '../../testing/model_fixtures';
 import { _calculate, _payment, cityOptions, DELIVERY_INCOMPLETE_TEXT } from './order';
 
 function souvenir(overrides: Record<string, unknown>, counter: number, size = 'M'): Souvenir {

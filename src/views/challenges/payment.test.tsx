@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { installFreshProvider } from '../../account/test_doubles';
+import { installFreshProvider } from '../../testing/account_doubles';
 import { ENROLLED_TEXT, NO_METHOD_TEXT } from './checkout';
 import { Category } from '../../models/category';
 import { Challenge } from '../../models/challenge';
@@ -11,7 +11,7 @@ import { CreditCard } from '../../models/credit_card';
 import { Item } from '../../models/item';
 import { Pse } from '../../models/pse';
 import { Souvenir } from '../../models/souvenirs';
-import { categoryJson, challengeJson, souvenirJson } from '../../models/test_fixtures';
+import { categoryJson, challengeJson, souvenirJson } from '../../testing/model_fixtures';
 import { removeAboveRootAndPush, rootNavigator } from '../../navigation';
 import type { AppProvider } from '../../providers/app_provider';
 import type { RootStackParamList, ScreenProps } from '../../routes';

@@ -6,7 +6,7 @@ import { Pressable, Text } from 'react-native';
 import { SIZE_AND_QUANTITY_TEXT, SOUVENIR_ADDED_TEXT } from './cart';
 import { NO_CATEGORY_TEXT } from './order';
 import { Challenge } from '../../models/challenge';
-import { challengeJson, souvenirJson } from '../../models/test_fixtures';
+import { challengeJson, souvenirJson } from '../../testing/model_fixtures';
 import type { RootStackParamList, ScreenProps } from '../../routes';
 import { DialogHost } from '../common/modals';
 import { dialogStore } from '../../dialogs/dialog_store';

@@ -1,6 +1,6 @@
 import { Category } from '../../models/category';
 import { ChallengeInscription } from '../../models/challenge_inscriptions';
-import { categoryJson, participationJson } from '../../models/test_fixtures';
+import { categoryJson, participationJson } from '../../testing/model_fixtures';
 import { ChallengeScoreController } from './challenge_score_controller';
 import type { Answer } from '../../api/answer_reading';
 import { challengeFriendsText, isOwnPosition, shareResultsText, storeLink } from './tabs/ranking';
@@ -11,7 +11,7 @@ import {
   recordingDialogs,
   settle,
   type Deferred,
-} from '../../catalogue/test_support';
+} from '../../testing/page_doubles';
 
 const row = (name: string) => ({
   id: 1,

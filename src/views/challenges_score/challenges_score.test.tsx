@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { NO_OWN_RESULT_TEXT } from './tabs/ranking';
 import { ChallengeInscription } from '../../models/challenge_inscriptions';
-import { categoryJson, participationJson } from '../../models/test_fixtures';
+import { categoryJson, participationJson } from '../../testing/model_fixtures';
 import type { ScreenProps } from '../../routes';
 import { DialogHost } from '../common/modals';
 import { dialogStore } from '../../dialogs/dialog_store';

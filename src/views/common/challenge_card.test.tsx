@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Challenge } from '../../models/challenge';
 import { ChallengeInscription } from '../../models/challenge_inscriptions';
-import { challengeJson } from '../../models/test_fixtures';
+import { challengeJson } from '../../testing/model_fixtures';
 import { ChallengeBox as BoughtBox } from '../challenges/challenges_bought';
 import { ChallengeBox as ScoreBox } from '../challenges_score/challenges_index';
 import { Cell } from '../home/cell';

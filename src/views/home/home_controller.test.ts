@@ -1,5 +1,5 @@
 import { Challenge } from '../../models/challenge';
-import { challengeJson } from '../../models/test_fixtures';
+import { challengeJson } from '../../testing/model_fixtures';
 import { UNREADABLE_ANSWER_TEXT } from '../../api/answer_reading';
 import { bannerCarouselSettings, HomeController } from './home_controller';
 import type { Answer } from '../../api/answer_reading';
@@ -9,7 +9,7 @@ import {
   manualSchedule,
   recordingDialogs,
   settle,
-} from '../../catalogue/test_support';
+} from '../../testing/page_doubles';
 
 function setUp(cached: Challenge[] = []) {
   const featured = deferred<Answer>();

@@ -7,7 +7,7 @@ import {
   UPLOAD_FAILED_TEXT,
   UPLOADING_STATUS,
 } from './avatar_change';
-import { answer, FakeDialogs } from '../../account/test_doubles';
+import { answer, FakeDialogs } from '../../testing/account_doubles';
 
 const image = { uri: 'file:///pics/me.jpg', fileName: 'me.jpg' };
 const meJson = { id: 7, name: 'Ana', points: 0, city_id: '11', avatar: 'http://x/a.jpg' };

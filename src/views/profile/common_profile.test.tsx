@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { User } from '../../models/user';
 import { pushRoute, replaceStackWith } from '../../navigation';
-import { installFreshProvider } from '../../account/test_doubles';
+import { installFreshProvider } from '../../testing/account_doubles';
 import type { AppProvider } from '../../providers/app_provider';
 import { ProfileAvatar, type ProfileAvatarProps } from './common_profile';
 import { FullProfile } from './full_profile';

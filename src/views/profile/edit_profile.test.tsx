@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { CreditCard } from '../../models/credit_card';
 import { User } from '../../models/user';
 import { popPages, pushRoute } from '../../navigation';
-import { installFreshProvider } from '../../account/test_doubles';
+import { installFreshProvider } from '../../testing/account_doubles';
 import type { AppProvider } from '../../providers/app_provider';
 import { dialogStore } from '../../dialogs/dialog_store';
 import { EditProfile } from './edit_profile';

@@ -9,7 +9,7 @@ import {
   profileUpdateBody,
   saveProfile,
 } from './profile_edit';
-import { answer, FakeDialogs } from '../../account/test_doubles';
+import { answer, FakeDialogs } from '../../testing/account_doubles';
 
 const stored = new User({
   id: 7,

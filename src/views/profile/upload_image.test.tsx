@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { uploadAvatar } from '../../api/avatar_upload';
 import { popPages, pushRoute } from '../../navigation';
 import { imagePicker } from '../../platform/image_picker';
-import { installFreshProvider } from '../../account/test_doubles';
+import { installFreshProvider } from '../../testing/account_doubles';
 import type { AppProvider } from '../../providers/app_provider';
 import { dialogStore } from '../../dialogs/dialog_store';
 import { UploadImage } from './upload_image';

@@ -19,7 +19,7 @@ import {
   standingBody,
   straightChallenge,
   timed,
-} from '../../../activity/session_fakes';
+} from '../../../testing/session_fakes';
 import { FixQuality, waitingForAccuracyText } from './fix_quality';
 import { alertTexts } from './recording_alerts';
 import { wgs84Distance } from '../../../platform/geodesy_wgs84';

@@ -1,4 +1,4 @@
-import { validateGpx } from '../../../activity/__fixtures__/xmllint';
+import { validateGpx } from '../../../testing/xmllint';
 import {
   attemptStartTime,
   decimalText,

@@ -1,6 +1,6 @@
 import { Challenge } from '../../../models/challenge';
 import type { LocationFix } from '../../../models/geo';
-import { challengeJson } from '../../../models/test_fixtures';
+import { challengeJson } from '../../../testing/model_fixtures';
 import { geodesy, wgs84Distance } from '../../../platform/geodesy_wgs84';
 import { createLocationTracker } from '../../../platform/location_tracker.web';
 import { _ChallengeActivityState } from './activity_session';
@@ -13,7 +13,7 @@ import {
   RecordingDialogs,
   RecordingNavigation,
   standingBody,
-} from '../../../activity/session_fakes';
+} from '../../../testing/session_fakes';
 
 /** A walk of about 1.25 km in four legs (latitude first). */
 const ROUTE = [

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { ChallengeInscription } from '../../../models/challenge_inscriptions';
 import { Participation } from '../../../models/participation';
-import { participationJson } from '../../../models/test_fixtures';
+import { participationJson } from '../../../testing/model_fixtures';
 import { ChallengeScoreTabs } from './challenge_score_tabs';
 
 const challenge = new ChallengeInscription({

@@ -1,7 +1,7 @@
 // Fixtures for the checks against the local stand-in services. Imported by tests only.
 import { Blob as NodeBlob } from 'node:buffer';
 
-import type { SavedCardData } from './user_api';
+import type { SavedCardData } from '../api/user_api';
 
 /** What every operation completes with: a status and the body text. */
 export interface Answer {

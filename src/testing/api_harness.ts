@@ -7,7 +7,7 @@ import { AppContextSingleton } from '../app_context_singleton';
 import { AppProvider } from '../providers/app_provider';
 import { setAppProviderForTesting } from '../providers/app_provider_holder';
 import { KeyValueStore } from '../providers/key_value_store';
-import { setSessionPort } from './session_port';
+import { setSessionPort } from '../api/session_port';
 
 export interface RecordedRequest {
   method: string;

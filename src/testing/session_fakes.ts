@@ -2,7 +2,7 @@
 import { Challenge } from '../models/challenge';
 import type { GeoPoint, LocationFix } from '../models/geo';
 import { Participation } from '../models/participation';
-import { challengeJson } from '../models/test_fixtures';
+import { challengeJson } from './model_fixtures';
 import type { GeodesyPort } from '../platform/geodesy.types';
 import type {
   FixListener,

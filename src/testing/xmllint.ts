@@ -18,6 +18,8 @@ export function validateGpx(xml: string): SchemaCheck {
   const run = spawnSync('xmllint', ['--noout', '--nonet', '--schema', GPX_SCHEMA, '-'], {
     input: xml,
     encoding: 'utf8',
+    // A schema check that stalls fails instead of holding the run.
+    timeout: 60_000,
   });
   if (run.error) {
     const missing = (run.error as NodeJS.ErrnoException).code === 'ENOENT';
