@@ -1,103 +1,23 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { createHash } from 'node:crypto';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import fs from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { buildWeb } from '../scripts/build_web';
+import { launchChromium } from '../tooling/browser';
+import {
+  backendUrl,
+  baseUrl,
+  demoAthlete,
+  e2ePorts,
+  ensureWebBuild,
+  settingsEnv,
+  STORE_PREFIX,
+} from '../tooling/test_app';
+
+export { demoAthlete, gatewayApiUrl, STORE_PREFIX } from '../tooling/test_app';
 
 const root = path.resolve(__dirname, '..');
-
-/**
- * Ports of the stand-in and the web build during browser tests, apart from the dev defaults. Runs
- * that overlap (two terminals) each take the first free block of ports, with a build of their own.
- */
-export interface E2ePorts {
-  backend: number;
-  gatewayApi: number;
-  gatewayWeb: number;
-  web: number;
-}
-
-function portsFrom(base: number): E2ePorts {
-  return { backend: base, gatewayApi: base + 1, gatewayWeb: base + 2, web: base + 80 };
-}
-
-function portIsFree(port: number): boolean {
-  const probe = spawnSync(
-    process.execPath,
-    [
-      '-e',
-      `const s=require('net').createServer();s.once('error',()=>process.exit(1));s.listen(${port},'127.0.0.1',()=>s.close(()=>process.exit(0)))`,
-    ],
-    { stdio: 'ignore' },
-  );
-  return probe.status === 0;
-}
-
-function choosePorts(): E2ePorts {
-  const fixed = process.env.KORVEL_E2E_PORT_BASE;
-  if (fixed) return portsFrom(Number(fixed));
-  for (let base = 4100; base < 5000; base += 100) {
-    const ports = portsFrom(base);
-    if (Object.values(ports).every(portIsFree)) return ports;
-  }
-  throw new Error('No free block of ports for the browser tests');
-}
-
-export const e2ePorts = choosePorts();
-
-export const backendUrl = `http://127.0.0.1:${e2ePorts.backend}`;
-export const gatewayApiUrl = `http://127.0.0.1:${e2ePorts.gatewayApi}`;
-export const gatewayWebUrl = `http://127.0.0.1:${e2ePorts.gatewayWeb}`;
-export const baseUrl = `http://127.0.0.1:${e2ePorts.web}`;
-
-export const demoAthlete = { email: 'demo@korvel.co', password: 'korvel123' };
-
-const settingsEnv: Record<string, string> = {
-  KORVEL_BACKEND_PORT: String(e2ePorts.backend),
-  KORVEL_GATEWAY_API_PORT: String(e2ePorts.gatewayApi),
-  KORVEL_GATEWAY_WEB_PORT: String(e2ePorts.gatewayWeb),
-  // No tile server is reached from a test, and no demo control shows unless a test asks for it.
-  KORVEL_MAP_TILE_URL: '',
-  KORVEL_DEMO_LOCATION: '',
-};
-
-const distFolder = `.tmp/dist-e2e-${e2ePorts.backend}`;
-const distDir = path.join(root, distFolder);
-
-/**
- * Builds the web app for the browser tests once (skipped when its sources did not change). Extra
- * build settings get a build folder of their own, so the usual build is not redone.
- */
-export function ensureWebBuild(extra: Record<string, string> = {}): string {
-  const names = Object.keys(extra).sort();
-  const folder =
-    names.length === 0
-      ? distFolder
-      : `${distFolder}-${createHash('sha256')
-          .update(names.map((name) => `${name}=${extra[name]}`).join('\n'))
-          .digest('hex')
-          .slice(0, 10)}`;
-  return buildWeb(folder, { ...process.env, ...settingsEnv, ...extra });
-}
-
-export function chromiumPath(): string {
-  const candidates = [
-    process.env.CHROMIUM_PATH,
-    '/usr/bin/chromium',
-    '/usr/bin/chromium-browser',
-    ...(process.env.PATH ?? '').split(':').map((dir: string) => path.join(dir, 'chromium')),
-  ].filter((candidate): candidate is string => Boolean(candidate));
-  const found = candidates.find((candidate) => fs.existsSync(candidate));
-  if (!found)
-    throw new Error(
-      'Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH',
-    );
-  return found;
-}
 
 /**
  * Waits until the stand-in answers, and makes sure the answer comes from `child` itself: a server
@@ -270,24 +190,13 @@ export interface StartOptions {
   settings?: Record<string, string>;
 }
 
-export const STORE_PREFIX = 'korvel_storage:';
-
 /** Starts the stand-in, serves the web build and opens it in Chromium. */
 export async function startApp(options: StartOptions = {}): Promise<AppUnderTest> {
   const dist = ensureWebBuild(options.settings);
   const standIn = await startStandInProcess(dist);
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
-    });
+    browser = await launchChromium();
     const app = await openApp(standIn, browser, options);
     try {
       await app.page.goto(baseUrl);
@@ -368,5 +277,3 @@ async function openApp(
 export function readStore(page: Page, key: string): Promise<string | null> {
   return page.evaluate((fullKey) => localStorage.getItem(fullKey), STORE_PREFIX + key);
 }
-
-export { distDir };

@@ -7,16 +7,10 @@
 // Usage: npx tsx scripts/bench_ranking.ts
 import type { Server } from 'node:http';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  baseUrl,
-  chromiumPath,
-  demoAthlete,
-  e2ePorts,
-  ensureWebBuild,
-  STORE_PREFIX,
-} from '../e2e/harness';
+import { launchChromium } from '../tooling/browser';
+import { baseUrl, demoAthlete, e2ePorts, ensureWebBuild, STORE_PREFIX } from '../tooling/test_app';
 import type { Db } from '../server/src/db/database';
 import { startStandIn } from '../server/src/testing';
 import { serveStatic } from './static_server';
@@ -148,11 +142,7 @@ async function main() {
     gatewayWebPort: e2ePorts.gatewayWeb,
   });
   const web: Server = await serveStatic(dist, e2ePorts.web);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
+  const browser = await launchChromium();
   try {
     for (const table of TABLES) fillRanking(standIn.db, table.slug, table.rows);
     const context = await browser.newContext({ viewport: { width: 420, height: 860 } });

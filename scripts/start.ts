@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { buildWeb } from './build_web';
+import { buildWeb } from '../tooling/web_build';
 
 const root = path.resolve(__dirname, '..');
 

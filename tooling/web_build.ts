@@ -1,6 +1,5 @@
 // Builds the web app into a folder, skipping the build when its inputs have not changed. The
 // bundler cache is cleared on every build: the settings are inlined at transform time.
-// Usage: npx tsx scripts/build_web.ts [outDir]   (settings come from the KORVEL_* environment)
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -77,8 +76,4 @@ export function buildWeb(outDir = 'dist', env: NodeJS.ProcessEnv = process.env):
   } finally {
     fs.rmSync(lock, { recursive: true, force: true });
   }
-}
-
-if (require.main === module) {
-  buildWeb(process.argv[2] ?? 'dist');
 }
