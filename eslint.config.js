@@ -1,7 +1,134 @@
 // https://docs.expo.dev/guides/using-eslint/
+/* global __dirname */
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+
+/** Every TypeScript file below `dir` (relative to this folder) for which `keep` holds. */
+function filesUnder(dir, keep = () => true) {
+  const found = [];
+  const visit = (relative) => {
+    for (const entry of fs.readdirSync(path.join(__dirname, relative), { withFileTypes: true })) {
+      const child = path.posix.join(relative, entry.name);
+      if (entry.isDirectory()) visit(child);
+      else if (/\.tsx?$/.test(entry.name) && keep(child)) found.push(child);
+    }
+  };
+  visit(dir);
+  return found;
+}
+
+const isTest = (file) => /\.test\.tsx?$/.test(file);
+const product = (dir, keep = () => true) =>
+  filesUnder(dir, (file) => !isTest(file) && !file.startsWith('src/testing/') && keep(file));
+
+// The app's layers, lowest first. A file may import its own layer and the ones below it.
+const layers = [
+  {
+    name: 'records, platform adapters and shared helpers',
+    places: [
+      'src/models',
+      'src/platform',
+      'src/state',
+      'src/forms',
+      'src/settings.ts',
+      'src/theme.ts',
+      'src/utils.ts',
+      'src/crash_reporter.ts',
+    ],
+  },
+  { name: 'dialogs and the application state', places: ['src/dialogs', 'src/providers'] },
+  { name: 'the request core and the endpoints', places: ['src/api'] },
+  {
+    name: 'navigation and the application context',
+    places: ['src/navigation.ts', 'src/routes.ts', 'src/app_context_singleton.ts'],
+  },
+  { name: 'logic beside the views', places: product('src/views', (f) => f.endsWith('.ts')) },
+  { name: 'views', places: product('src/views', (f) => f.endsWith('.tsx')) },
+  { name: 'the route table and the entry', places: ['src/app_routes.tsx', 'src/main.tsx'] },
+];
+
+/** The product files of some places (a folder stands for its product files). */
+const productFilesOf = (places) =>
+  places.flatMap((place) =>
+    place.endsWith('.ts') || place.endsWith('.tsx') ? [place] : product(place),
+  );
+
+const layerZones = layers.slice(0, -1).map((layer, index) => ({
+  target: productFilesOf(layer.places),
+  from: layers.slice(index + 1).flatMap((higher) => higher.places),
+  message: `${layer.name} must not import a higher layer`,
+}));
+
+/**
+ * Views that still call the request core themselves instead of reading their data through a
+ * controller. Remove a view from this list when it no longer does.
+ */
+const VIEWS_STILL_CALLING_API = [
+  'src/views/add_credit_cart.tsx',
+  'src/views/add_pse.tsx',
+  'src/views/authorization/login.tsx',
+  'src/views/authorization/register.tsx',
+  'src/views/challenges/activity/use_activity_session.tsx',
+  'src/views/challenges/challenge_detail.tsx',
+  'src/views/challenges/challenge_finished.tsx',
+  'src/views/challenges/challenges.tsx',
+  'src/views/challenges/challenges_bought.tsx',
+  'src/views/challenges/inscription.tsx',
+  'src/views/challenges/payment.tsx',
+  'src/views/challenges_score/challenges_index.tsx',
+  'src/views/challenges_score/challenges_score.tsx',
+  'src/views/home/home.tsx',
+  'src/views/profile/edit_profile.tsx',
+  'src/views/profile/tabs/rewards_tabs.tsx',
+  'src/views/profile/upload_image.tsx',
+  'src/views/tabs.tsx',
+];
+
+const zones = [
+  ...layerZones,
+  {
+    target: product('src/models'),
+    from: ['src/utils.ts'],
+    message: 'records do not depend on the shared helpers (the helpers build on the records)',
+  },
+  {
+    target: product('src/api'),
+    from: ['src/providers', 'src/dialogs'],
+    message:
+      'the request core reaches the session through api/session_port only, and opens no dialog',
+  },
+  { target: product('src/dialogs'), from: ['src/providers'], message: 'dialogs know no app state' },
+  { target: product('src/providers'), from: ['src/dialogs'], message: 'app state opens no dialog' },
+  {
+    target: product('src/views', (f) => f.endsWith('.tsx') && !VIEWS_STILL_CALLING_API.includes(f)),
+    from: ['src/api'],
+    message: 'a view gets its data through its controller, never from the request core',
+  },
+  {
+    target: product('src'),
+    from: ['src/testing', ...filesUnder('src', isTest), 'e2e', 'scripts', 'tooling', 'server'],
+    message: 'product code never imports tests, test doubles or tools',
+  },
+  {
+    target: 'e2e',
+    from: ['scripts'],
+    message: 'browser tests share code with scripts through tooling/',
+  },
+  {
+    target: 'scripts',
+    from: ['e2e'],
+    message: 'scripts share code with browser tests through tooling/',
+  },
+  {
+    target: 'tooling',
+    from: ['e2e', 'scripts'],
+    message: 'tooling serves e2e/ and scripts/ alike',
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -17,5 +144,13 @@ module.exports = defineConfig([
       '.expo/*',
       '*.json',
     ],
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      // An import the resolver cannot follow would escape the boundaries below unchecked.
+      'import/no-unresolved': ['error', { ignore: ['^@/'] }],
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones }],
+    },
   },
 ]);
