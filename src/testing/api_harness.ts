@@ -83,11 +83,11 @@ export async function closedOrigin(): Promise<string> {
 
 /**
  * The jest preset replaces `fetch` with the native module's stub; Node's own fetch stays
- * reachable under the name the runtime saved it as.
+ * reachable as `nodeFetch` (see the test environment).
  */
 export function installNodeFetch(): () => void {
   const saved = globalThis.fetch;
-  const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+  const nodeFetch = (globalThis as { nodeFetch?: typeof fetch }).nodeFetch;
   if (typeof nodeFetch !== 'function') throw new Error("Node's fetch is not available");
   globalThis.fetch = nodeFetch;
   return () => {

@@ -107,6 +107,7 @@ describe('ChallengeScoreController', () => {
   });
 
   it('refuses an own result whose track is not a list of number pairs', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { controller, requests, dialogs } = setUp();
     const own = participationJson({ route: [['4.6', '-74.1']] });
     requests[0].reply.resolve(
@@ -115,6 +116,11 @@ describe('ChallengeScoreController', () => {
     await settle();
     expect(controller.state.getSnapshot().loaded).toBe(false);
     expect(dialogs.calls).toHaveLength(1);
+    expect(log).toHaveBeenCalledWith(
+      'Unreadable answer:',
+      'answer.participation.route[0][0]: expected number, got string',
+    );
+    log.mockRestore();
   });
 
   it('keeps the waiting state and shows the error when the ranking fails', async () => {

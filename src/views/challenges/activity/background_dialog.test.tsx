@@ -1,10 +1,20 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DialogHost } from '../../common/modals';
 import { dialogStore } from '../../../dialogs/dialog_store';
+import type { BackgroundChoice } from './activity_ports';
 import { askBackgroundSettings, backgroundDialogTexts } from './background_dialog';
 
 beforeEach(() => dialogStore.reset());
+
+/** Opens the advice over a drawn dialog host, the redraw inside `act` as a tap would be. */
+async function ask(platform: 'android' | 'ios'): Promise<{ answer: Promise<BackgroundChoice> }> {
+  let answer: Promise<BackgroundChoice> | undefined;
+  await act(async () => {
+    answer = askBackgroundSettings(['locationWhileUsing'], platform);
+  });
+  return { answer: answer! };
+}
 
 describe('the advice on recording in the background', () => {
   it.each([
@@ -12,7 +22,7 @@ describe('the advice on recording in the background', () => {
     ['Iniciar de todos modos', 'start'],
   ])('answers %s and closes', async (button, choice) => {
     await render(<DialogHost />);
-    const answer = askBackgroundSettings(['locationWhileUsing'], 'android');
+    const { answer } = await ask('android');
     await screen.findByText(backgroundDialogTexts.android);
     await fireEvent.press(screen.getByText(button));
     await expect(answer).resolves.toBe(choice);
@@ -21,7 +31,7 @@ describe('the advice on recording in the background', () => {
 
   it('writes the advice for iPhones', async () => {
     await render(<DialogHost />);
-    void askBackgroundSettings(['locationWhileUsing'], 'ios');
+    await ask('ios');
     expect(await screen.findByText(backgroundDialogTexts.ios)).toBeTruthy();
   });
 

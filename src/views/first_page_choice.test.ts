@@ -1,4 +1,4 @@
-import { chooseFirstPage } from './first_page';
+import { chooseFirstPage } from './first_page_choice';
 
 describe('chooseFirstPage', () => {
   it.each([
