@@ -16,9 +16,10 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser, type Request } from 'playwright-core';
+import type { Browser, Request } from 'playwright-core';
 
-import { buildWeb } from './build_web';
+import { launchChromium } from '../tooling/browser';
+import { buildWeb } from '../tooling/web_build';
 import { runInGroup } from './stage_runner';
 import { serveStatic } from './static_server';
 
@@ -94,14 +95,6 @@ async function buildBare(folder: string): Promise<string> {
 }
 
 // ---- the browser -------------------------------------------------------------------------------
-
-function chromiumPath(): string {
-  const found = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
-    (candidate) => candidate && fs.existsSync(candidate),
-  );
-  if (!found) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-  return found;
-}
 
 declare global {
   interface Window {
@@ -274,17 +267,7 @@ async function main() {
     const bareDist = await buildBare(bareFolder);
     const [bare, app] = await Promise.all([serve(bareDist), serve(appDist)]);
     servers.push(bare.server, app.server);
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      timeout: PAGE_LIMIT_MS,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
-    });
+    browser = await launchChromium();
     const subjects: Subject[] = [
       { name: 'bare Expo app', url: bare.url, scripts: [], times: [] },
       { name: 'Korvel', url: app.url, scripts: [], times: [] },
