@@ -68,8 +68,6 @@ const layerZones = layers.slice(0, -1).map((layer, index) => ({
  * controller. Remove a view from this list when it no longer does.
  */
 const VIEWS_STILL_CALLING_API = [
-  'src/views/add_credit_cart.tsx',
-  'src/views/add_pse.tsx',
   'src/views/authorization/login.tsx',
   'src/views/authorization/register.tsx',
   'src/views/challenges/activity/use_activity_session.tsx',
@@ -77,8 +75,6 @@ const VIEWS_STILL_CALLING_API = [
   'src/views/challenges/challenge_finished.tsx',
   'src/views/challenges/challenges.tsx',
   'src/views/challenges/challenges_bought.tsx',
-  'src/views/challenges/inscription.tsx',
-  'src/views/challenges/payment.tsx',
   'src/views/challenges_score/challenges_index.tsx',
   'src/views/challenges_score/challenges_score.tsx',
   'src/views/home/home.tsx',

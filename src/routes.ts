@@ -2,7 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Challenge } from './models/challenge';
 import type { ChallengeInscription } from './models/challenge_inscriptions';
-import type { CreditCard } from './models/credit_card';
 import type { Item } from './models/item';
 import type { Participation } from './models/participation';
 import type { Souvenir } from './models/souvenirs';
@@ -42,7 +41,7 @@ export type RootStackParamList = {
   /** The enrolled list built directly after a PSE or Baloto payment, refreshing every minute. */
   ChallengeBoughtWithTimer: { message?: string };
   ChallengeScoreIndex: undefined;
-  AddCreditCard: { onCardSaved: (card: CreditCard) => void };
+  AddCreditCard: undefined;
   AddPse: undefined;
   WebViewPage: { url: string; title: string };
 };

@@ -5,7 +5,10 @@ import { AddCreditCard } from './add_credit_cart';
 import { DialogHost } from './common/modals';
 import { dialogStore } from '../dialogs/dialog_store';
 
-jest.mock('../crash_reporter', () => ({ crashReporter: () => ({ report: jest.fn() }) }));
+jest.mock('../crash_reporter', () => ({
+  crashReporter: () => ({ report: jest.fn() }),
+  reportError: jest.fn(),
+}));
 
 const navigation = { goBack: jest.fn() } as unknown as ScreenProps<'AddCreditCard'>['navigation'];
 
@@ -13,9 +16,7 @@ afterEach(() => act(() => dialogStore.reset()));
 
 describe('AddCreditCard', () => {
   async function openPage() {
-    const route = {
-      params: { onCardSaved: jest.fn() },
-    } as unknown as ScreenProps<'AddCreditCard'>['route'];
+    const route = { params: undefined } as unknown as ScreenProps<'AddCreditCard'>['route'];
     await render(
       <>
         <AddCreditCard route={route} navigation={navigation} />

@@ -1,11 +1,8 @@
-import { useState } from 'react';
+import { useEffect } from 'react';
 import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { EpaycoApi } from '../api/epayco_api';
-import { UserApi } from '../api/user_api';
 import {
-  _getYears,
   CARD_DOCUMENT_TYPES,
   cardNumberFormatters,
   cardNumberValidators,
@@ -13,16 +10,17 @@ import {
   cvcValidators,
   MONTH_OPTIONS,
 } from './card_form';
-import { CardRegistration, type OwnerData } from './card_registration';
-import { useExclusive } from './common/use_exclusive';
-import { usePageAlive } from './common/use_page_alive';
-import { crashReporter } from '../crash_reporter';
+import {
+  AddCreditCardController,
+  addCreditCardPorts,
+  type OwnerData,
+} from './add_credit_cart_controller';
 import type { ScreenProps } from '../routes';
+import { usePageController } from '../state/use_page_controller';
 import { colors, navy } from '../theme';
 import { AppBar } from './common/app_bar';
 import { KorvelButton } from './common/buttons';
 import { NavyDropdown, NavyInput, type NavyInputProps } from './common/navy_form_fields';
-import { Modals } from '../dialogs/modals';
 
 interface TokenCardForm {
   number: string;
@@ -35,26 +33,13 @@ interface TokenCardForm {
 type SaveCardForm = OwnerData;
 
 /** Registers a card: its data goes to the payment gateway, then the owner data to the backend. */
-export function AddCreditCard({ route, navigation }: ScreenProps<'AddCreditCard'>) {
-  const { onCardSaved } = route.params;
-  const isAlive = usePageAlive();
+export function AddCreditCard({ navigation }: ScreenProps<'AddCreditCard'>) {
+  const [controller, { tokenised }] = usePageController(
+    () => new AddCreditCardController(addCreditCardPorts({ close: () => navigation.goBack() })),
+  );
   const { width } = useWindowDimensions();
   const fullWidth = width - 40;
   const halfWidth = (width - 40) / 2;
-  const [years] = useState(() => _getYears(new Date()));
-  const [tokenised, setTokenised] = useState(false);
-  const [registration] = useState(
-    () =>
-      new CardRegistration({
-        gateway: {
-          auth: () => new EpaycoApi().auth(),
-          cardToken: (...args) => new EpaycoApi().cardToken(...args),
-        },
-        saveCreditCard: (args) => new UserApi().saveCreditCard(args),
-        dialogs: Modals,
-        reportError: (error) => void crashReporter().report(error),
-      }),
-  );
 
   const cardForm = useForm<TokenCardForm>({
     defaultValues: { number: '', month: '', year: '', cvc: '' },
@@ -63,25 +48,19 @@ export function AddCreditCard({ route, navigation }: ScreenProps<'AddCreditCard'
     defaultValues: { name: '', lastName: '', phone: '', email: '', document: '', documentType: '' },
   });
 
-  const getTokenCard = useExclusive(async (values: TokenCardForm) => {
-    const ok = await registration._getTokenCard({
+  // The gateway holds the card now: its number and code are not kept on the phone.
+  const resetCardForm = cardForm.reset;
+  useEffect(() => {
+    if (tokenised) resetCardForm();
+  }, [tokenised, resetCardForm]);
+
+  const getTokenCard = (values: TokenCardForm) =>
+    controller.getTokenCard({
       number: values.number,
       expYear: values.year,
       expMonth: values.month,
       cvc: values.cvc,
     });
-    if (!ok || !isAlive()) return;
-    // The gateway holds the card now: its number and code are not kept on the phone.
-    cardForm.reset();
-    setTokenised(true);
-  });
-
-  const saveCard = useExclusive(async (values: SaveCardForm) => {
-    const result = await registration._saveCard(values);
-    if (!result.stored) return;
-    if (result.card) onCardSaved(result.card);
-    if (isAlive()) navigation.goBack();
-  });
 
   return (
     <View style={styles.page} testID="add-card-page">
@@ -112,7 +91,7 @@ export function AddCreditCard({ route, navigation }: ScreenProps<'AddCreditCard'
                 name="year"
                 testID="card-year"
                 hintText="Año de expiración"
-                options={years}
+                options={controller.years}
                 style={[styles.rightHalf, { width: halfWidth }]}
               />
             </View>
@@ -178,7 +157,7 @@ export function AddCreditCard({ route, navigation }: ScreenProps<'AddCreditCard'
             <KorvelButton
               text="Guardar"
               color={navy[500]}
-              onTap={() => void ownerForm.handleSubmit(saveCard)()}
+              onTap={() => void ownerForm.handleSubmit((owner) => controller.saveCard(owner))()}
               testID="card-owner-save"
             />
           </View>

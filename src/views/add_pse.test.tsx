@@ -10,7 +10,10 @@ const mockBanksList = jest.fn();
 jest.mock('../api/epayco_api', () => ({
   EpaycoApi: jest.fn().mockImplementation(() => ({ banksList: mockBanksList })),
 }));
-jest.mock('../crash_reporter', () => ({ crashReporter: () => ({ report: jest.fn() }) }));
+jest.mock('../crash_reporter', () => ({
+  crashReporter: () => ({ report: jest.fn() }),
+  reportError: jest.fn(),
+}));
 
 const goBack = jest.fn();
 const navigation = { goBack } as unknown as ScreenProps<'AddPse'>['navigation'];

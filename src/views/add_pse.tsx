@@ -1,26 +1,17 @@
-import { useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { EpaycoApi } from '../api/epayco_api';
-import type { OptionPair } from './challenges/order';
-import {
-  _getbankList,
-  buildPse,
-  PERSON_TYPES,
-  PSE_DOCUMENT_TYPES,
-  type PsePayerForm,
-} from './pse_form';
-import { usePageAlive } from './common/use_page_alive';
-import { crashReporter } from '../crash_reporter';
+import type { OptionPair } from '../forms/options';
+import { AddPseController, addPsePorts } from './add_pse_controller';
+import { PERSON_TYPES, PSE_DOCUMENT_TYPES, type PsePayerForm } from './pse_form';
 import { useAppProviderUnsafe } from '../providers/app_provider_holder';
 import type { ScreenProps } from '../routes';
+import { usePageController } from '../state/use_page_controller';
 import { colors, navy } from '../theme';
 import { AppBar } from './common/app_bar';
 import { KorvelButton } from './common/buttons';
 import { type TextInputType } from './common/inputs';
 import { NavyDropdown, NavyInput } from './common/navy_form_fields';
-import { Modals } from '../dialogs/modals';
 
 type TextField = 'name' | 'lastName' | 'docNumber' | 'email' | 'cellPhone';
 type ChoiceField = 'bank' | 'typePerson' | 'docType';
@@ -28,9 +19,10 @@ type ChoiceField = 'bank' | 'typePerson' | 'docType';
 /** The PSE payer data, kept on the phone for the payment step; nothing is sent from here. */
 export function AddPse({ navigation }: ScreenProps<'AddPse'>) {
   const provider = useAppProviderUnsafe();
-  const isAlive = usePageAlive();
+  const [controller, { banks }] = usePageController(
+    () => new AddPseController(addPsePorts(provider, { close: () => navigation.goBack() })),
+  );
   const fullWidth = useWindowDimensions().width - 40;
-  const [banks, setBanks] = useState<OptionPair[]>([]);
   const { control, handleSubmit } = useForm<PsePayerForm>({
     defaultValues: {
       name: '',
@@ -43,29 +35,6 @@ export function AddPse({ navigation }: ScreenProps<'AddPse'>) {
       cellPhone: '',
     },
   });
-
-  useEffect(() => {
-    // Scheduled once the page is on screen; no progress dialog.
-    const timer = setTimeout(() => {
-      void _getbankList({
-        banksList: () => new EpaycoApi().banksList(),
-        dialogs: {
-          ...Modals,
-          // The bank list's error belongs to this page: a late one is dropped.
-          showModalError: (...args) => isAlive() && Modals.showModalError(...args),
-        },
-        reportError: (error) => void crashReporter().report(error),
-      }).then((options) => {
-        if (isAlive() && options.length > 0) setBanks((current) => [...current, ...options]);
-      });
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [isAlive]);
-
-  const _savePSEData = (values: PsePayerForm) => {
-    provider.addPSEData(buildPse(values));
-    navigation.goBack();
-  };
 
   const text = (name: TextField, placeholder: string, textInputType: TextInputType = 'text') => (
     <NavyInput
@@ -104,7 +73,7 @@ export function AddPse({ navigation }: ScreenProps<'AddPse'>) {
         <KorvelButton
           text="Guardar"
           color={navy[500]}
-          onTap={() => void handleSubmit(_savePSEData)()}
+          onTap={() => void handleSubmit((form) => controller._savePSEData(form))()}
           testID="pse-save"
         />
       </ScrollView>

@@ -1,5 +1,5 @@
 import { digitsOnly, maxLength, type InputFormatter, type Validator } from '../forms/validators';
-import type { OptionPair } from './challenges/order';
+import type { OptionPair } from '../forms/options';
 
 export const CARD_NUMBER_LENGTH = 16;
 export const CVC_MAX_LENGTH = 4;

@@ -1,8 +1,5 @@
 import { Pse } from '../models/pse';
-import type { DialogPort } from '../api/answer_reading';
-import { gatewayReadings } from '../api/epayco_results';
-import { fetchResult, type Answer } from '../api/results';
-import type { OptionPair } from './challenges/order';
+import type { OptionPair } from '../forms/options';
 
 /** "Razon social": natural person or company. */
 export const PERSON_TYPES: OptionPair[] = [
@@ -17,27 +14,6 @@ export const PSE_DOCUMENT_TYPES: OptionPair[] = [
   ['CE', 'Cédula de extranjería'],
   ['PASAPORTE', 'Pasaporte'],
 ];
-
-export interface BankListPorts {
-  /** `EpaycoApi.banksList` on a new gateway client. */
-  banksList(): Promise<Answer>;
-  dialogs: DialogPort;
-  reportError(error: unknown): void;
-}
-
-/** The bank options in the gateway's order; on failure the user has been told and the list is empty. */
-export async function _getbankList(ports: BankListPorts): Promise<OptionPair[]> {
-  const result = await fetchResult(
-    () => ports.banksList(),
-    gatewayReadings.banks,
-    ports.reportError,
-  );
-  if (!result.ok) {
-    ports.dialogs.showModalError(result.failure.message);
-    return [];
-  }
-  return result.value.map((bank): OptionPair => [bank.code, bank.name]);
-}
 
 /** The payer data typed and chosen on the PSE page, as typed. */
 export interface PsePayerForm {

@@ -1,5 +1,8 @@
+import { CreditCard } from '../../models/credit_card';
 import { Pse } from '../../models/pse';
 import type { Answer } from '../../api/answer_reading';
+import type { ChallengesApi } from '../../api/challenges_api';
+import { ChallengesResults, PAYMENT_NOT_DONE_TEXT } from '../../api/challenges_results';
 import {
   _doPayment,
   _launchURL,
@@ -11,8 +14,8 @@ import {
   NO_METHOD_TEXT,
   PSE_STARTED_TEXT,
 } from './checkout';
-import { PAYMENT_NOT_DONE_TEXT } from '../../api/challenges_results';
 import type { InscriptionBody } from './order';
+import { NO_CHOICE, type PaymentChoice } from './payment_choice';
 
 function answer(statusCode: number, body: unknown): Answer {
   return {
@@ -24,6 +27,11 @@ function answer(statusCode: number, body: unknown): Answer {
 
 const created = answer(200, { inscription: { inscription_code: 'K-1' } });
 const pse = new Pse({ bank: '1022', name: 'Ana' });
+const card = (id: number): PaymentChoice => ({
+  kind: 'card',
+  card: new CreditCard({ id, userId: 2, lastDigits: '1111' }),
+});
+const payByPse: PaymentChoice = { kind: 'pse', payer: pse };
 const body: InscriptionBody = { category_id: 7, city_id: null, address: '' };
 
 type Step = 'progress' | 'hide' | `error:${string}` | `info:${string}` | `nav:${string}`;
@@ -41,14 +49,17 @@ function fakePorts(answers: Partial<Record<keyof CheckoutPorts['api'], Answer>> 
     requests.push([name, ...args.map((arg) => JSON.stringify(arg))].join(' '));
     return Promise.resolve(answers[name] ?? answer(200, {}));
   };
+  // The endpoints answer as the backend would; checkout reads them through the typed layer.
+  const endpoint = {
+    createInscription: (id: number, sent: unknown) => call('createInscription', id, sent),
+    freePayment: (code: string) => call('freePayment', code),
+    tcPayment: (code: string, cardId: number) => call('tcPayment', code, cardId),
+    psePayment: (data: Pse, code: string) => call('psePayment', data.bank, code),
+    balotoPayment: (code: string) => call('balotoPayment', code),
+  };
+  const report = (error: unknown) => void reported.push(error);
   const ports: CheckoutPorts = {
-    api: {
-      createInscription: (id, sent) => call('createInscription', id, sent),
-      freePayment: (code) => call('freePayment', code),
-      tcPayment: (code, cardId) => call('tcPayment', code, cardId),
-      psePayment: (data, code) => call('psePayment', data.bank, code),
-      balotoPayment: (code) => call('balotoPayment', code),
-    },
+    api: new ChallengesResults(endpoint as unknown as ChallengesApi, report),
     dialogs: {
       showProgressDialog: () => steps.push('progress'),
       hideProgressDialog: () => steps.push('hide'),
@@ -60,18 +71,16 @@ function fakePorts(answers: Partial<Record<keyof CheckoutPorts['api'], Answer>> 
       toEnrolledList: (message) => steps.push(`nav:list:${message}`),
       toEnrolledListWithTimer: (message) => steps.push(`nav:timer:${message}`),
     },
-    reportError: (error) => reported.push(error),
+    reportError: report,
   };
-  return { ports, steps, requests, opened, reported, launcher };
+  return { ports, endpoint, steps, requests, opened, reported, launcher };
 }
 
 function state(overrides: Partial<CheckoutState>): CheckoutState {
   return {
     challengeId: 3,
     total: 50000,
-    paymentMethod: 'DEFAULT',
-    selectedCard: undefined,
-    pseData: undefined,
+    choice: NO_CHOICE,
     ...overrides,
   };
 }
@@ -94,7 +103,7 @@ describe('_doPayment by method', () => {
   >([
     [
       'free when the total is 0, even with a card marked',
-      { total: 0, paymentMethod: 'TC', selectedCard: { id: 4 } },
+      { total: 0, choice: card(4) },
       {},
       'freePayment "K-1"',
       `nav:list:${ENROLLED_TEXT}`,
@@ -108,70 +117,70 @@ describe('_doPayment by method', () => {
     ],
     [
       'card paid',
-      { paymentMethod: 'TC', selectedCard: { id: 4 } },
+      { choice: card(4) },
       { tcPayment: answer(200, { ok: true }) },
       'tcPayment "K-1" 4',
       `nav:list:${ENROLLED_TEXT}`,
     ],
     [
       'card judged by "ok" alone: status 500 with ok true is paid',
-      { paymentMethod: 'TC', selectedCard: { id: 4 } },
+      { choice: card(4) },
       { tcPayment: answer(500, { ok: true }) },
       'tcPayment "K-1" 4',
       `nav:list:${ENROLLED_TEXT}`,
     ],
     [
       'card refused: status, " \\n ", respuesta',
-      { paymentMethod: 'TC', selectedCard: { id: 4 } },
+      { choice: card(4) },
       { tcPayment: answer(200, refusal) },
       'tcPayment "K-1" 4',
       'error:Rechazada \n Fondos insuficientes',
     ],
     [
       'card answer without a boolean "ok"',
-      { paymentMethod: 'TC', selectedCard: { id: 4 } },
+      { choice: card(4) },
       { tcPayment: answer(200, { ok: 'true' }) },
       'tcPayment "K-1" 4',
       `error:${PAYMENT_NOT_DONE_TEXT}`,
     ],
     [
       'card refusal without "respuesta"',
-      { paymentMethod: 'TC', selectedCard: { id: 4 } },
+      { choice: card(4) },
       { tcPayment: answer(200, { ok: false, status: 'x' }) },
       'tcPayment "K-1" 4',
       `error:${PAYMENT_NOT_DONE_TEXT}`,
     ],
     [
       'PSE started opens the page as it comes',
-      { paymentMethod: 'PSE', pseData: pse },
+      { choice: payByPse },
       { psePayment: answer(200, { ok: true, payment: { url: 'http://bank.test/p?id=1' } }) },
       'psePayment "1022" "K-1"',
       `nav:timer:${PSE_STARTED_TEXT}`,
     ],
     [
       'PSE refused',
-      { paymentMethod: 'PSE', pseData: pse },
+      { choice: payByPse },
       { psePayment: answer(200, refusal) },
       'psePayment "1022" "K-1"',
       'error:Rechazada \n Fondos insuficientes',
     ],
     [
       'PSE accepted without "payment"."url"',
-      { paymentMethod: 'PSE', pseData: pse },
+      { choice: payByPse },
       { psePayment: answer(200, { ok: true }) },
       'psePayment "1022" "K-1"',
       `error:${PAYMENT_NOT_DONE_TEXT}`,
     ],
     [
       'Baloto judged by status whatever else the body says',
-      { paymentMethod: 'BALOTO' },
+      { choice: { kind: 'baloto' } },
       { balotoPayment: answer(200, { ok: false, payment: { url: 'vouchers.test/v/1' } }) },
       'balotoPayment "K-1"',
       `nav:timer:${BALOTO_ISSUED_TEXT}`,
     ],
     [
       'Baloto refused shows the backend message',
-      { paymentMethod: 'BALOTO' },
+      { choice: { kind: 'baloto' } },
       { balotoPayment: answer(503, { payment: { url: 'x.test' } }) },
       'balotoPayment "K-1"',
       'error:error 503',
@@ -194,14 +203,13 @@ describe('_doPayment by method', () => {
   ])('a Baloto address %s', async (_name, url, expected) => {
     const baloto = answer(200, { payment: { url } });
     const { ports, opened } = fakePorts({ createInscription: created, balotoPayment: baloto });
-    await _doPayment(ports, state({ paymentMethod: 'BALOTO' }), body);
+    await _doPayment(ports, state({ choice: { kind: 'baloto' } }), body);
     expect(opened).toEqual([expected]);
   });
 
   it.each<[string, Partial<CheckoutState>]>([
-    ['nothing chosen', { paymentMethod: 'DEFAULT' }],
-    ['a card method without a selected card (abandoned PSE choice)', { paymentMethod: 'TC' }],
-    ['PSE without payer data', { paymentMethod: 'PSE' }],
+    ['nothing chosen', { choice: NO_CHOICE }],
+    ['PSE without payer data', { choice: { kind: 'pse', payer: undefined } }],
   ])('%s: asks for a method before sending anything', async (_name, given) => {
     const { ports, steps, requests } = fakePorts({ createInscription: created });
     await _doPayment(ports, state(given), body);
@@ -223,7 +231,7 @@ describe('_doPayment by method', () => {
     ],
   ])('%s sends no payment', async (_name, inscription, last) => {
     const { ports, steps, requests } = fakePorts({ createInscription: inscription });
-    await _doPayment(ports, state({ paymentMethod: 'BALOTO' }), body);
+    await _doPayment(ports, state({ choice: { kind: 'baloto' } }), body);
     expect(requests).toHaveLength(1);
     expect(steps).toEqual(['progress', 'hide', last]);
   });
@@ -236,8 +244,8 @@ describe('_doPayment by method', () => {
   });
 
   it('closes the progress dialog and tells the user when a request throws', async () => {
-    const { ports, steps, reported } = fakePorts();
-    ports.api.createInscription = () => Promise.reject(new Error('boom'));
+    const { ports, endpoint, steps, reported } = fakePorts();
+    endpoint.createInscription = () => Promise.reject(new Error('boom'));
     await _doPayment(ports, state({ total: 0 }), body);
     expect(steps).toEqual(['progress', 'hide', `error:${PAYMENT_NOT_DONE_TEXT}`]);
     expect(reported).toHaveLength(1);

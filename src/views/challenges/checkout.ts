@@ -1,11 +1,9 @@
-import type { Pse } from '../../models/pse';
-import { type DialogPort, openProgress } from '../../api/answer_reading';
-import { challengeReadings, PAYMENT_NOT_DONE_TEXT } from '../../api/challenges_results';
-import { fetchResult, type Answer, type AnswerReading, type ApiFailure } from '../../api/results';
+import { openProgress } from '../../api/answer_reading';
+import { PAYMENT_NOT_DONE_TEXT, type ChallengesResults } from '../../api/challenges_results';
+import type { ApiFailure } from '../../api/results';
+import type { ModalsPort } from '../../dialogs/modals';
 import type { InscriptionBody } from './order';
-
-/** "DEFAULT" until a row is chosen; checkout pays "FREE" whenever the total is 0. */
-export type PaymentMethod = 'DEFAULT' | 'TC' | 'PSE' | 'BALOTO' | 'FREE';
+import { paymentFor, type Payment, type PaymentChoice } from './payment_choice';
 
 export const NO_METHOD_TEXT = 'Por favor selecciona un método de pago';
 export const ENROLLED_TEXT = '¡Listo! \n Te has inscrito a este reto.';
@@ -20,19 +18,14 @@ export const LAUNCH_FAILED_TEXT =
 export interface CheckoutState {
   challengeId: number;
   total: number;
-  paymentMethod: PaymentMethod;
-  selectedCard: { id: number } | undefined;
-  pseData: Pse | undefined;
+  choice: PaymentChoice;
 }
 
-/** The backend operations of checkout (`ChallengesApi`). */
-export interface CheckoutApi {
-  createInscription(challengeId: number, body: InscriptionBody): Promise<Answer>;
-  freePayment(code: string): Promise<Answer>;
-  tcPayment(code: string, cardId: number): Promise<Answer>;
-  psePayment(pse: Pse, code: string): Promise<Answer>;
-  balotoPayment(code: string): Promise<Answer>;
-}
+/** The backend operations of checkout, with typed answers (`ChallengesResults`). */
+export type CheckoutApi = Pick<
+  ChallengesResults,
+  'createInscription' | 'freePayment' | 'tcPayment' | 'psePayment' | 'balotoPayment'
+>;
 
 /** Opens addresses outside the application (the platform's URL launcher). */
 export interface UrlOpener {
@@ -49,7 +42,7 @@ export interface CheckoutNavigation {
 
 export interface CheckoutPorts {
   api: CheckoutApi;
-  dialogs: DialogPort;
+  dialogs: ModalsPort;
   launcher: UrlOpener;
   navigation: CheckoutNavigation;
   reportError(error: unknown): void;
@@ -64,30 +57,6 @@ export type CheckoutOutcome =
   | 'unreadable'
   | 'page-opened'
   | 'page-not-opened';
-
-type UsableMethod =
-  | { kind: 'FREE' }
-  | { kind: 'TC'; cardId: number }
-  | { kind: 'PSE'; pse: Pse }
-  | { kind: 'BALOTO' };
-
-/**
- * The method a payment can actually be made with: free whenever the total is 0 (even with a
- * card still marked); a card only with a selected card; PSE only with payer data.
- */
-export function usableMethod(state: CheckoutState): UsableMethod | undefined {
-  if (state.total === 0) return { kind: 'FREE' };
-  switch (state.paymentMethod) {
-    case 'TC':
-      return state.selectedCard ? { kind: 'TC', cardId: state.selectedCard.id } : undefined;
-    case 'PSE':
-      return state.pseData ? { kind: 'PSE', pse: state.pseData } : undefined;
-    case 'BALOTO':
-      return { kind: 'BALOTO' };
-    default:
-      return undefined;
-  }
-}
 
 /**
  * The voucher address as the browser gets it: "https://" in front of an address without a
@@ -144,26 +113,21 @@ function notPaid(
 
 async function pay(
   ports: CheckoutPorts,
-  method: UsableMethod,
+  payment: Payment,
   code: string,
   progress: { close(): void },
 ): Promise<CheckoutOutcome> {
   const { api, dialogs } = ports;
-  const read = <T>(call: () => Promise<Answer>, how: AnswerReading<T>) =>
-    fetchResult(call, how, ports.reportError);
-  switch (method.kind) {
-    case 'FREE': {
-      const result = await read(() => api.freePayment(code), challengeReadings.freePayment);
+  switch (payment.kind) {
+    case 'free': {
+      const result = await api.freePayment(code);
       progress.close();
       if (!result.ok) return notPaid(dialogs, result.failure, 'refused');
       ports.navigation.toEnrolledList(ENROLLED_TEXT);
       return 'paid';
     }
-    case 'TC': {
-      const result = await read(
-        () => api.tcPayment(code, method.cardId),
-        challengeReadings.cardPayment,
-      );
+    case 'card': {
+      const result = await api.tcPayment(code, payment.cardId);
       progress.close();
       if (!result.ok) return notPaid(dialogs, result.failure, 'refused');
       if (!result.value.paid) {
@@ -173,11 +137,8 @@ async function pay(
       ports.navigation.toEnrolledList(ENROLLED_TEXT);
       return 'paid';
     }
-    case 'PSE': {
-      const result = await read(
-        () => api.psePayment(method.pse, code),
-        challengeReadings.psePayment,
-      );
+    case 'pse': {
+      const result = await api.psePayment(payment.payer, code);
       progress.close();
       if (!result.ok) return notPaid(dialogs, result.failure, 'refused');
       if (!result.value.paid) {
@@ -186,8 +147,8 @@ async function pay(
       }
       return _launchURL(ports, result.value.url, PSE_STARTED_TEXT);
     }
-    case 'BALOTO': {
-      const result = await read(() => api.balotoPayment(code), challengeReadings.balotoPayment);
+    case 'baloto': {
+      const result = await api.balotoPayment(code);
       progress.close();
       if (!result.ok) return notPaid(dialogs, result.failure, 'refused');
       return _launchURL(ports, voucherAddress(result.value), BALOTO_ISSUED_TEXT);
@@ -205,23 +166,19 @@ export async function _doPayment(
   state: CheckoutState,
   body: InscriptionBody,
 ): Promise<CheckoutOutcome> {
-  const method = usableMethod(state);
-  if (method === undefined) {
+  const payment = paymentFor(state.total, state.choice);
+  if (payment === undefined) {
     ports.dialogs.showModalInfo(NO_METHOD_TEXT);
     return 'no-method';
   }
   const progress = openProgress(ports.dialogs);
   try {
-    const inscription = await fetchResult(
-      () => ports.api.createInscription(state.challengeId, body),
-      challengeReadings.inscriptionCode,
-      ports.reportError,
-    );
+    const inscription = await ports.api.createInscription(state.challengeId, body);
     if (!inscription.ok) {
       progress.close();
       return notPaid(ports.dialogs, inscription.failure, 'inscription-refused');
     }
-    return await pay(ports, method, inscription.value, progress);
+    return await pay(ports, payment, inscription.value, progress);
   } catch (error) {
     progress.close();
     ports.reportError(error);

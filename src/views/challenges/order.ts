@@ -1,3 +1,4 @@
+import type { OptionPair } from '../../forms/options';
 import type { Category } from '../../models/category';
 import type { City } from '../../models/city';
 import type { Souvenir } from '../../models/souvenirs';
@@ -77,9 +78,6 @@ export async function _payment(
     },
   };
 }
-
-/** A (value, label) pair of a dropdown. */
-export type OptionPair = readonly [value: string, label: string];
 
 /** City choices: the id as text, labelled "name - state" (an absent part reads as empty). */
 export function cityOptions(cities: readonly City[]): OptionPair[] {

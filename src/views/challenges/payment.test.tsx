@@ -17,7 +17,9 @@ import type { AppProvider } from '../../providers/app_provider';
 import type { RootStackParamList, ScreenProps } from '../../routes';
 import { DialogHost } from '../common/modals';
 import { dialogStore } from '../../dialogs/dialog_store';
-import { ChallengePayment, PSE_NOT_SAVED_TEXT, PSE_SAVED_TEXT } from './payment';
+import { pageResults } from '../../state/page_results';
+import { ChallengePayment } from './payment';
+import { PSE_NOT_SAVED_TEXT, PSE_SAVED_TEXT } from './payment_controller';
 
 const ok = (body: unknown) =>
   Promise.resolve({ statusCode: 200, body: JSON.stringify(body), errorMessage: '' });
@@ -41,7 +43,10 @@ jest.mock('../../api/location_api', () => ({
     cities: () => ok([{ id: 7, name: 'Bogotá', state: 'Cundinamarca' }]),
   })),
 }));
-jest.mock('../../crash_reporter', () => ({ crashReporter: () => ({ report: jest.fn() }) }));
+jest.mock('../../crash_reporter', () => ({
+  crashReporter: () => ({ report: jest.fn() }),
+  reportError: jest.fn(),
+}));
 jest.mock('../../navigation', () => ({
   ...jest.requireActual('../../navigation'),
   removeAboveRootAndPush: jest.fn(),
@@ -57,7 +62,9 @@ function FakePsePage({ navigation }: ScreenProps<'AddPse'>) {
       <Pressable
         testID="fake-pse-save"
         onPress={() => {
-          provider.addPSEData(new Pse({ bank: '1022' }));
+          const payer = new Pse({ bank: '1022' });
+          provider.addPSEData(payer);
+          pageResults.publish('pseData', payer);
           navigation.goBack();
         }}
       >
@@ -71,12 +78,12 @@ function FakePsePage({ navigation }: ScreenProps<'AddPse'>) {
 }
 
 /** Stands in for the add-card page: hands a saved card to its opener and closes. */
-function FakeCardPage({ route, navigation }: ScreenProps<'AddCreditCard'>) {
+function FakeCardPage({ navigation }: ScreenProps<'AddCreditCard'>) {
   return (
     <Pressable
       testID="fake-card-save"
       onPress={() => {
-        route.params.onCardSaved(new CreditCard({ id: 31, userId: 2, lastDigits: '4242' }));
+        pageResults.publish('cardSaved', new CreditCard({ id: 31, userId: 2, lastDigits: '4242' }));
         navigation.goBack();
       }}
     >

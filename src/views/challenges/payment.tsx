@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, type RefObject } from 'react';
 import { useForm, type Control } from 'react-hook-form';
 import {
   Pressable,
@@ -9,243 +10,73 @@ import {
   type TextInputInstance,
 } from 'react-native';
 
-import { ChallengesApi } from '../../api/challenges_api';
-import { LocationApi } from '../../api/location_api';
-import { UserApi } from '../../api/user_api';
-import { listOf } from '../../api/answer_reading';
-import { removeFromCart } from './cart';
-import { _doPayment, type CheckoutPorts, type PaymentMethod } from './checkout';
-import { _calculate, _payment, cityOptions } from './order';
-import { useExclusive } from '../common/use_exclusive';
-import { usePageAlive } from '../common/use_page_alive';
-import { crashReporter } from '../../crash_reporter';
-import { City } from '../../models/city';
-import { CreditCard } from '../../models/credit_card';
-import type { Pse } from '../../models/pse';
-import type { Souvenir } from '../../models/souvenirs';
-import { removeAboveRootAndPush, resetStack } from '../../navigation';
-import { urlLauncher } from '../../platform/url_launcher';
 import { useAppProviderUnsafe } from '../../providers/app_provider_holder';
 import type { ScreenProps } from '../../routes';
+import { usePageController } from '../../state/use_page_controller';
 import { colors, navy } from '../../theme';
-import { formatCurrency } from '../../utils';
-import { AppBar } from '../common/app_bar';
 import { KorvelButton } from '../common/buttons';
+import { AppBar } from '../common/app_bar';
 import { Icon, type IconName } from '../common/icon';
 import { BorderedDropdown, BorderedInput } from '../common/inputs';
 import { LabelText } from '../common/label_text';
 import { LineDivider } from '../common/line_divider';
-import { Modals } from '../../dialogs/modals';
-import { NetworkImage } from '../common/network_image';
-import { RadioRow } from './inscription';
+import { RadioRow } from '../common/radio_row';
+import { isMarked } from './payment_choice';
+import { PaymentController, paymentPorts } from './payment_controller';
+import { PaymentSummary } from './payment_summary';
 
-export const PSE_SAVED_TEXT =
-  'Sus datos para pago PSE fueron guardados, ahora puede continuar con el pago.';
-export const PSE_NOT_SAVED_TEXT =
-  'Sus datos para pago PSE no fueron guardados, por favor intentelo nuevamente.';
-
-const PSE_OPTION = -1;
-const BALOTO_OPTION = -2;
 const DARK_NAVY = navy[900];
 
-interface DeliveryForm {
+interface DeliveryFields {
   city: string;
   address: string;
 }
 
-const reportError = (error: unknown) => void crashReporter().report(error);
-
-const checkoutNavigation: CheckoutPorts['navigation'] = {
-  toEnrolledList: (message) => removeAboveRootAndPush('/challenges_bought', { message }),
-  toEnrolledListWithTimer: (message) =>
-    resetStack([{ name: '/tabs' }, { name: 'ChallengeBoughtWithTimer', params: { message } }]),
-};
-
 /** Last enrolment step: the order's summary and totals, delivery data and the payment method. */
 export function ChallengePayment({ route, navigation }: ScreenProps<'/payment'>) {
-  const { item, challenge } = route.params;
   // Read without listening: the cards and PSE data are read again after their pages close.
   const provider = useAppProviderUnsafe();
-  const isAlive = usePageAlive();
-  const { width } = useWindowDimensions();
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const [apis] = useState(() => ({
-    challenges: new ChallengesApi(),
-    location: new LocationApi(),
-    user: new UserApi(),
-  }));
+  const [controller, state] = usePageController(() => {
+    const { item, challenge } = route.params;
+    const openWhenInFront = (open: () => void) => () => {
+      if (!navigation.isFocused()) return false;
+      open();
+      return true;
+    };
+    return new PaymentController(
+      item,
+      challenge,
+      paymentPorts(provider, {
+        openPsePage: openWhenInFront(() => navigation.push('AddPse')),
+        openCardPage: openWhenInFront(() => navigation.push('AddCreditCard')),
+      }),
+    );
+  });
+  useFocusEffect(useCallback(() => controller.shown(), [controller]));
 
-  const [cards, setCards] = useState<CreditCard[]>(() => provider.creditCards);
-  const [cities, setCities] = useState<City[]>([]);
-  const [pseData, setPseData] = useState<Pse | undefined>();
-  const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('DEFAULT');
-  const [selectedCityId, setSelectedCityId] = useState<string | undefined>();
-  const [selectedOption, setSelectedOption] = useState<number | undefined>();
-  const [selectedCard, setSelectedCard] = useState<CreditCard | undefined>();
-  const { control, trigger, getValues } = useForm<DeliveryForm>({
+  const { width } = useWindowDimensions();
+  const { control, trigger, getValues } = useForm<DeliveryFields>({
     defaultValues: { city: '', address: '' },
   });
   const addressRef = useRef<TextInputInstance>(null);
+  const { choice, total } = state;
 
-  // The cart can only shrink here; the totals follow it on every redraw.
-  const total = _calculate(item);
-  const hasSouvenirs = item.souvenirs.length > 0;
-
-  const _getCities = useCallback(async () => {
-    const answer = await apis.location.cities();
-    const list = listOf(answer, City.fromApiResponse, reportError);
-    if (list && isAlive()) setCities(list);
-  }, [apis, isAlive]);
-
-  const _getCards = useCallback(async () => {
-    const answer = await apis.user.myCreditCards();
-    const list = listOf(answer, CreditCard.fromApiResponse, reportError);
-    if (list && isAlive()) setCards(list);
-  }, [apis, isAlive]);
-
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      void _getCities();
-      void _getCards();
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [_getCities, _getCards]);
-
-  // Which page this screen opened, so that regaining the focus means that page closed.
-  const openedPage = useRef<'card' | 'pse' | undefined>(undefined);
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        const closed = openedPage.current;
-        openedPage.current = undefined;
-        if (closed === 'pse') {
-          const stored = provider.pseData;
-          setPseData(stored);
-          if (stored === undefined) {
-            setSelectedOption(undefined);
-            Modals.showModalInfo(PSE_NOT_SAVED_TEXT);
-          } else {
-            setPaymentMethod('PSE');
-            Modals.showModalInfo(PSE_SAVED_TEXT);
-          }
-        } else if (closed === 'card') {
-          redraw();
-          setTimeout(() => void _getCards(), 0);
-        }
-      }),
-    [navigation, provider, _getCards],
-  );
-
-  const chooseCard = (card: CreditCard) => {
-    setSelectedOption(card.id);
-    setSelectedCard(card);
-    setPaymentMethod('TC');
-  };
-
-  const choosePse = () => {
-    if (!navigation.isFocused()) return;
-    setSelectedOption(PSE_OPTION);
-    setSelectedCard(undefined);
-    openedPage.current = 'pse';
-    navigation.push('AddPse');
-  };
-
-  const chooseBaloto = () => {
-    setSelectedOption(BALOTO_OPTION);
-    setSelectedCard(undefined);
-    setPaymentMethod('BALOTO');
-  };
-
-  const addCard = () => {
-    if (!navigation.isFocused()) return;
-    openedPage.current = 'card';
-    navigation.push('AddCreditCard', {
-      onCardSaved: (card) => {
-        provider.addCreditCard(card);
-        // Shown at once, even if the reload that follows fails.
-        if (isAlive()) setCards((list) => [...list, card]);
-      },
-    });
-  };
-
-  const removeSouvenir = (souvenir: Souvenir) => {
-    removeFromCart(item, souvenir);
-    redraw();
-  };
-
-  const runPayment = async () => {
-    const request = await _payment(
-      item,
-      { selectedCityId, address: getValues('address') ?? '' },
-      () => trigger(),
-    );
-    if (!request.ok) {
-      Modals.showModalInfo(request.message);
-      return;
-    }
-    await _doPayment(
-      {
-        api: apis.challenges,
-        dialogs: Modals,
-        launcher: urlLauncher,
-        navigation: checkoutNavigation,
-        reportError,
-      },
-      { challengeId: challenge.id, total, paymentMethod, selectedCard, pseData },
-      request.body,
-    );
-  };
-  // One checkout at a time, even if the progress dialog was closed with the back button.
-  const pay = useExclusive(runPayment);
+  const pay = () =>
+    void controller.pay({ address: getValues('address') ?? '', validate: () => trigger() });
 
   return (
     <View style={styles.page} testID="payment-page">
       <AppBar />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <LabelText bold size={18}>
-          Resumen
-        </LabelText>
-        <View style={styles.productRow}>
-          <LabelText bold style={styles.pictureCell}>
-            Producto
-          </LabelText>
-          <LabelText bold style={styles.cell}>
-            Ref
-          </LabelText>
-          <LabelText bold style={styles.cell}>
-            Cant.
-          </LabelText>
-          <LabelText bold style={styles.cell}>
-            Precio
-          </LabelText>
-          <View style={styles.trashCell} />
-        </View>
-        <LineDivider />
-        <ProductLine
-          testID="product-inscription"
-          imageUrl={challenge.imageUrl}
-          description={challenge.name}
-          reference={item.category?.name ?? ''}
-          quantity={1}
-          price={item.category?.price ?? 0}
+        <PaymentSummary
+          challenge={controller.challenge}
+          item={controller.item}
+          cart={state.cart}
+          total={total}
+          onRemove={(souvenir) => controller.removeSouvenir(souvenir)}
         />
-        {item.souvenirs.map((souvenir, index) => (
-          <ProductLine
-            key={`${souvenir.id}-${index}`}
-            testID={`product-souvenir-${index}`}
-            imageUrl={souvenir.imageUrl}
-            description={souvenir.name}
-            reference={souvenir.sizeSelected ?? ''}
-            quantity={souvenir.counter}
-            price={souvenir.price ?? 0}
-            onRemove={() => removeSouvenir(souvenir)}
-          />
-        ))}
-        <TotalLine label="Subtotal" amount={total} testID="payment-subtotal" />
-        <TotalLine label="Total" amount={total} testID="payment-total" />
-        <LineDivider />
 
-        {hasSouvenirs ? (
+        {state.cart.length > 0 ? (
           <View style={styles.section} testID="delivery-section">
             <LabelText bold size={16}>
               Datos de envío
@@ -257,10 +88,10 @@ export function ChallengePayment({ route, navigation }: ScreenProps<'/payment'>)
                 testID="delivery-city"
                 hintText="Ciudad"
                 isRequired
-                options={cityOptions(cities)}
-                selectedOption={selectedCityId}
+                options={state.cityOptions}
+                selectedOption={state.selectedCityId}
                 onChanged={(value) => {
-                  setSelectedCityId(value);
+                  controller.chooseCity(value);
                   addressRef.current?.focus();
                 }}
                 borderColor="transparent"
@@ -282,34 +113,34 @@ export function ChallengePayment({ route, navigation }: ScreenProps<'/payment'>)
             <LabelText bold size={20} color={DARK_NAVY}>
               Método de pago
             </LabelText>
-            {cards.map((card) => (
+            {state.cards.map((card) => (
               <RadioRow
                 key={card.id}
                 testID={`method-card-${card.id}`}
-                selected={selectedOption === card.id}
+                selected={isMarked(choice, { kind: 'card', id: card.id })}
                 title={`**** **** **** ${card.lastDigits}`}
-                onSelect={() => chooseCard(card)}
+                onSelect={() => controller.chooseCard(card)}
                 end={<MethodIcon name="credit-card" />}
               />
             ))}
             <RadioRow
               testID="method-pse"
-              selected={selectedOption === PSE_OPTION}
+              selected={isMarked(choice, { kind: 'pse' })}
               title="PSE"
-              onSelect={choosePse}
+              onSelect={() => controller.choosePse()}
               end={<MethodIcon name="university" />}
             />
             <RadioRow
               testID="method-baloto"
-              selected={selectedOption === BALOTO_OPTION}
+              selected={isMarked(choice, { kind: 'baloto' })}
               title="Baloto"
-              onSelect={chooseBaloto}
+              onSelect={() => controller.chooseBaloto()}
               end={<MethodIcon name="money-bill-alt" />}
             />
             <View style={styles.addCardRow}>
               <Pressable
                 accessibilityRole="button"
-                onPress={addCard}
+                onPress={() => controller.addCard()}
                 testID="payment-add-card"
                 style={styles.textButton}
               >
@@ -325,7 +156,7 @@ export function ChallengePayment({ route, navigation }: ScreenProps<'/payment'>)
           <KorvelButton
             text={total > 0 ? 'Pagar' : 'Inscribirme'}
             color={navy[500]}
-            onTap={() => void pay()}
+            onTap={pay}
             testID="payment-pay"
           />
         </View>
@@ -334,73 +165,9 @@ export function ChallengePayment({ route, navigation }: ScreenProps<'/payment'>)
   );
 }
 
-interface ProductLineProps {
-  imageUrl: string | undefined;
-  description: string;
-  reference: string;
-  quantity: number;
-  /** Unit price in pesos. */
-  price: number;
-  /** Only souvenirs can be removed from the order. */
-  onRemove?: () => void;
-  testID?: string;
-}
-
-/** One summary line: picture, reference, quantity and unit price; the description below. */
-function ProductLine({
-  imageUrl,
-  description,
-  reference,
-  quantity,
-  price,
-  onRemove,
-  testID,
-}: ProductLineProps) {
-  return (
-    <View testID={testID}>
-      <View style={styles.productRow}>
-        <View style={styles.pictureCell}>
-          <NetworkImage uri={imageUrl} style={styles.picture} accessibilityLabel={reference} />
-        </View>
-        <LabelText style={styles.cell}>{reference}</LabelText>
-        <LabelText style={styles.cell} testID={testID ? `${testID}-quantity` : undefined}>
-          {String(quantity)}
-        </LabelText>
-        <LabelText style={styles.cell} testID={testID ? `${testID}-price` : undefined}>
-          {formatCurrency(price)}
-        </LabelText>
-        <View style={styles.trashCell}>
-          {onRemove ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Eliminar"
-              onPress={onRemove}
-              hitSlop={8}
-              testID={testID ? `${testID}-remove` : undefined}
-            >
-              <Icon name="trash-alt" size={18} color={colors.red} />
-            </Pressable>
-          ) : null}
-        </View>
-      </View>
-      <LabelText style={styles.description}>{description}</LabelText>
-      <LineDivider />
-    </View>
-  );
-}
-
-function TotalLine({ label, amount, testID }: { label: string; amount: number; testID: string }) {
-  return (
-    <View style={styles.totalRow}>
-      <LabelText bold>{label}</LabelText>
-      <LabelText testID={testID}>{formatCurrency(amount)}</LabelText>
-    </View>
-  );
-}
-
 interface InputCustomProps {
   label: string;
-  control: Control<DeliveryForm>;
+  control: Control<DeliveryFields>;
   inputRef: RefObject<TextInputInstance | null>;
   width: number;
 }
@@ -438,13 +205,6 @@ function MethodIcon({ name }: { name: IconName }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { padding: 20, gap: 8 },
-  productRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
-  pictureCell: { flex: 3 },
-  cell: { flex: 2 },
-  trashCell: { width: 28, alignItems: 'center' },
-  picture: { width: 56, height: 56, borderRadius: 4 },
-  description: { marginBottom: 4 },
-  totalRow: { flexDirection: 'row', justifyContent: 'flex-end', gap: 16, paddingVertical: 4 },
   section: { gap: 8, marginTop: 12 },
   underlined: { borderBottomWidth: 1, borderBottomColor: DARK_NAVY },
   inputRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -17,7 +17,10 @@ const mockChallenge = jest.fn();
 jest.mock('../../api/challenges_api', () => ({
   ChallengesApi: jest.fn().mockImplementation(() => ({ challenge: mockChallenge })),
 }));
-jest.mock('../../crash_reporter', () => ({ crashReporter: () => ({ report: jest.fn() }) }));
+jest.mock('../../crash_reporter', () => ({
+  crashReporter: () => ({ report: jest.fn() }),
+  reportError: jest.fn(),
+}));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const paymentsOpened: { cart: string[]; category: string | undefined }[] = [];

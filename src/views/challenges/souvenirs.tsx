@@ -1,10 +1,11 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useReducer } from 'react';
+import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { addToCart, chooseSize, decreaseCounter, emptyCart, increaseCounter } from './cart';
+import { Modals } from '../../dialogs/modals';
 import type { Souvenir } from '../../models/souvenirs';
 import type { ScreenProps } from '../../routes';
+import { usePageController } from '../../state/use_page_controller';
 import { colors, fonts, navy } from '../../theme';
 import { formatCurrency } from '../../utils';
 import { AppBar } from '../common/app_bar';
@@ -12,37 +13,26 @@ import { KorvelButton } from '../common/buttons';
 import { DialogCard, DialogTextButton, showCustomDialog } from '../common/modals';
 import { Icon } from '../common/icon';
 import { LabelText } from '../common/label_text';
-import { Modals } from '../../dialogs/modals';
 import { NetworkImage } from '../common/network_image';
 import { StripeText } from '../common/stripe_text';
+import { SelectSouvenirController, type SouvenirChoice } from './souvenirs_controller';
 
 /**
  * Optional enrolment step: a size and a quantity per souvenir, added to the order's cart. The
  * cart holds the souvenir objects themselves, so what is paid is what the page shows last.
  */
 export function SelectSouvenir({ route, navigation }: ScreenProps<'/select_souvenirs'>) {
-  const { item, challenge, souvenirs } = route.params;
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [controller, state] = usePageController(() => {
+    const { item, challenge, souvenirs } = route.params;
+    return new SelectSouvenirController(item, challenge, souvenirs, {
+      dialogs: Modals,
+      navigation: {
+        toPayment: (order, to) => navigation.push('/payment', { item: order, challenge: to }),
+      },
+    });
+  });
 
-  // Every arrival on the page (the first opening, or back from payment) starts an empty cart;
-  // the souvenirs keep the size and quantity chosen before.
-  useFocusEffect(
-    useCallback(() => {
-      emptyCart(item);
-    }, [item]),
-  );
-
-  const _increaseCounter = (souvenir: Souvenir) => {
-    increaseCounter(souvenir);
-    redraw();
-  };
-
-  const _decreaseCounter = (souvenir: Souvenir) => {
-    decreaseCounter(souvenir);
-    redraw();
-  };
-
-  const add = (souvenir: Souvenir) => Modals.showModalInfo(addToCart(item, souvenir));
+  useFocusEffect(useCallback(() => controller.shown(), [controller]));
 
   const selectSizes = (souvenir: Souvenir) =>
     showCustomDialog((close) => (
@@ -57,8 +47,7 @@ export function SelectSouvenir({ route, navigation }: ScreenProps<'/select_souve
             testID={`size-${size}`}
             accessibilityRole="button"
             onPress={() => {
-              chooseSize(souvenir, size);
-              redraw();
+              controller.selectSize(souvenir, size);
               close();
             }}
             style={styles.sizeRow}
@@ -94,22 +83,23 @@ export function SelectSouvenir({ route, navigation }: ScreenProps<'/select_souve
         <LabelText bold size={18}>
           Selecciona tus souvenirs
         </LabelText>
-        {souvenirs.map((souvenir, index) => (
+        {controller.souvenirs.map((souvenir, index) => (
           <SouvenirCard
             key={`${souvenir.id}-${index}`}
             index={index}
             souvenir={souvenir}
+            choice={state.choices[index]}
             onPicture={() => _showAlertDialog(souvenir)}
             onSizes={() => selectSizes(souvenir)}
-            onIncrease={() => _increaseCounter(souvenir)}
-            onDecrease={() => _decreaseCounter(souvenir)}
-            onAdd={() => add(souvenir)}
+            onIncrease={() => controller._increaseCounter(souvenir)}
+            onDecrease={() => controller._decreaseCounter(souvenir)}
+            onAdd={() => controller.add(souvenir)}
           />
         ))}
         <KorvelButton
           text="Continuar"
           color={navy[500]}
-          onTap={() => navigation.push('/payment', { item, challenge })}
+          onTap={() => controller.continue()}
           testID="souvenirs-continue"
         />
       </ScrollView>
@@ -120,6 +110,7 @@ export function SelectSouvenir({ route, navigation }: ScreenProps<'/select_souve
 interface SouvenirCardProps {
   index: number;
   souvenir: Souvenir;
+  choice: SouvenirChoice;
   onPicture: () => void;
   onSizes: () => void;
   onIncrease: () => void;
@@ -131,6 +122,7 @@ interface SouvenirCardProps {
 function SouvenirCard({
   index,
   souvenir,
+  choice,
   onPicture,
   onSizes,
   onIncrease,
@@ -160,14 +152,15 @@ function SouvenirCard({
           onPress={onSizes}
           style={styles.sizeBox}
           accessibilityRole="button"
-          accessibilityLabel={`Talla de ${souvenir.name}: ${souvenir.sizeSelected ?? 'sin elegir'}`}
+          accessibilityLabel={`Talla de ${souvenir.name}: ${choice.sizeSelected ?? 'sin elegir'}`}
           testID={`souvenir-${index}-size`}
         >
-          <LabelText style={styles.sizeText}>{souvenir.sizeSelected ?? 'Talla'}</LabelText>
+          <LabelText style={styles.sizeText}>{choice.sizeSelected ?? 'Talla'}</LabelText>
           <Icon name="angle-down" size={18} color={navy[500]} />
         </Pressable>
         <SouvenirPicker
           souvenir={souvenir}
+          counter={choice.counter}
           increase={onIncrease}
           decrease={onDecrease}
           testID={`souvenir-${index}-picker`}
@@ -187,13 +180,21 @@ function SouvenirCard({
 
 export interface SouvenirPickerProps {
   souvenir: Souvenir;
+  /** The quantity as last drawn. */
+  counter: number;
   increase: () => void;
   decrease: () => void;
   testID?: string;
 }
 
 /** The quantity stepper: "-", the quantity, "+", with a rule below. */
-export function SouvenirPicker({ souvenir, increase, decrease, testID }: SouvenirPickerProps) {
+export function SouvenirPicker({
+  souvenir,
+  counter,
+  increase,
+  decrease,
+  testID,
+}: SouvenirPickerProps) {
   const _stepper = (label: string, spoken: string, action: () => void, stepTestID: string) => (
     <Pressable
       onPress={action}
@@ -211,7 +212,7 @@ export function SouvenirPicker({ souvenir, increase, decrease, testID }: Souveni
     <View style={styles.picker} testID={testID}>
       {_stepper('-', 'Quitar una unidad', decrease, 'minus')}
       <LabelText size={16} testID={testID ? `${testID}-count` : undefined}>
-        {String(souvenir.counter)}
+        {String(counter)}
       </LabelText>
       {_stepper('+', 'Agregar una unidad', increase, 'plus')}
     </View>

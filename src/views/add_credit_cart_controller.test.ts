@@ -1,5 +1,9 @@
 import { applyFormatters, validateText } from '../forms/validators';
 import type { Answer } from '../api/answer_reading';
+import type { EpaycoApi } from '../api/epayco_api';
+import { EpaycoResults, GATEWAY_UNEXPECTED_TEXT } from '../api/epayco_results';
+import type { UserApi } from '../api/user_api';
+import { UserResults } from '../api/user_results';
 import {
   _getYears,
   CARD_NUMBER_TEXTS,
@@ -11,11 +15,7 @@ import {
   DIGITS_ONLY_TEXT,
   MONTH_OPTIONS,
 } from './card_form';
-import {
-  CardRegistration,
-  type CardRegistrationPorts,
-  GATEWAY_UNEXPECTED_TEXT,
-} from './card_registration';
+import { AddCreditCardController } from './add_credit_cart_controller';
 
 describe('card form rules', () => {
   it.each([
@@ -77,33 +77,49 @@ const storedCard = { id: 5, athlete_id: 2, last_digits: '1111' };
 function fakePorts(answers: { auth?: Answer; token?: Answer; save?: Answer[] } = {}) {
   const dialogs: string[] = [];
   const saves = [...(answers.save ?? [answer(200, storedCard)])];
-  const ports = {
-    gateway: {
-      auth: jest.fn(() =>
-        Promise.resolve(answers.auth ?? answer(200, { bearer_token: 'session' })),
-      ),
-      cardToken: jest.fn((..._args: string[]) =>
-        Promise.resolve(answers.token ?? answer(200, { id: 'tok_1' })),
-      ),
-    },
+  // The gateway and the backend answer as they would; the page reads them through the typed layer.
+  const gateway = {
+    auth: jest.fn(() => Promise.resolve(answers.auth ?? answer(200, { bearer_token: 'session' }))),
+    cardToken: jest.fn((..._args: string[]) =>
+      Promise.resolve(answers.token ?? answer(200, { id: 'tok_1' })),
+    ),
+  };
+  const backend = {
     saveCreditCard: jest.fn((_args: unknown) =>
       Promise.resolve(saves.shift() ?? answer(200, storedCard)),
     ),
+  };
+  const reportError = jest.fn();
+  const published: unknown[] = [];
+  const close = jest.fn();
+  const flow = new AddCreditCardController({
+    gateway: new EpaycoResults(() => gateway as unknown as EpaycoApi, reportError),
+    user: new UserResults(backend as unknown as UserApi, reportError),
     dialogs: {
       showProgressDialog: () => dialogs.push('progress'),
       hideProgressDialog: () => dialogs.push('hide'),
       showModalError: (message: string) => dialogs.push(`error:${message}`),
       showModalInfo: (message: string) => dialogs.push(`info:${message}`),
     },
-    reportError: jest.fn(),
-  } satisfies CardRegistrationPorts;
-  return { ports, dialogs, flow: new CardRegistration(ports) };
+    results: { publish: (kind, card) => void published.push([kind, card]) },
+    navigation: { close },
+    now: () => new Date(2031, 0, 15),
+  });
+  flow.open();
+  return {
+    ports: { gateway, saveCreditCard: backend.saveCreditCard, reportError },
+    dialogs,
+    flow,
+    published,
+    close,
+  };
 }
 
-describe('CardRegistration', () => {
+describe('AddCreditCardController', () => {
   it('tokenises with the session token, then saves only the last four digits', async () => {
-    const { ports, flow } = fakePorts();
+    const { ports, flow, published, close } = fakePorts();
     expect(await flow._getTokenCard(card)).toBe(true);
+    expect(flow.state.getSnapshot().tokenised).toBe(true);
     expect(ports.gateway.cardToken).toHaveBeenCalledWith(
       'session',
       card.number,
@@ -118,18 +134,22 @@ describe('CardRegistration', () => {
       token: 'tok_1',
       lastDigits: '1111',
     });
+    // The stored card goes back to the opener, and the page closes.
+    expect(published).toEqual([['cardSaved', saved.card]]);
+    expect(close).toHaveBeenCalledTimes(1);
     const sent = JSON.stringify(ports.saveCreditCard.mock.calls);
     expect(sent).not.toContain(card.number);
     expect(sent).not.toContain('"123"');
   });
 
   it('keeps the token after a failed save: the retry makes no second gateway call', async () => {
-    const { ports, dialogs, flow } = fakePorts({
+    const { ports, dialogs, flow, published, close } = fakePorts({
       save: [answer(422, {}), answer(200, storedCard)],
     });
     await flow._getTokenCard(card);
     expect(await flow._saveCard(owner)).toEqual({ stored: false });
     expect(dialogs.slice(-1)).toEqual(['error:error 422']);
+    expect([published, close.mock.calls]).toEqual([[], []]);
     expect((await flow._saveCard(owner)).stored).toBe(true);
     expect(ports.gateway.auth).toHaveBeenCalledTimes(1);
     expect(ports.gateway.cardToken).toHaveBeenCalledTimes(1);
@@ -165,9 +185,21 @@ describe('CardRegistration', () => {
   );
 
   it('a 2xx save that does not decode still counts as stored, and is reported', async () => {
-    const { ports, flow } = fakePorts({ save: [answer(201, { id: '5' })] });
+    const { ports, flow, published, close } = fakePorts({ save: [answer(201, { id: '5' })] });
     await flow._getTokenCard(card);
     expect(await flow._saveCard(owner)).toEqual({ stored: true });
     expect(ports.reportError).toHaveBeenCalledTimes(1);
+    expect(published).toEqual([]);
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('a save answered after the page closed does not close another page', async () => {
+    const { flow, published, close } = fakePorts();
+    await flow._getTokenCard(card);
+    const saving = flow._saveCard(owner);
+    flow.close();
+    expect((await saving).stored).toBe(true);
+    expect(published).toHaveLength(1);
+    expect(close).not.toHaveBeenCalled();
   });
 });
