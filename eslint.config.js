@@ -80,9 +80,6 @@ const VIEWS_STILL_CALLING_API = [
   'src/views/challenges_score/challenges_index.tsx',
   'src/views/challenges_score/challenges_score.tsx',
   'src/views/home/home.tsx',
-  'src/views/profile/edit_profile.tsx',
-  'src/views/profile/tabs/rewards_tabs.tsx',
-  'src/views/profile/upload_image.tsx',
   'src/views/tabs.tsx',
 ];
 

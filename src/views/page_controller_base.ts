@@ -1,4 +1,5 @@
 import { PageLife } from '../state/page_life';
+import { nextTurn, type Schedule } from '../state/schedule';
 import { StateHolder } from '../state/state_holder';
 import type { PageController } from '../state/use_page_controller';
 
@@ -17,7 +18,7 @@ export abstract class PageControllerBase<State> implements PageController<State>
 
   open(): void {
     this.life = new PageLife();
-    this.opened(this.life);
+    this.opened();
   }
 
   close(): void {
@@ -26,8 +27,19 @@ export abstract class PageControllerBase<State> implements PageController<State>
   }
 
   /** What the page starts when it opens (its loads, its timers). */
-  protected opened(_life: PageLife): void {}
+  protected opened(): void {}
 
   /** What the page stops when it closes, besides dropping late answers. */
   protected closed(): void {}
+
+  /**
+   * Starts the loads a page needs on a later turn, once it is drawn, unless the opening that
+   * asked for them has closed by then.
+   */
+  protected whenDrawn(task: () => void, schedule: Schedule = nextTurn): void {
+    const life = this.life;
+    schedule(() => {
+      if (!life.closed) task();
+    });
+  }
 }

@@ -15,6 +15,9 @@ export async function inProgressDialog<T>(
 }
 
 /** Tells the user why a request gave nothing; the answer's text goes as the dialog's detail. */
-export function showFailure(dialogs: Pick<ModalsPort, 'showModalError'>, failure: ApiFailure): void {
+export function showFailure(
+  dialogs: Pick<ModalsPort, 'showModalError'>,
+  failure: ApiFailure,
+): void {
   dialogs.showModalError(failure.message, failure.body);
 }

@@ -4,8 +4,7 @@ import type { ModalsPort } from '../../dialogs/modals';
 import type { City } from '../../models/city';
 import { User } from '../../models/user';
 import { popPages, replaceStackWith, rootNavigator } from '../../navigation';
-import type { PageLife } from '../../state/page_life';
-import { nextTurn, type Schedule } from '../../state/schedule';
+import type { Schedule } from '../../state/schedule';
 import { formatDate, parseDate } from '../../utils';
 import { PageControllerBase } from '../page_controller_base';
 import { inProgressDialog, showFailure } from '../progress_request';
@@ -123,10 +122,8 @@ export class RegisterController extends PageControllerBase<RegisterState> {
     this.locations = ports.locations ?? new LocationResults();
   }
 
-  protected override opened(life: PageLife): void {
-    (this.ports.schedule ?? nextTurn)(() => {
-      if (!life.closed) void this._getCities();
-    });
+  protected override opened(): void {
+    this.whenDrawn(() => void this._getCities(), this.ports.schedule);
   }
 
   /** A list that cannot be read leaves "Ciudad" empty, without a message. */
