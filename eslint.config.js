@@ -68,8 +68,6 @@ const layerZones = layers.slice(0, -1).map((layer, index) => ({
  * controller. Remove a view from this list when it no longer does.
  */
 const VIEWS_STILL_CALLING_API = [
-  'src/views/authorization/login.tsx',
-  'src/views/authorization/register.tsx',
   'src/views/challenges/activity/use_activity_session.tsx',
   'src/views/challenges/challenge_detail.tsx',
   'src/views/challenges/challenge_finished.tsx',
@@ -78,9 +76,6 @@ const VIEWS_STILL_CALLING_API = [
   'src/views/challenges_score/challenges_index.tsx',
   'src/views/challenges_score/challenges_score.tsx',
   'src/views/home/home.tsx',
-  'src/views/profile/edit_profile.tsx',
-  'src/views/profile/tabs/rewards_tabs.tsx',
-  'src/views/profile/upload_image.tsx',
   'src/views/tabs.tsx',
 ];
 

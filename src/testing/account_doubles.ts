@@ -1,3 +1,4 @@
+import { User } from '../models/user';
 import { AppProvider } from '../providers/app_provider';
 import { setAppProviderForTesting } from '../providers/app_provider_holder';
 import { KeyValueStore } from '../providers/key_value_store';
@@ -55,4 +56,26 @@ export async function installFreshProvider(name: string): Promise<AppProvider> {
   await new Promise((resolve) => setTimeout(resolve, 0));
   setAppProviderForTesting(provider);
   return provider;
+}
+
+/** An athlete with every profile field filled, as the edit page shows and sends them. */
+export function editableAthlete(): User {
+  return new User({
+    id: 7,
+    name: 'Ana',
+    lastname: 'Pérez',
+    email: 'ana@korvel.co',
+    phone: '300',
+    eps: 'Sura',
+    emergencyName: 'Luis',
+    emergencyPhone: '301',
+    size: 'M',
+    gender: 'feminino',
+    cityId: 11,
+    birthDateString: '1990-03-05',
+    documentType: 'CC',
+    document: '1020',
+    rh: 'O+',
+    points: 0,
+  });
 }

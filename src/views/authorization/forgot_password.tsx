@@ -1,18 +1,20 @@
 import { useForm } from 'react-hook-form';
 
-import { requestPasswordReset } from './sign_in';
+import { Modals } from '../../dialogs/modals';
+import { usePageController } from '../../state/use_page_controller';
 import { colors } from '../../theme';
 import { KorvelButton } from '../common/buttons';
 import { BorderedInput } from '../common/inputs';
-import { AuthorizationFrame, useSignInPorts } from './login';
+import { AuthorizationFrame } from './authorization_frame';
+import { ForgotPasswordController } from './forgot_password_controller';
 
 /** Asks the backend to send a password reset to an e-mail (route "/forgot_password"). */
 export function ForgotPassword() {
-  const ports = useSignInPorts();
+  const [controller] = usePageController(() => new ForgotPasswordController({ dialogs: Modals }));
   const { control, handleSubmit } = useForm<{ email: string }>({ defaultValues: { email: '' } });
 
   const resetPassword = () =>
-    void handleSubmit((values) => requestPasswordReset(ports, values.email))();
+    void handleSubmit((values) => controller._resetPassword(values.email))();
 
   return (
     <AuthorizationFrame testID="forgot-password-page" showBack>

@@ -1,9 +1,12 @@
-import { useEffect, useState } from 'react';
 import { useForm, type Control } from 'react-hook-form';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard } from 'react-native';
 
-import { openPrivacy, openTerms } from '../legal_pages';
-import { loadCities } from '../profile/profile_edit';
+import { Modals } from '../../dialogs/modals';
+import { useAppProviderUnsafe } from '../../providers/app_provider_holder';
+import { usePageController } from '../../state/use_page_controller';
+import { colors, teal } from '../../theme';
+import { KorvelButton } from '../common/buttons';
+import { BorderedDateField, BorderedDropdown, BorderedInput } from '../common/inputs';
 import {
   BLOOD_TYPE_OPTIONS,
   cityOptions,
@@ -13,48 +16,16 @@ import {
   sameEmailValidator,
   SHIRT_SIZE_OPTIONS,
 } from '../profile/profile_fields';
+import { AuthorizationFrame } from './authorization_frame';
 import {
-  type RegistrationPorts,
+  EMPTY_REGISTER_FORM,
+  leaveSignedIn,
+  RegisterController,
+  registrationValues,
+  type RegisterForm,
   type RegistrationValues,
-  submitRegistration,
-} from './registration';
-import { usePageAlive } from '../common/use_page_alive';
-import { AuthenticationApi } from '../../api/authentication_api';
-import { LocationApi } from '../../api/location_api';
-import { crashReporter } from '../../crash_reporter';
-import type { City } from '../../models/city';
-import { popPages, replaceStackWith, rootNavigator } from '../../navigation';
-import { useAppProviderUnsafe } from '../../providers/app_provider_holder';
-import { colors, fonts, teal } from '../../theme';
-import { parseDate } from '../../utils';
-import { KorvelButton } from '../common/buttons';
-import { Icon } from '../common/icon';
-import { BorderedDateField, BorderedDropdown, BorderedInput } from '../common/inputs';
-import { Modals } from '../../dialogs/modals';
-import { AuthorizationFrame } from './login';
-
-/** Everything the form holds as text; the birth date as "yyyy-MM-dd". */
-type RegisterForm = Omit<RegistrationValues, 'birthDate'> & { birthDate: string };
-
-const EMPTY_FORM: RegisterForm = {
-  name: '',
-  lastname: '',
-  email: '',
-  emailConfirmation: '',
-  phone: '',
-  birthDate: '',
-  documentType: '',
-  document: '',
-  gender: '',
-  eps: '',
-  rh: '',
-  cityId: '',
-  size: '',
-  emergencyName: '',
-  emergencyPhone: '',
-  password: '',
-  passwordConfirmation: '',
-};
+} from './register_controller';
+import { RegisterTerms } from './register_terms';
 
 type TextField =
   | 'name'
@@ -69,61 +40,29 @@ type TextField =
   | 'password'
   | 'passwordConfirmation';
 
-const reportError = (error: unknown) => void crashReporter().report(error);
-
-/**
- * After "Aceptar" the user is signed in: the page closes onto the first page, which now shows the
- * tab shell; a login page reached by a sign-out is not that page, so the stack is replaced.
- */
-function leaveSignedIn(): void {
-  const routes = rootNavigator.isReady() ? (rootNavigator.getState()?.routes ?? []) : [];
-  if (routes.length >= 2 && routes[routes.length - 2]?.name === '/') popPages(1);
-  else replaceStackWith('/tabs');
-}
-
 /** Creates an athlete account and signs in with it (route "/register"). */
 export function RegisterPage() {
   const provider = useAppProviderUnsafe();
-  const [authentication] = useState(() => new AuthenticationApi());
-  const [locations] = useState(() => new LocationApi());
-  const [cities, setCities] = useState<City[]>([]);
-  const [termsAccepted, setTermsAccepted] = useState(false);
-  const isAlive = usePageAlive();
+  const [controller, state] = usePageController(
+    () => new RegisterController({ dialogs: Modals, provider, closeSignedIn: leaveSignedIn }),
+  );
   const { control, handleSubmit, getValues, setFocus } = useForm<RegisterForm>({
-    defaultValues: EMPTY_FORM,
+    defaultValues: EMPTY_REGISTER_FORM,
   });
-
-  useEffect(() => {
-    const task = setTimeout(() => {
-      void loadCities({ cities: locations, reportError }).then((list) => {
-        if (list !== undefined && isAlive()) setCities(list);
-      });
-    }, 0);
-    return () => clearTimeout(task);
-  }, [locations, isAlive]);
 
   const focus = (field: TextField) => setFocus(field);
   // The control after it is a dropdown, which takes no keyboard focus: the keyboard closes.
   const closeKeyboard = () => Keyboard.dismiss();
 
-  const ports: RegistrationPorts = {
-    api: authentication,
-    dialogs: Modals,
-    provider,
-    closeSignedIn: leaveSignedIn,
-    reportError,
-    isActive: isAlive,
-  };
-
   const validate = () =>
     new Promise<RegistrationValues | undefined>((resolve) => {
       void handleSubmit(
-        (values) => resolve({ ...values, birthDate: parseDate(values.birthDate) }),
+        (form) => resolve(registrationValues(form)),
         () => resolve(undefined),
       )();
     });
 
-  const register = () => void submitRegistration(ports, termsAccepted, validate);
+  const register = () => void controller._register(validate);
 
   const input = (
     field: TextField,
@@ -192,7 +131,7 @@ export function RegisterPage() {
       />
       {input('eps', 'Eps', closeKeyboard)}
       <Dropdown control={control} name="rh" hint="RH" options={BLOOD_TYPE_OPTIONS} />
-      <Dropdown control={control} name="cityId" hint="Ciudad" options={cityOptions(cities)} />
+      <Dropdown control={control} name="cityId" hint="Ciudad" options={cityOptions(state.cities)} />
       <Dropdown
         control={control}
         name="size"
@@ -207,30 +146,11 @@ export function RegisterPage() {
         password: true,
         action: 'done',
       })}
-      <View style={styles.termsRow}>
-        <Pressable
-          testID="register-terms"
-          accessibilityRole="checkbox"
-          accessibilityLabel="Acepto términos y condiciones"
-          aria-checked={termsAccepted}
-          onPress={() => setTermsAccepted((accepted) => !accepted)}
-          style={styles.checkboxTarget}
-        >
-          <View style={[styles.checkbox, termsAccepted && styles.checkboxTicked]}>
-            {termsAccepted ? <Icon name="check" size={12} color={colors.white} /> : null}
-          </View>
-        </Pressable>
-        <Text accessibilityRole="link" onPress={openTerms} style={styles.link}>
-          Acepto términos y condiciones
-        </Text>
-      </View>
-      <Text accessibilityRole="link" onPress={openPrivacy} style={styles.link}>
-        Políticas de privacidad
-      </Text>
+      <RegisterTerms accepted={state.termsAccepted} onToggle={() => controller.toggleTerms()} />
       <KorvelButton
         text="Registrar"
         color={colors.amber}
-        onTap={termsAccepted ? register : undefined}
+        onTap={state.termsAccepted ? register : undefined}
         testID="register-submit"
       />
     </AuthorizationFrame>
@@ -263,32 +183,3 @@ function Dropdown({
     />
   );
 }
-
-const styles = StyleSheet.create({
-  termsRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  checkboxTarget: {
-    width: 44,
-    height: 44,
-    marginLeft: -12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  checkbox: {
-    width: 20,
-    height: 20,
-    borderRadius: 2,
-    borderWidth: 2,
-    borderColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  checkboxTicked: { backgroundColor: colors.amber, borderColor: colors.amber },
-  link: {
-    color: colors.white,
-    fontFamily: fonts.regular,
-    fontSize: 14,
-    textDecorationLine: 'underline',
-    paddingVertical: 14,
-    marginVertical: -6,
-  },
-});

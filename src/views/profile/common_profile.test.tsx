@@ -41,12 +41,13 @@ beforeEach(async () => {
 });
 
 describe('ProfileAvatar', () => {
-  it.each<[string, ProfileAvatarProps | object, string[]]>([
+  const tap = () => {};
+  it.each<[string, Omit<ProfileAvatarProps, 'user'>, string[]]>([
     ['profile tab', {}, []],
-    ['full-data page', { showLogout: true, showEdit: true }, ['profile-logout', 'profile-edit']],
-    ['edit page', { showPictureButton: true }, ['profile-change-picture']],
-  ])('on the %s shows only its controls', async (_page, flags, shown) => {
-    await render(<ProfileAvatar user={ana} {...flags} />);
+    ['full-data page', { onLogout: tap, onEdit: tap }, ['profile-logout', 'profile-edit']],
+    ['edit page', { onChangePicture: tap }, ['profile-change-picture']],
+  ])('on the %s shows only its controls', async (_page, actions, shown) => {
+    await render(<ProfileAvatar user={ana} {...actions} />);
     for (const id of ['profile-logout', 'profile-edit', 'profile-change-picture']) {
       expect(screen.queryByTestId(id) !== null).toBe(shown.includes(id));
     }
@@ -57,7 +58,8 @@ describe('ProfileAvatar', () => {
     ['the square', 'profile-logout'],
   ])('signs out from a tap on %s and leaves only the login page', async (_where, target) => {
     provider.setJwtToken('tok');
-    await render(<ProfileAvatar user={ana} showLogout showEdit />);
+    provider.setUser(ana);
+    await render(<FullProfile />);
     const element =
       target === 'profile-logout' ? screen.getByTestId(target) : screen.getByText(target);
     await fireEvent.press(element);

@@ -2,69 +2,66 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { User } from '../../models/user';
-import { pushRoute, replaceStackWith } from '../../navigation';
+import { replaceStackWith } from '../../navigation';
 import { useAppProviderUnsafe } from '../../providers/app_provider_holder';
+import { usePageController } from '../../state/use_page_controller';
 import { colors, fonts, navy } from '../../theme';
 import { KorvelButton } from '../common/buttons';
 import { Icon, type IconName } from '../common/icon';
 import { NetworkImage } from '../common/network_image';
+import { ProfileController } from './profile_controller';
+import { usePageShown } from './use_page_shown';
+
+/** The controller of a page that shows the stored user, and what it holds. */
+export function useProfilePage() {
+  const provider = useAppProviderUnsafe();
+  const [controller, state] = usePageController(
+    () => new ProfileController({ provider, toLogin: () => replaceStackWith('/login') }),
+  );
+  usePageShown(controller);
+  return [controller, state] as const;
+}
 
 export interface ProfileAvatarProps {
   /** Undefined until the store holds the user: the picture then shows a placeholder. */
   user: User | undefined;
-  /** "Cerrar sesión" on the left. */
-  showLogout?: boolean;
-  /** "Editar perfil" on the right. */
-  showEdit?: boolean;
-  /** The camera button over the picture. */
-  showPictureButton?: boolean;
+  /** Given: "Cerrar sesión" on the left. */
+  onLogout?: () => void;
+  /** Given: "Editar perfil" on the right. */
+  onEdit?: () => void;
+  /** Given: the camera button over the picture. */
+  onChangePicture?: () => void;
 }
 
 /** The circular picture with up to three controls, shared by the profile pages. */
-export function ProfileAvatar({
-  user,
-  showLogout = false,
-  showEdit = false,
-  showPictureButton = false,
-}: ProfileAvatarProps) {
-  const provider = useAppProviderUnsafe();
+export function ProfileAvatar({ user, onLogout, onEdit, onChangePicture }: ProfileAvatarProps) {
   const side = useWindowDimensions().width / 4;
-
-  const logout = () => {
-    provider.logout();
-    replaceStackWith('/login');
-  };
-
   return (
     <View style={styles.avatarRow}>
-      <ControlSquare side={side} testID="profile-logout" onTap={showLogout ? logout : undefined}>
-        {showLogout ? <CircularButton icon="door-closed" label="Cerrar sesión" /> : null}
+      <ControlSquare side={side} testID="profile-logout" onTap={onLogout}>
+        <CircularButton icon="door-closed" label="Cerrar sesión" />
       </ControlSquare>
       <View style={{ width: side, height: side }}>
         <ProfilePicture avatar={user?.avatar} side={side} />
-        {showPictureButton ? (
+        {onChangePicture ? (
           <View style={styles.cameraCorner}>
             <CircularButton
               icon="camera"
               accessibilityLabel="Cambiar foto de perfil"
               testID="profile-change-picture"
-              onTap={() => pushRoute('/edit_image_profile')}
+              onTap={onChangePicture}
             />
           </View>
         ) : null}
       </View>
-      <ControlSquare
-        side={side}
-        testID="profile-edit"
-        onTap={showEdit ? () => pushRoute('/edit_profile') : undefined}
-      >
-        {showEdit ? <CircularButton icon="cog" label="Editar perfil" /> : null}
+      <ControlSquare side={side} testID="profile-edit" onTap={onEdit}>
+        <CircularButton icon="cog" label="Editar perfil" />
       </ControlSquare>
     </View>
   );
 }
 
-/** A transparent square the whole of which is the control's tap target. */
+/** A transparent square the whole of which is the control's tap target; empty without one. */
 function ControlSquare({
   side,
   onTap,
@@ -143,7 +140,13 @@ function CircularButton({ icon, onTap, label, accessibilityLabel, testID }: Circ
 }
 
 /** Name, contacts, reward coins and the way to the full data. */
-function ProfileDescription({ user }: { user: User | undefined }) {
+function ProfileDescription({
+  user,
+  onShowAll,
+}: {
+  user: User | undefined;
+  onShowAll: () => void;
+}) {
   return (
     <View style={styles.description}>
       <Text style={styles.fullName}>{user?.fullName ?? ''}</Text>
@@ -164,7 +167,7 @@ function ProfileDescription({ user }: { user: User | undefined }) {
       <KorvelButton
         text="Todos mis datos"
         color={colors.amber}
-        onTap={() => pushRoute('/profile')}
+        onTap={onShowAll}
         style={styles.allData}
       />
     </View>

@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CreditCard } from '../../models/credit_card';
-import { User } from '../../models/user';
 import { popPages, pushRoute } from '../../navigation';
-import { installFreshProvider } from '../../testing/account_doubles';
+import { editableAthlete, installFreshProvider } from '../../testing/account_doubles';
 import type { AppProvider } from '../../providers/app_provider';
 import { dialogStore } from '../../dialogs/dialog_store';
 import { EditProfile } from './edit_profile';
@@ -28,24 +27,7 @@ jest.mock('../../navigation', () => ({
   pushRoute: jest.fn(),
 }));
 
-const ana = new User({
-  id: 7,
-  name: 'Ana',
-  lastname: 'Pérez',
-  email: 'ana@korvel.co',
-  phone: '300',
-  eps: 'Sura',
-  emergencyName: 'Luis',
-  emergencyPhone: '301',
-  size: 'M',
-  gender: 'feminino',
-  cityId: 11,
-  birthDateString: '1990-03-05',
-  documentType: 'CC',
-  document: '1020',
-  rh: 'O+',
-  points: 0,
-});
+const ana = editableAthlete();
 const cardJson = (id: number, digits: string) => ({ id, athlete_id: 7, last_digits: digits });
 
 let provider: AppProvider;

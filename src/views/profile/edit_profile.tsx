@@ -1,47 +1,39 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useForm, type Control } from 'react-hook-form';
 import {
+  Keyboard,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
-  Keyboard,
 } from 'react-native';
 
-import {
-  deleteCard,
-  loadCards,
-  loadCities,
-  type ProfileEditPorts,
-  type ProfileEditValues,
-  profileEditValues,
-  saveProfile,
-} from './profile_edit';
-import {
-  cityOptions,
-  EDIT_GENDER_OPTIONS,
-  SHIRT_SIZE_OPTIONS,
-  type ChoiceOption,
-} from './profile_fields';
-import { usePageAlive } from '../common/use_page_alive';
-import { useStoredUser } from './use_stored_user';
-import { LocationApi } from '../../api/location_api';
-import { UserApi } from '../../api/user_api';
-import { crashReporter } from '../../crash_reporter';
-import type { City } from '../../models/city';
+import { Modals } from '../../dialogs/modals';
 import type { CreditCard } from '../../models/credit_card';
 import { popPages, pushRoute } from '../../navigation';
 import { useAppProviderUnsafe } from '../../providers/app_provider_holder';
+import { usePageController } from '../../state/use_page_controller';
 import { colors, fonts, navy } from '../../theme';
 import { AppBar } from '../common/app_bar';
 import { KorvelButton } from '../common/buttons';
 import { Icon } from '../common/icon';
 import { BorderedDropdown, BorderedInput, type TextInputType } from '../common/inputs';
 import { LineDivider } from '../common/line_divider';
-import { Modals } from '../../dialogs/modals';
 import { ProfileAvatar } from './common_profile';
+import {
+  EditProfileController,
+  profileEditValues,
+  type ProfileEditValues,
+} from './edit_profile_controller';
+import {
+  cityOptions,
+  EDIT_GENDER_OPTIONS,
+  SHIRT_SIZE_OPTIONS,
+  type ChoiceOption,
+} from './profile_fields';
+import { usePageShown } from './use_page_shown';
 
 type TextField = Exclude<keyof ProfileEditValues, 'size' | 'gender' | 'cityId'>;
 type ChoiceField = 'size' | 'gender' | 'cityId';
@@ -59,32 +51,22 @@ const TEXT_ROWS: [field: TextField, label: string, keyboard: TextInputType][] = 
 /** Edits the editable part of the profile and lists the saved cards (route "/edit_profile"). */
 export function EditProfile() {
   const provider = useAppProviderUnsafe();
-  const user = useStoredUser();
-  const [userApi] = useState(() => new UserApi());
-  const [locations] = useState(() => new LocationApi());
-  const [cities, setCities] = useState<City[]>([]);
-  const [cards, setCards] = useState<CreditCard[]>(() => provider.creditCards);
-  const isAlive = usePageAlive();
+  const [controller, { user, cities, cards }] = usePageController(
+    () =>
+      new EditProfileController({
+        dialogs: Modals,
+        provider,
+        showFullProfileAgain: () => {
+          popPages(2);
+          pushRoute('/profile');
+        },
+      }),
+  );
+  usePageShown(controller);
   const { control, handleSubmit, reset, getValues } = useForm<ProfileEditValues>({
     defaultValues: profileEditValues(user),
   });
   const filledFor = useRef(user);
-
-  const ports = useMemo<ProfileEditPorts>(
-    () => ({
-      api: userApi,
-      cities: locations,
-      dialogs: Modals,
-      provider,
-      showFullProfileAgain: () => {
-        popPages(2);
-        pushRoute('/profile');
-      },
-      reportError: (error) => void crashReporter().report(error),
-      isActive: isAlive,
-    }),
-    [userApi, locations, provider, isAlive],
-  );
 
   // A user that reaches the store after the page opened fills a form that is still untouched.
   useEffect(() => {
@@ -94,34 +76,13 @@ export function EditProfile() {
     if (untouched) reset(profileEditValues(user));
   }, [user, reset, getValues]);
 
-  useEffect(() => {
-    const task = setTimeout(() => {
-      void loadCities(ports).then((list) => {
-        if (list !== undefined && isAlive()) setCities(list);
-      });
-      void loadCards(ports).then((list) => {
-        if (list !== undefined && isAlive()) setCards(list);
-      });
-    }, 0);
-    return () => clearTimeout(task);
-  }, [ports, isAlive]);
-
-  const removeCard = async (card: CreditCard) => {
-    if ((await deleteCard(ports, card)) && isAlive()) {
-      setCards((current) => current.filter((candidate) => candidate.id !== card.id));
-    }
-  };
-
-  const updateUser = () =>
-    void handleSubmit(async (values) => {
-      if (user !== undefined) await saveProfile(ports, values, user);
-    })();
+  const updateUser = () => void handleSubmit((values) => controller._updateUser(values))();
 
   return (
     <View style={styles.page} testID="edit-profile">
       <AppBar logo />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <ProfileAvatar user={user} showPictureButton />
+        <ProfileAvatar user={user} onChangePicture={() => pushRoute('/edit_image_profile')} />
         <View style={styles.form}>
           {TEXT_ROWS.map(([field, label, keyboard]) => (
             <View key={field}>
@@ -141,7 +102,7 @@ export function EditProfile() {
               <LineDivider verticalSpace={5} />
             </View>
           ))}
-          <_cardList cards={cards} onDelete={(card) => void removeCard(card)} />
+          <_cardList cards={cards} onDelete={(card) => void controller._deleteCards(card)} />
           <KorvelButton
             text="Guardar"
             color={navy[500]}

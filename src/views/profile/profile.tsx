@@ -1,20 +1,20 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useStoredUser } from './use_stored_user';
-import { openPrivacy, openTerms, PRIVACY_TITLE, TERMS_TITLE } from '../legal_pages';
+import { pushRoute } from '../../navigation';
 import { colors } from '../../theme';
 import { AppBar } from '../common/app_bar';
-import { _ProfileDescription, ProfileAvatar, ProfileLink } from './common_profile';
+import { openPrivacy, openTerms, PRIVACY_TITLE, TERMS_TITLE } from '../legal_pages';
+import { _ProfileDescription, ProfileAvatar, ProfileLink, useProfilePage } from './common_profile';
 import { RewardTabs } from './tabs/rewards_tabs';
 
 /** The profile tab: picture, contacts, coins, the legal links and the best times. */
 export function Profile() {
-  const user = useStoredUser();
+  const [, { user }] = useProfilePage();
   return (
     <View style={styles.page} testID="profile-tab">
       <AppBar logo showBack={false} />
       <ProfileAvatar user={user} />
-      <_ProfileDescription user={user} />
+      <_ProfileDescription user={user} onShowAll={() => pushRoute('/profile')} />
       <View style={styles.links}>
         <ProfileLink text={TERMS_TITLE} onTap={openTerms} />
         <ProfileLink text={PRIVACY_TITLE} onTap={openPrivacy} />

@@ -65,11 +65,11 @@ describe('UploadImage', () => {
     await render(<UploadImage />);
     await pick();
     await fireEvent.press(screen.getByText('Subir imagen'));
-    expect(uploadAvatar).toHaveBeenCalledWith({
-      uri: image.uri,
-      name: 'me.jpg',
-      type: 'image/jpeg',
-    });
+    expect(uploadAvatar).toHaveBeenCalledWith(
+      { uri: image.uri, name: 'me.jpg', type: 'image/jpeg' },
+      // A phone's file part carries its own name.
+      undefined,
+    );
     expect(provider.user?.avatar).toBe('http://x/new.jpg');
     expect(popPages).toHaveBeenCalledWith(2);
     expect(pushRoute).toHaveBeenCalledWith('/profile');

@@ -1,68 +1,30 @@
-import { useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import {
-  type AvatarPorts,
-  chosenImage,
-  type PickState,
-  previewText,
-  startUpload,
-} from './avatar_change';
-import { usePageAlive } from '../common/use_page_alive';
-import { uploadAvatar, type AvatarFile } from '../../api/avatar_upload';
-import { UserApi } from '../../api/user_api';
-import { crashReporter } from '../../crash_reporter';
+import { Modals } from '../../dialogs/modals';
 import { popPages, pushRoute } from '../../navigation';
-import { imagePicker, type PickedImage } from '../../platform/image_picker';
+import { imagePicker } from '../../platform/image_picker';
 import { useAppProviderUnsafe } from '../../providers/app_provider_holder';
+import { usePageController } from '../../state/use_page_controller';
 import { colors, fonts, navy } from '../../theme';
 import { AppBar } from '../common/app_bar';
 import { KorvelButton } from '../common/buttons';
-import { Modals } from '../../dialogs/modals';
-
-/** The browser's File as it is; on a phone the file is sent from its path. */
-function avatarFile(image: PickedImage): AvatarFile {
-  if (image.file) return image.file;
-  return image.mimeType
-    ? { uri: image.uri, name: image.fileName, type: image.mimeType }
-    : { uri: image.uri, name: image.fileName };
-}
+import { chosenImage, previewText, UploadImageController } from './upload_image_controller';
 
 /** Choose a picture from the gallery, preview it and upload it as the profile picture. */
 export function UploadImage() {
   const provider = useAppProviderUnsafe();
-  const [api] = useState(() => new UserApi());
-  const [status, setStatus] = useState('');
-  const [pick, setPick] = useState<PickState>({ kind: 'none' });
-  const pickNumber = useRef(0);
-  const isAlive = usePageAlive();
-
-  const chooseImage = async () => {
-    const number = ++pickNumber.current;
-    await imagePicker.requestGalleryPermission();
-    if (!isAlive() || number !== pickNumber.current) return;
-    setPick({ kind: 'pending' });
-    setStatus('');
-    const outcome = await imagePicker.pickFromGallery();
-    // Only the latest pick counts; a page that closed meanwhile is left alone.
-    if (isAlive() && number === pickNumber.current) setPick(outcome);
-  };
-
-  const ports: AvatarPorts = {
-    upload: (image) => uploadAvatar(avatarFile(image)),
-    api,
-    dialogs: Modals,
-    provider,
-    setStatus: (text) => {
-      if (isAlive()) setStatus(text);
-    },
-    showFullProfileAgain: () => {
-      popPages(2);
-      pushRoute('/profile');
-    },
-    reportError: (error) => void crashReporter().report(error),
-    isActive: isAlive,
-  };
+  const [controller, { status, pick }] = usePageController(
+    () =>
+      new UploadImageController({
+        picker: imagePicker,
+        dialogs: Modals,
+        provider,
+        showFullProfileAgain: () => {
+          popPages(2);
+          pushRoute('/profile');
+        },
+      }),
+  );
 
   const image = chosenImage(pick);
   return (
@@ -72,7 +34,7 @@ export function UploadImage() {
         <KorvelButton
           text="Selecciona tu foto"
           color={navy[500]}
-          onTap={() => void chooseImage()}
+          onTap={() => void controller.chooseImage()}
         />
         <View style={styles.preview}>
           {image ? (
@@ -90,7 +52,7 @@ export function UploadImage() {
         <KorvelButton
           text="Subir imagen"
           color={navy[500]}
-          onTap={() => void startUpload(ports, image)}
+          onTap={() => void controller.startUpload()}
         />
         <Text testID="upload-status" style={[styles.centred, styles.status]}>
           {status}

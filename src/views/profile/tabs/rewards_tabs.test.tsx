@@ -24,6 +24,8 @@ describe('RewardTabs', () => {
     const exact = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
     expect(screen.getByText('Evento:  Ruta del Sol', exact)).toBeTruthy();
     expect(screen.getByText('Tiempo:  00:45:00', exact)).toBeTruthy();
+    // The list lays out its rows on a timer of its own: closed here, it cannot fire after the test.
+    await screen.unmount();
   });
 
   it('shows the backend error once and keeps the strip', async () => {

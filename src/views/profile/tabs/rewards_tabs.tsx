@@ -1,38 +1,19 @@
-import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { loadBestTimes } from './best_times';
-import { usePageAlive } from '../../common/use_page_alive';
-import { ParticipationsApi } from '../../../api/participations_api';
-import { crashReporter } from '../../../crash_reporter';
+import { Modals } from '../../../dialogs/modals';
 import type { MyBestTime } from '../../../models/my_best_time';
+import { usePageController } from '../../../state/use_page_controller';
 import { colors, fonts, navy, teal } from '../../../theme';
 import { Icon } from '../../common/icon';
-import { Modals } from '../../../dialogs/modals';
+import { RewardTabsController } from './rewards_tabs_controller';
 
 const ROW_BACKGROUND = colors.white;
 const FADE_WIDTH = 28;
 
 /** The lower half of the profile tab: one tab, "MEJORES TIEMPOS", over the best-time list. */
 export function RewardTabs() {
-  const [api] = useState(() => new ParticipationsApi());
-  const [bestTimes, setBestTimes] = useState<MyBestTime[]>([]);
-  const isAlive = usePageAlive();
-
-  useEffect(() => {
-    const task = setTimeout(() => {
-      void loadBestTimes({
-        api,
-        dialogs: Modals,
-        reportError: (error) => void crashReporter().report(error),
-        isActive: isAlive,
-      }).then((list) => {
-        if (list !== undefined && isAlive()) setBestTimes(list);
-      });
-    }, 0);
-    return () => clearTimeout(task);
-  }, [api, isAlive]);
+  const [, { bestTimes }] = usePageController(() => new RewardTabsController({ dialogs: Modals }));
 
   return (
     <View style={styles.container} testID="reward-tabs">

@@ -1,13 +1,15 @@
 import { AuthenticationApi } from '../../api/authentication_api';
 import { UNEXPECTED_ERROR_TEXT } from '../../api/answer_reading';
+import { AuthenticationResults } from '../../api/authentication_results';
+import { LocationResults } from '../../api/location_results';
 import {
+  RegisterController,
   registrationUser,
-  type RegistrationPorts,
   type RegistrationValues,
-  submitRegistration,
   TERMS_REQUIRED_TEXT,
-} from './registration';
+} from './register_controller';
 import { answer, FakeDialogs } from '../../testing/account_doubles';
+import { manualSchedule, settle } from '../../testing/page_doubles';
 
 const values: RegistrationValues = {
   name: ' Ana ',
@@ -29,17 +31,27 @@ const values: RegistrationValues = {
   passwordConfirmation: 'secret2',
 };
 
-function ports(reply = answer(200, { message: 'Bienvenida', access_token: 'tok-9' })) {
+function page(
+  reply = answer(200, { message: 'Bienvenida', access_token: 'tok-9' }),
+  { termsAccepted = true, cities = answer(200, []) } = {},
+) {
   const order: string[] = [];
-  const double = {
-    api: { register: jest.fn(() => Promise.resolve(reply)) },
-    dialogs: new FakeDialogs(),
-    provider: { setJwtToken: jest.fn(() => order.push('token')) },
-    closeSignedIn: jest.fn(() => order.push('close')),
-    reportError: jest.fn(),
-    isActive: () => true,
-  } satisfies RegistrationPorts;
-  return { ...double, order };
+  const register = jest.fn(() => Promise.resolve(reply));
+  const reportError = jest.fn();
+  const tasks = manualSchedule();
+  const dialogs = new FakeDialogs();
+  const provider = { setJwtToken: jest.fn(() => order.push('token')) };
+  const closeSignedIn = jest.fn(() => order.push('close'));
+  const controller = new RegisterController({
+    authentication: new AuthenticationResults({ register } as never, reportError),
+    locations: new LocationResults({ cities: () => Promise.resolve(cities) } as never, reportError),
+    dialogs,
+    provider,
+    closeSignedIn,
+    schedule: tasks.schedule,
+  });
+  if (termsAccepted) controller.toggleTerms();
+  return { controller, register, dialogs, provider, closeSignedIn, reportError, tasks, order };
 }
 
 describe('registrationUser', () => {
@@ -76,29 +88,29 @@ describe('registrationUser', () => {
   });
 });
 
-describe('submitRegistration', () => {
+describe('RegisterController._register', () => {
   it('asks for the terms before looking at the form', async () => {
-    const p = ports();
+    const p = page(undefined, { termsAccepted: false });
     const validate = jest.fn(() => Promise.resolve(values));
-    await submitRegistration(p, false, validate);
+    await p.controller._register(validate);
     expect(p.dialogs.shown).toEqual([
       { kind: 'info', message: TERMS_REQUIRED_TEXT, onAccept: undefined },
     ]);
     expect(validate).not.toHaveBeenCalled();
-    expect(p.api.register).not.toHaveBeenCalled();
+    expect(p.register).not.toHaveBeenCalled();
   });
 
   it('sends nothing when a control fails', async () => {
-    const p = ports();
-    await submitRegistration(p, true, () => Promise.resolve(undefined));
-    expect(p.api.register).not.toHaveBeenCalled();
+    const p = page();
+    await p.controller._register(() => Promise.resolve(undefined));
+    expect(p.register).not.toHaveBeenCalled();
     expect(p.dialogs.progressShown).toBe(0);
   });
 
   it('passes both password texts and signs in only on "Aceptar"', async () => {
-    const p = ports();
-    await submitRegistration(p, true, () => Promise.resolve(values));
-    expect(p.api.register).toHaveBeenCalledWith(expect.anything(), 'secret1', 'secret2');
+    const p = page();
+    await p.controller._register(() => Promise.resolve(values));
+    expect(p.register).toHaveBeenCalledWith(expect.anything(), 'secret1', 'secret2');
     expect(p.dialogs.openProgress).toBe(0);
     const dialog = p.dialogs.last;
     expect(dialog).toMatchObject({ kind: 'info', message: 'Bienvenida' });
@@ -110,8 +122,8 @@ describe('submitRegistration', () => {
 
   it('keeps the page on a refusal and shows the backend message', async () => {
     const refusal = answer(422, { message: 'El correo ya existe' }, 'El correo ya existe');
-    const p = ports(refusal);
-    await submitRegistration(p, true, () => Promise.resolve(values));
+    const p = page(refusal);
+    await p.controller._register(() => Promise.resolve(values));
     expect(p.dialogs.last).toMatchObject({
       kind: 'error',
       message: 'El correo ya existe',
@@ -127,11 +139,39 @@ describe('submitRegistration', () => {
   ])(
     'reports a 2xx answer with %s instead of offering a dialog that cannot finish',
     async (_c, body) => {
-      const p = ports(answer(201, body));
-      await submitRegistration(p, true, () => Promise.resolve(values));
+      const p = page(answer(201, body));
+      await p.controller._register(() => Promise.resolve(values));
       expect(p.dialogs.last).toMatchObject({ kind: 'error', message: UNEXPECTED_ERROR_TEXT });
       expect(p.reportError).toHaveBeenCalledTimes(1);
       expect(p.dialogs.openProgress).toBe(0);
     },
   );
+});
+
+describe('RegisterController cities', () => {
+  const bogota = { id: 11, name: 'Bogotá', state: 'Cundinamarca' };
+
+  it('loads the list once the page is drawn, in the backend order', async () => {
+    const p = page(undefined, {
+      cities: answer(200, [bogota, { id: 5, name: 'Cali', state: 'Valle' }]),
+    });
+    p.controller.open();
+    expect(p.controller.state.getSnapshot().cities).toEqual([]);
+    p.tasks.runAll();
+    await settle();
+    expect(p.controller.state.getSnapshot().cities.map((city) => city.id)).toEqual([11, 5]);
+  });
+
+  it.each([
+    ['a refused list', answer(500, {}), false],
+    ['a list that arrives after the page closed', answer(200, [bogota]), true],
+  ])('leaves "Ciudad" empty and says nothing after %s', async (_case, cities, closeFirst) => {
+    const p = page(undefined, { cities });
+    p.controller.open();
+    p.tasks.runAll();
+    if (closeFirst) p.controller.close();
+    await settle();
+    expect(p.controller.state.getSnapshot().cities).toEqual([]);
+    expect(p.dialogs.shown).toEqual([]);
+  });
 });
