@@ -73,19 +73,12 @@ const VIEWS_STILL_CALLING_API = [
   'src/views/authorization/login.tsx',
   'src/views/authorization/register.tsx',
   'src/views/challenges/activity/use_activity_session.tsx',
-  'src/views/challenges/challenge_detail.tsx',
   'src/views/challenges/challenge_finished.tsx',
-  'src/views/challenges/challenges.tsx',
-  'src/views/challenges/challenges_bought.tsx',
   'src/views/challenges/inscription.tsx',
   'src/views/challenges/payment.tsx',
-  'src/views/challenges_score/challenges_index.tsx',
-  'src/views/challenges_score/challenges_score.tsx',
-  'src/views/home/home.tsx',
   'src/views/profile/edit_profile.tsx',
   'src/views/profile/tabs/rewards_tabs.tsx',
   'src/views/profile/upload_image.tsx',
-  'src/views/tabs.tsx',
 ];
 
 const zones = [

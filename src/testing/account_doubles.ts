@@ -2,6 +2,7 @@ import { AppProvider } from '../providers/app_provider';
 import { setAppProviderForTesting } from '../providers/app_provider_holder';
 import { KeyValueStore } from '../providers/key_value_store';
 import type { Answer, DialogPort } from '../api/answer_reading';
+import type { User } from '../models/user';
 
 /** A backend answer as the request core would give it. */
 export function answer(statusCode: number, body: unknown, errorMessage = 'mensaje'): Answer {
@@ -54,5 +55,22 @@ export async function installFreshProvider(name: string): Promise<AppProvider> {
   // The start-up read signs out (empty store) on a later turn: let it finish first.
   await new Promise((resolve) => setTimeout(resolve, 0));
   setAppProviderForTesting(provider);
+  return provider;
+}
+
+/** The provider as the tab shell sees it: the user it holds, its sign-out and `setUser`. */
+export type FakeUserProvider = Pick<AppProvider, 'user'> & {
+  logout: jest.Mock;
+  setUser: jest.Mock;
+};
+
+export function fakeUserProvider(user?: User): FakeUserProvider {
+  const provider: FakeUserProvider = {
+    user,
+    logout: jest.fn(),
+    setUser: jest.fn((next: User) => {
+      provider.user = next;
+    }),
+  };
   return provider;
 }
