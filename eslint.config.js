@@ -69,14 +69,7 @@ const layerZones = layers.slice(0, -1).map((layer, index) => ({
  */
 const VIEWS_STILL_CALLING_API = [
   'src/views/challenges/activity/use_activity_session.tsx',
-  'src/views/challenges/challenge_detail.tsx',
   'src/views/challenges/challenge_finished.tsx',
-  'src/views/challenges/challenges.tsx',
-  'src/views/challenges/challenges_bought.tsx',
-  'src/views/challenges_score/challenges_index.tsx',
-  'src/views/challenges_score/challenges_score.tsx',
-  'src/views/home/home.tsx',
-  'src/views/tabs.tsx',
 ];
 
 const zones = [

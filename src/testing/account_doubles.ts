@@ -79,3 +79,20 @@ export function editableAthlete(): User {
     points: 0,
   });
 }
+
+/** The provider as the tab shell sees it: the user it holds, its sign-out and `setUser`. */
+export type FakeUserProvider = Pick<AppProvider, 'user'> & {
+  logout: jest.Mock;
+  setUser: jest.Mock;
+};
+
+export function fakeUserProvider(user?: User): FakeUserProvider {
+  const provider: FakeUserProvider = {
+    user,
+    logout: jest.fn(),
+    setUser: jest.fn((next: User) => {
+      provider.user = next;
+    }),
+  };
+  return provider;
+}

@@ -1,6 +1,40 @@
 /** Small doubles for the catalogue logic tests. */
 import type { Answer } from '../api/answer_reading';
+import type { BannersApi } from '../api/banners_api';
+import { BannersResults } from '../api/banners_results';
+import type { ChallengesApi } from '../api/challenges_api';
+import { ChallengesResults } from '../api/challenges_results';
+import type { UserApi } from '../api/user_api';
+import { UserResults } from '../api/user_results';
+import type { Report } from '../crash_reporter';
 import type { ModalsPort } from '../dialogs/modals';
+
+/** Some of a client's calls, each answering as the request core would. */
+export type RawCalls<Api> = {
+  [Name in keyof Api]?: Api[Name] extends (...args: infer Args) => Promise<unknown>
+    ? (...args: Args) => Promise<Answer>
+    : never;
+};
+
+const unreported: Report = () => undefined;
+
+/** The typed challenge operations over the raw calls a test gives. */
+export function challengesOver(
+  calls: RawCalls<ChallengesApi>,
+  report: Report = unreported,
+): ChallengesResults {
+  return new ChallengesResults(calls as unknown as ChallengesApi, report);
+}
+
+/** The typed banner list over the raw call a test gives. */
+export function bannersOver(calls: RawCalls<BannersApi>, report = unreported): BannersResults {
+  return new BannersResults(calls as unknown as BannersApi, report);
+}
+
+/** The typed account operations over the raw calls a test gives. */
+export function userOver(calls: RawCalls<UserApi>, report = unreported): UserResults {
+  return new UserResults(calls as unknown as UserApi, report);
+}
 
 export function answer(statusCode: number, body: unknown): Answer {
   const text = typeof body === 'string' ? body : JSON.stringify(body);

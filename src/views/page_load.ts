@@ -1,23 +1,36 @@
-import { fetchAnswer } from '../api/answer_reading';
-import type { Answer } from '../api/answer_reading';
-import type { Report } from '../crash_reporter';
+import type { ApiResult } from '../api/results';
 import type { ModalsPort } from '../dialogs/modals';
 
 /**
- * One load of a page's data: the decoded value, or undefined when the page has moved on (nothing
- * is shown) or the load failed (the user has been shown why).
+ * One load of a page's data: the value, or undefined when the page has moved on (nothing is
+ * shown) or the load failed (the user has been shown why in the error dialog).
  */
 export async function loadForPage<T>(
-  request: () => Promise<Answer>,
-  decode: (json: unknown) => T,
-  ports: { report: Report; dialogs: Pick<ModalsPort, 'showModalError'> },
+  request: () => Promise<ApiResult<T>>,
+  dialogs: Pick<ModalsPort, 'showModalError'>,
   isCurrent: () => boolean,
 ): Promise<T | undefined> {
-  const outcome = await fetchAnswer(request, decode, ports.report);
+  const result = await request();
   if (!isCurrent()) return undefined;
-  if (!outcome.ok) {
-    ports.dialogs.showModalError(outcome.message);
+  if (!result.ok) {
+    dialogs.showModalError(result.failure.message);
     return undefined;
   }
-  return outcome.value;
+  return result.value;
+}
+
+/**
+ * A request the user started, inside the progress dialog. The dialog is closed when the request
+ * completes, before anything else is shown, even when the page has gone meanwhile.
+ */
+export async function withProgressDialog<T>(
+  dialogs: Pick<ModalsPort, 'showProgressDialog' | 'hideProgressDialog'>,
+  request: () => Promise<T>,
+): Promise<T> {
+  dialogs.showProgressDialog();
+  try {
+    return await request();
+  } finally {
+    dialogs.hideProgressDialog();
+  }
 }

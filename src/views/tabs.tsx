@@ -1,17 +1,15 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
+import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { UserApi } from '../api/user_api';
-import { crashReporter } from '../crash_reporter';
 import { useAppProviderUnsafe } from '../providers/app_provider_holder';
+import { usePageController } from '../state/use_page_controller';
 import { colors, navy, teal } from '../theme';
 import { ChallengesIndex } from './challenges/challenges';
 import { ChallengeScoreIndex } from './challenges_score/challenges_index';
 import { CurvedNavigationBar, type CurvedBarItem } from './common/curved_navigation_bar';
-import { Modals } from '../dialogs/modals';
 import { Home } from './home/home';
 import { Profile } from './profile/profile';
-import { openTabsUserSession, type TabsUserSession } from './tabs_logic';
+import { TabsController, tabsPorts } from './tabs_controller';
 
 interface TabPage {
   page: ComponentType;
@@ -32,31 +30,9 @@ const barItems = tabPages.map((tab) => tab.item);
  */
 export function Tabs() {
   const provider = useAppProviderUnsafe();
-  const [selected, setSelected] = useState(0);
-  const userSession = useRef<TabsUserSession | undefined>(undefined);
-
-  useEffect(() => {
-    const session = openTabsUserSession({
-      provider,
-      fetchMe: () => new UserApi().me(),
-      tell: (message) => Modals.showModalError(message),
-      report: (error) => void crashReporter().report(error),
-    });
-    userSession.current = session;
-    // A profile missed for want of signal is fetched again when the athlete returns to the app.
-    const foreground = AppState.addEventListener('change', (state) => {
-      if (state === 'active') session.retry();
-    });
-    return () => {
-      foreground.remove();
-      session.close();
-    };
-  }, [provider]);
-
-  const selectTab = (index: number) => {
-    setSelected(index);
-    userSession.current?.retry();
-  };
+  const [controller, { selected }] = usePageController(
+    () => new TabsController(tabsPorts(provider)),
+  );
 
   const Page = tabPages[selected].page;
   return (
@@ -67,7 +43,7 @@ export function Tabs() {
       <CurvedNavigationBar
         items={barItems}
         index={selected}
-        onTap={selectTab}
+        onTap={(index) => controller.selectTab(index)}
         color={teal[500]}
         buttonColor={navy[500]}
         iconColor={colors.white}

@@ -12,7 +12,10 @@ const mockChallenge = jest.fn();
 jest.mock('../../api/challenges_api', () => ({
   ChallengesApi: jest.fn().mockImplementation(() => ({ challenge: mockChallenge })),
 }));
-jest.mock('../../crash_reporter', () => ({ crashReporter: () => ({ report: jest.fn() }) }));
+jest.mock('../../crash_reporter', () => ({
+  crashReporter: () => ({ report: jest.fn() }),
+  reportError: jest.fn(),
+}));
 // The carousel's animation is exercised in the browser tests.
 jest.mock('../home/picture_carousel', () => {
   const { View } = jest.requireActual('react-native');

@@ -1,41 +1,24 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { routeOverlays } from './route_overlays';
-import { ChallengesApi } from '../../api/challenges_api';
-import { fromPriceText, locationTimeText } from './challenge_texts';
-import {
-  ChallengeDetailController,
-  type ChallengeDetailNavigation,
-} from './challenge_detail_controller';
-import { usePageController } from '../../state/use_page_controller';
-import { crashReporter } from '../../crash_reporter';
 import type { Challenge } from '../../models/challenge';
-import { pushRoute } from '../../navigation';
 import { RouteMap } from '../../platform/map_view';
 import { useAppProviderUnsafe } from '../../providers/app_provider_holder';
 import type { ScreenProps } from '../../routes';
+import { usePageController } from '../../state/use_page_controller';
 import { colors, fonts, navy } from '../../theme';
 import { AppBar, AppBarAction } from '../common/app_bar';
 import { KorvelButton } from '../common/buttons';
 import { LineDivider } from '../common/line_divider';
-import { Modals } from '../../dialogs/modals';
 import { Pill, PillSize } from '../common/pill';
 import { StripeText } from '../common/stripe_text';
 import { PictureCarousel } from '../home/picture_carousel';
 import { EventDescriptionItem } from './challenge_description_item';
+import { ChallengeDetailController, challengeDetailPorts } from './challenge_detail_controller';
+import { fromPriceText, locationTimeText } from './challenge_texts';
+import { routeOverlays } from './route_overlays';
 
-const report = (error: unknown) => void crashReporter().report(error);
 const ROUTE_FIT_PADDING = 5;
-
-const navigation: ChallengeDetailNavigation = {
-  openResultsIndex: () => pushRoute('ChallengeScoreIndex'),
-  openInscription: (challenge) => pushRoute('/challenge_inscriptions', { challenge }),
-  openFinished: (challenge, participation) =>
-    pushRoute('/challenge_finished', { challenge, participation }),
-  openActivity: (challenge, souvenirs) =>
-    pushRoute('/challenge_activity', { challenge, souvenirs }),
-};
 
 /** One challenge: its pictures or route, its data, and the one action that fits the user. */
 export function ChallengeDetail({ route }: ScreenProps<'/challenge'>) {
@@ -43,14 +26,7 @@ export function ChallengeDetail({ route }: ScreenProps<'/challenge'>) {
   const provider = useAppProviderUnsafe();
   const { width } = useWindowDimensions();
   const [controller, state] = usePageController(
-    () =>
-      new ChallengeDetailController(challenge, message, {
-        challengesApi: new ChallengesApi(),
-        provider,
-        navigation,
-        dialogs: Modals,
-        report,
-      }),
+    () => new ChallengeDetailController(challenge, message, challengeDetailPorts(provider)),
   );
   const headerHeight = (width * 9) / 16;
 

@@ -5,6 +5,7 @@ import { ChallengeDetailController } from './challenge_detail_controller';
 import type { Answer } from '../../api/answer_reading';
 import {
   answer,
+  challengesOver,
   deferred,
   manualSchedule,
   recordingDialogs,
@@ -40,7 +41,7 @@ function setUp(options: { message?: string; stored?: () => Participation | undef
   const report = jest.fn();
   const scheduler = manualSchedule();
   const controller = new ChallengeDetailController(challenge, options.message, {
-    challengesApi: { challenge: () => reply.promise },
+    challenges: challengesOver({ challenge: () => reply.promise }),
     provider: { getParticipationFromStorage: options.stored ?? (() => undefined) },
     navigation,
     dialogs,

@@ -1,8 +1,16 @@
+import { ChallengesResults } from '../../api/challenges_results';
+import { reportError, type Report } from '../../crash_reporter';
+import { Modals, type ModalsPort } from '../../dialogs/modals';
 import type { Challenge } from '../../models/challenge';
 import type { ChallengeInscription } from '../../models/challenge_inscriptions';
 import type { Participation } from '../../models/participation';
 import type { Souvenir } from '../../models/souvenirs';
-import { fetchAnswer } from '../../api/answer_reading';
+import { pushRoute } from '../../navigation';
+import { PageLife } from '../../state/page_life';
+import { nextTurn, type Schedule } from '../../state/schedule';
+import { StateHolder } from '../../state/state_holder';
+import type { PageController } from '../../state/use_page_controller';
+import { loadForPage } from '../page_load';
 import {
   challengeActionTexts,
   chooseChallengeAction,
@@ -10,13 +18,6 @@ import {
   WAITING_ACTION_TEXT,
   type ChallengeActionKind,
 } from './challenge_action';
-import { decodeChallengeStanding } from '../../api/challenge_answers';
-import { StateHolder } from '../../state/state_holder';
-import { PageLife } from '../../state/page_life';
-import type { Answer } from '../../api/answer_reading';
-import type { Report } from '../../crash_reporter';
-import { nextTurn, type Schedule } from '../../state/schedule';
-import type { ModalsPort } from '../../dialogs/modals';
 
 export interface ChallengeDetailState {
   showRoute: boolean;
@@ -41,12 +42,35 @@ export interface ChallengeDetailNavigation {
 }
 
 export interface ChallengeDetailPorts {
-  challengesApi: { challenge(slug: string): Promise<Answer> };
+  challenges: Pick<ChallengesResults, 'standing'>;
   provider: { getParticipationFromStorage(): Participation | undefined };
   navigation: ChallengeDetailNavigation;
   dialogs: ModalsPort;
+  /** Where a stored attempt that no longer reads is reported. */
   report: Report;
   schedule?: Schedule;
+}
+
+const appNavigation: ChallengeDetailNavigation = {
+  openResultsIndex: () => pushRoute('ChallengeScoreIndex'),
+  openInscription: (challenge) => pushRoute('/challenge_inscriptions', { challenge }),
+  openFinished: (challenge, participation) =>
+    pushRoute('/challenge_finished', { challenge, participation }),
+  openActivity: (challenge, souvenirs) =>
+    pushRoute('/challenge_activity', { challenge, souvenirs }),
+};
+
+/** The detail page over the app's backend, store, navigator and dialogs. */
+export function challengeDetailPorts(
+  provider: ChallengeDetailPorts['provider'],
+): ChallengeDetailPorts {
+  return {
+    challenges: new ChallengesResults(),
+    provider,
+    navigation: appNavigation,
+    dialogs: Modals,
+    report: reportError,
+  };
 }
 
 const initialState: ChallengeDetailState = {
@@ -63,7 +87,7 @@ const initialState: ChallengeDetailState = {
 };
 
 /** One challenge's page: its standing decides the one action offered. */
-export class ChallengeDetailController {
+export class ChallengeDetailController implements PageController<ChallengeDetailState> {
   readonly state = new StateHolder<ChallengeDetailState>(initialState);
   private life = new PageLife();
   private message: string | undefined;
@@ -92,15 +116,15 @@ export class ChallengeDetailController {
 
   async _getInscription(slug: string, life: PageLife = this.life): Promise<void> {
     if (life.closed) return;
-    const { challengesApi, report, dialogs } = this.ports;
-    const outcome = await fetchAnswer(
-      () => challengesApi.challenge(slug),
-      decodeChallengeStanding,
-      report,
+    const { challenges, dialogs } = this.ports;
+    const standing = await loadForPage(
+      () => challenges.standing(slug),
+      dialogs,
+      () => !life.closed,
     );
     if (life.closed) return;
-    if (outcome.ok) {
-      const { inscription, souvenirs, participated, paymentPending } = outcome.value;
+    if (standing !== undefined) {
+      const { inscription, souvenirs, participated, paymentPending } = standing;
       // The stored attempt is read before choosing, so a stored result is never missed.
       const stored = inscription ? this._getParticipationStored() : undefined;
       const hasStoredAttempt = storedAttemptBelongsTo(inscription?.id, stored?.id);
@@ -121,8 +145,6 @@ export class ChallengeDetailController {
         actionText: challengeActionTexts[action],
         actionEnabled: true,
       });
-    } else {
-      dialogs.showModalError(outcome.message);
     }
     if (this.message !== undefined) {
       const message = this.message;

@@ -3,6 +3,9 @@ import { formatCurrency, formatDate } from '../../utils';
 
 export type Price = number | null | undefined;
 
+/** The empty enrolled and results lists until their first answer. */
+export const CHECKING_TITLE = 'Estamos verificando tu Información.';
+
 /** Featured cell of the home page: a free challenge (0 or no price) reads "Gratis". */
 export function featuredPriceText(price: Price): string {
   return price === undefined || price === null || price === 0 ? 'Gratis' : formatCurrency(price);

@@ -1,6 +1,15 @@
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { ChallengesApi } from '../../api/challenges_api';
+import type { Challenge } from '../../models/challenge';
+import { pushRoute } from '../../navigation';
+import { useAppProviderUnsafe } from '../../providers/app_provider_holder';
+import { usePageController } from '../../state/use_page_controller';
+import { colors, fonts, navy } from '../../theme';
+import { AppBar, AppBarAction } from '../common/app_bar';
+import { Icon, type IconName } from '../common/icon';
+import { NetworkImage } from '../common/network_image';
+import { Pill, PillSize } from '../common/pill';
+import { StripeText } from '../common/stripe_text';
 import {
   dateRangeText,
   fromPriceText,
@@ -8,22 +17,8 @@ import {
   openPillText,
   wideCardPillColor,
 } from './challenge_texts';
-import { ChallengesIndexController } from './challenges_index_controller';
-import { usePageController } from '../../state/use_page_controller';
-import { crashReporter } from '../../crash_reporter';
-import type { Challenge } from '../../models/challenge';
-import { pushRoute } from '../../navigation';
-import { currentPositionService } from '../../platform/current_position';
-import { useAppProviderUnsafe } from '../../providers/app_provider_holder';
-import { colors, fonts, navy } from '../../theme';
-import { AppBar, AppBarAction } from '../common/app_bar';
-import { Icon, type IconName } from '../common/icon';
-import { Modals } from '../../dialogs/modals';
-import { NetworkImage } from '../common/network_image';
-import { Pill, PillSize } from '../common/pill';
-import { StripeText } from '../common/stripe_text';
+import { ChallengesIndexController, challengesIndexPorts } from './challenges_index_controller';
 
-const report = (error: unknown) => void crashReporter().report(error);
 const DARKEN = 0.38;
 
 const openChallenge = (challenge: Challenge) => pushRoute('/challenge', { challenge });
@@ -33,14 +28,7 @@ export function ChallengesIndex() {
   const provider = useAppProviderUnsafe();
   const { width } = useWindowDimensions();
   const [controller, state] = usePageController(
-    () =>
-      new ChallengesIndexController({
-        challengesApi: new ChallengesApi(),
-        provider,
-        position: currentPositionService,
-        dialogs: Modals,
-        report,
-      }),
+    () => new ChallengesIndexController(challengesIndexPorts(provider)),
   );
 
   const calendar = (
@@ -156,6 +144,18 @@ interface CardProps {
   width: number;
 }
 
+/** The name, cut to a quarter of the screen width, beside the small open or private pill. */
+function NameRow({ challenge, width, pillColor }: CardProps & { pillColor: string }) {
+  return (
+    <View style={styles.nameRow}>
+      <Text numberOfLines={1} style={[styles.name, { maxWidth: width / 4 }]}>
+        {challenge.name}
+      </Text>
+      <Pill size={PillSize.SM} color={pillColor} text={openPillText(challenge.public)} />
+    </View>
+  );
+}
+
 /** A cell of the grid of every challenge. */
 export function _ChallengeInfoList({ challenge, width }: CardProps) {
   return (
@@ -167,16 +167,7 @@ export function _ChallengeInfoList({ challenge, width }: CardProps) {
     >
       <CardPicture challenge={challenge} style={styles.gridPicture} />
       <View style={styles.cardBody}>
-        <View style={styles.nameRow}>
-          <Text numberOfLines={1} style={[styles.name, { maxWidth: width / 4 }]}>
-            {challenge.name}
-          </Text>
-          <Pill
-            size={PillSize.SM}
-            color={openPillColor(challenge.public)}
-            text={openPillText(challenge.public)}
-          />
-        </View>
+        <NameRow challenge={challenge} width={width} pillColor={openPillColor(challenge.public)} />
         <Text style={styles.body}>{challenge.city}</Text>
         <Text style={styles.caption}>{dateRangeText(challenge.from, challenge.to)}</Text>
       </View>
@@ -195,16 +186,7 @@ export function _ChallengeInfoMap({ challenge, width }: CardProps) {
     >
       <CardPicture challenge={challenge} style={styles.widePicture} />
       <View style={[styles.cardBody, styles.wideBody]}>
-        <View style={styles.nameRow}>
-          <Text numberOfLines={1} style={[styles.name, { maxWidth: width / 4 }]}>
-            {challenge.name}
-          </Text>
-          <Pill
-            size={PillSize.SM}
-            color={wideCardPillColor()}
-            text={openPillText(challenge.public)}
-          />
-        </View>
+        <NameRow challenge={challenge} width={width} pillColor={wideCardPillColor()} />
         <Text style={styles.caption}>{dateRangeText(challenge.from, challenge.to)}</Text>
         <Text style={styles.body} numberOfLines={2} ellipsizeMode="tail">
           {challenge.description}

@@ -1,20 +1,14 @@
 import { Pressable } from 'react-native';
 
-import { ChallengesApi } from '../../api/challenges_api';
-import { openPillColor, openPillText } from './challenge_texts';
-import { ChallengeBoughtController } from './challenges_bought_controller';
-import { usePageController } from '../../state/use_page_controller';
-import { crashReporter } from '../../crash_reporter';
 import type { ChallengeInscription } from '../../models/challenge_inscriptions';
-import { pushRoute } from '../../navigation';
 import type { ScreenProps } from '../../routes';
+import { usePageController } from '../../state/use_page_controller';
 import { formatDate } from '../../utils';
 import { CardListPage } from '../common/card_list_page';
-import { Modals } from '../../dialogs/modals';
 import { ChallengeCard } from '../common/challenge_card';
 import { _labelText } from '../home/cell';
-
-const report = (error: unknown) => void crashReporter().report(error);
+import { openPillColor, openPillText } from './challenge_texts';
+import { ChallengeBoughtController, challengeBoughtPorts } from './challenges_bought_controller';
 
 export type ChallengeBoughtProps = (
   ScreenProps<'/challenges_bought'> | ScreenProps<'ChallengeBoughtWithTimer'>
@@ -27,14 +21,7 @@ export type ChallengeBoughtProps = (
 export function ChallengeBought({ route, withTimer }: ChallengeBoughtProps) {
   const message = route.params?.message;
   const [controller, state] = usePageController(
-    () =>
-      new ChallengeBoughtController(message, withTimer, {
-        challengesApi: new ChallengesApi(),
-        openActivity: (challenge, souvenirs) =>
-          pushRoute('/challenge_activity', { challenge, souvenirs }),
-        dialogs: Modals,
-        report,
-      }),
+    () => new ChallengeBoughtController(message, withTimer, challengeBoughtPorts()),
   );
 
   return (

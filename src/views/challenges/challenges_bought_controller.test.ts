@@ -1,8 +1,8 @@
 import { challengeJson, souvenirJson } from '../../testing/model_fixtures';
 import { UNREADABLE_ANSWER_TEXT } from '../../api/answer_reading';
+import { CHECKING_TITLE } from './challenge_texts';
 import {
   ChallengeBoughtController,
-  CHECKING_TITLE,
   NOTHING_BOUGHT_TEXT,
   NOTHING_BOUGHT_TITLE,
   REFRESH_INTERVAL_MS,
@@ -10,6 +10,7 @@ import {
 import type { Answer } from '../../api/answer_reading';
 import {
   answer,
+  challengesOver,
   deferred,
   manualSchedule,
   recordingDialogs,
@@ -25,7 +26,7 @@ function setUp(options: { message?: string; withTimer?: boolean } = {}) {
   const timer = { tick: undefined as (() => void) | undefined, cancelled: 0, started: 0 };
   const openActivity = jest.fn();
   const controller = new ChallengeBoughtController(options.message, options.withTimer ?? false, {
-    challengesApi: {
+    challenges: challengesOver({
       participations: (participated) => {
         expect(participated).toBe(false);
         const next = deferred<Answer>();
@@ -33,10 +34,9 @@ function setUp(options: { message?: string; withTimer?: boolean } = {}) {
         return next.promise;
       },
       challenge: () => opened.promise,
-    },
+    }),
     openActivity,
     dialogs,
-    report: jest.fn(),
     schedule: scheduler.schedule,
     startInterval: (ms, tick) => {
       expect(ms).toBe(REFRESH_INTERVAL_MS);

@@ -1,17 +1,16 @@
+import { ChallengesResults } from '../../api/challenges_results';
+import { Modals, type ModalsPort } from '../../dialogs/modals';
 import type { Challenge } from '../../models/challenge';
 import type { ChallengeInscription } from '../../models/challenge_inscriptions';
 import type { Souvenir } from '../../models/souvenirs';
-import { fetchAnswer } from '../../api/answer_reading';
-import { decodeChallengeWithSouvenirs, decodeInscriptionList } from '../../api/challenge_answers';
-import { StateHolder } from '../../state/state_holder';
-import { loadForPage } from '../page_load';
+import { pushRoute } from '../../navigation';
 import { PageLife } from '../../state/page_life';
-import type { Answer } from '../../api/answer_reading';
-import type { Report } from '../../crash_reporter';
 import { nextTurn, type Schedule } from '../../state/schedule';
-import type { ModalsPort } from '../../dialogs/modals';
+import { StateHolder } from '../../state/state_holder';
+import type { PageController } from '../../state/use_page_controller';
+import { loadForPage, withProgressDialog } from '../page_load';
+import { CHECKING_TITLE } from './challenge_texts';
 
-export const CHECKING_TITLE = 'Estamos verificando tu Información.';
 export const NOTHING_BOUGHT_TITLE = 'Aún no te has inscrito a ningún reto';
 export const NOTHING_BOUGHT_TEXT =
   'Inscríbete en alguno de nuestros retos y accede fácilmente por acá para realizarlo.';
@@ -31,15 +30,21 @@ export interface ChallengeBoughtState {
 export type StartInterval = (ms: number, tick: () => void) => () => void;
 
 export interface ChallengeBoughtPorts {
-  challengesApi: {
-    participations(participated: boolean): Promise<Answer>;
-    challenge(slug: string): Promise<Answer>;
-  };
+  challenges: Pick<ChallengesResults, 'participations' | 'challengeWithSouvenirs'>;
   openActivity(challenge: Challenge, souvenirs: Souvenir[]): void;
   dialogs: ModalsPort;
-  report: Report;
   schedule?: Schedule;
   startInterval?: StartInterval;
+}
+
+/** The enrolled list over the app's backend, navigator and dialogs. */
+export function challengeBoughtPorts(): ChallengeBoughtPorts {
+  return {
+    challenges: new ChallengesResults(),
+    openActivity: (challenge, souvenirs) =>
+      pushRoute('/challenge_activity', { challenge, souvenirs }),
+    dialogs: Modals,
+  };
 }
 
 const defaultInterval: StartInterval = (ms, tick) => {
@@ -48,7 +53,7 @@ const defaultInterval: StartInterval = (ms, tick) => {
 };
 
 /** The user's enrolled challenges not yet taken part in; a tap opens the activity page. */
-export class ChallengeBoughtController {
+export class ChallengeBoughtController implements PageController<ChallengeBoughtState> {
   readonly state = new StateHolder<ChallengeBoughtState>({
     inscriptions: [],
     emptyTitle: CHECKING_TITLE,
@@ -94,11 +99,10 @@ export class ChallengeBoughtController {
   /** Each load replaces the whole list; an answer overtaken by a newer load is dropped. */
   async _getAllChallengesBought(): Promise<void> {
     const isCurrent = this.life.begin('list');
-    const { challengesApi, dialogs } = this.ports;
+    const { challenges, dialogs } = this.ports;
     const inscriptions = await loadForPage(
-      () => challengesApi.participations(false),
-      decodeInscriptionList,
-      this.ports,
+      () => challenges.participations(false),
+      dialogs,
       isCurrent,
     );
     if (inscriptions === undefined) return;
@@ -116,25 +120,15 @@ export class ChallengeBoughtController {
 
   async _getChallenge(slug: string | undefined): Promise<void> {
     const life = this.life;
-    const { challengesApi, report, dialogs } = this.ports;
+    const { challenges, dialogs } = this.ports;
     if (slug === undefined) return;
-    dialogs.showProgressDialog();
-    let outcome;
-    try {
-      outcome = await fetchAnswer(
-        () => challengesApi.challenge(slug),
-        decodeChallengeWithSouvenirs,
-        report,
-      );
-    } finally {
-      dialogs.hideProgressDialog();
-    }
-    if (life.closed) return;
-    if (!outcome.ok) {
-      dialogs.showModalError(outcome.message);
-      return;
-    }
-    const { challenge, souvenirs } = outcome.value;
+    const opened = await loadForPage(
+      () => withProgressDialog(dialogs, () => challenges.challengeWithSouvenirs(slug)),
+      dialogs,
+      () => !life.closed,
+    );
+    if (opened === undefined) return;
+    const { challenge, souvenirs } = opened;
     this.state.update({ challenge, souvenirs });
     this.ports.openActivity(challenge, souvenirs);
   }

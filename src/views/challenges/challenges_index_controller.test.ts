@@ -11,6 +11,7 @@ import {
 import type { Answer } from '../../api/answer_reading';
 import {
   answer,
+  challengesOver,
   deferred,
   manualSchedule,
   recordingDialogs,
@@ -28,7 +29,7 @@ function setUp(permission: LocationPermission = 'granted') {
   const scheduler = manualSchedule();
   const provider = { allChallenges: [], setallChallenges: jest.fn() };
   const controller = new ChallengesIndexController({
-    challengesApi: {
+    challenges: challengesOver({
       index: (search) => {
         queries.push(search);
         if (search === undefined) return all.promise;
@@ -36,7 +37,7 @@ function setUp(permission: LocationPermission = 'granted') {
         nearby.push(next);
         return next.promise;
       },
-    },
+    }),
     provider,
     position: {
       requestPermission: () => Promise.resolve(permission),

@@ -1,15 +1,15 @@
-import type { ChallengeSearch } from '../../api/challenges_api';
+import { ChallengesResults } from '../../api/challenges_results';
+import { reportError, type Report } from '../../crash_reporter';
+import { Modals, type ModalsPort } from '../../dialogs/modals';
 import type { Challenge } from '../../models/challenge';
 import type { GeoPoint } from '../../models/geo';
+import { currentPositionService } from '../../platform/current_position';
 import type { CurrentPositionPort } from '../../platform/current_position.types';
-import { decodeChallengeList } from '../../api/challenge_answers';
-import { StateHolder } from '../../state/state_holder';
-import { loadForPage } from '../page_load';
 import { PageLife } from '../../state/page_life';
-import type { Answer } from '../../api/answer_reading';
-import type { Report } from '../../crash_reporter';
 import { nextTurn, type Schedule } from '../../state/schedule';
-import type { ModalsPort } from '../../dialogs/modals';
+import { StateHolder } from '../../state/state_holder';
+import type { PageController } from '../../state/use_page_controller';
+import { loadForPage } from '../page_load';
 
 export const LOCATION_DENIED_TEXT =
   'Por favor habilita su ubicación para mostrar los puntos a su alrededor.';
@@ -26,14 +26,28 @@ export interface ChallengesIndexState {
 }
 
 export interface ChallengesIndexPorts {
-  challengesApi: { index(search?: ChallengeSearch): Promise<Answer> };
+  challenges: Pick<ChallengesResults, 'index'>;
   provider: { allChallenges: Challenge[]; setallChallenges(list: Challenge[]): void };
   position: CurrentPositionPort;
   dialogs: ModalsPort;
+  /** Where a failure of the permission prompt goes (the user is told it was not granted). */
   report: Report;
   schedule?: Schedule;
   /** Starts the time-out of a position reading; returns its cancellation. */
   startTimeout?: (ms: number, onTimeout: () => void) => () => void;
+}
+
+/** The challenge browser over the app's backend, the phone's position and the dialogs. */
+export function challengesIndexPorts(
+  provider: ChallengesIndexPorts['provider'],
+): ChallengesIndexPorts {
+  return {
+    challenges: new ChallengesResults(),
+    provider,
+    position: currentPositionService,
+    dialogs: Modals,
+    report: reportError,
+  };
 }
 
 const defaultTimeout = (ms: number, onTimeout: () => void) => {
@@ -42,7 +56,7 @@ const defaultTimeout = (ms: number, onTimeout: () => void) => {
 };
 
 /** The browser tab: every challenge in a grid, or those near the phone in a list. */
-export class ChallengesIndexController {
+export class ChallengesIndexController implements PageController<ChallengesIndexState> {
   readonly state: StateHolder<ChallengesIndexState>;
   private life = new PageLife();
 
@@ -77,11 +91,10 @@ export class ChallengesIndexController {
 
   async _getAllChallenges(life: PageLife = this.life): Promise<void> {
     if (life.closed) return;
-    const { challengesApi, provider } = this.ports;
+    const { challenges, provider, dialogs } = this.ports;
     const all = await loadForPage(
-      () => challengesApi.index(),
-      decodeChallengeList,
-      this.ports,
+      () => challenges.index(),
+      dialogs,
       () => !life.closed,
     );
     if (all === undefined) return;
@@ -126,11 +139,10 @@ export class ChallengesIndexController {
     { latitude, longitude }: GeoPoint,
     isCurrent: () => boolean = this.life.begin('nearby'),
   ): Promise<void> {
-    const { challengesApi } = this.ports;
+    const { challenges, dialogs } = this.ports;
     const near = await loadForPage(
-      () => challengesApi.index({ latitude, longitude }),
-      decodeChallengeList,
-      this.ports,
+      () => challenges.index({ latitude, longitude }),
+      dialogs,
       isCurrent,
     );
     if (near === undefined) return;

@@ -4,8 +4,10 @@ import { categoryJson, participationJson } from '../../testing/model_fixtures';
 import { ChallengeScoreController } from './challenge_score_controller';
 import type { Answer } from '../../api/answer_reading';
 import { challengeFriendsText, isOwnPosition, shareResultsText, storeLink } from './tabs/ranking';
+import type { ShareOutcome } from '../../platform/share.types';
 import {
   answer,
+  challengesOver,
   deferred,
   manualSchedule,
   recordingDialogs,
@@ -19,7 +21,7 @@ const row = (name: string) => ({
   athlete: { name, lastname: '', avatar: null },
 });
 
-function setUp() {
+function setUp(shareOutcome: ShareOutcome = 'shared') {
   const requests: { path: string; reply: Deferred<Answer> }[] = [];
   const request = (path: string) => {
     const reply = deferred<Answer>();
@@ -29,19 +31,29 @@ function setUp() {
   const dialogs = recordingDialogs();
   const scheduler = manualSchedule();
   const challenge = new ChallengeInscription({ id: 3, slug: 'vuelta', name: 'Vuelta' });
+  const report = jest.fn();
+  const shared: string[] = [];
   const controller = new ChallengeScoreController(challenge, {
-    challengesApi: {
-      challenge: (slug) => request(`challenge/${slug}`),
-      results: (id) => request(`results/${id}`),
-      resultsByCategory: (id) => request(`category/${id}`),
+    challenges: challengesOver(
+      {
+        challenge: (slug) => request(`challenge/${slug}`),
+        results: (id) => request(`results/${id}`),
+        resultsByCategory: (id) => request(`category/${id}`),
+      },
+      report,
+    ),
+    share: {
+      shareText: (text) => {
+        shared.push(text);
+        return Promise.resolve(shareOutcome);
+      },
     },
     dialogs,
-    report: jest.fn(),
     schedule: scheduler.schedule,
   });
   controller.open();
   scheduler.runAll();
-  return { controller, requests, dialogs };
+  return { controller, requests, dialogs, report, shared };
 }
 
 const category = (id: number) => Category.fromApiResponse(categoryJson({ id, name: `C${id}` }));
@@ -107,8 +119,7 @@ describe('ChallengeScoreController', () => {
   });
 
   it('refuses an own result whose track is not a list of number pairs', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { controller, requests, dialogs } = setUp();
+    const { controller, requests, dialogs, report } = setUp();
     const own = participationJson({ route: [['4.6', '-74.1']] });
     requests[0].reply.resolve(
       answer(200, { current_position: 1, positions: [], participation: own }),
@@ -116,11 +127,11 @@ describe('ChallengeScoreController', () => {
     await settle();
     expect(controller.state.getSnapshot().loaded).toBe(false);
     expect(dialogs.calls).toHaveLength(1);
-    expect(log).toHaveBeenCalledWith(
-      'Unreadable answer:',
-      'answer.participation.route[0][0]: expected number, got string',
+    expect(report).toHaveBeenCalledWith(
+      expect.objectContaining({
+        message: 'answer.participation.route[0][0]: expected number, got string',
+      }),
     );
-    log.mockRestore();
   });
 
   it('keeps the waiting state and shows the error when the ranking fails', async () => {
@@ -139,6 +150,35 @@ describe('ChallengeScoreController', () => {
     await settle();
     expect(controller.state.getSnapshot().loaded).toBe(false);
     expect(dialogs.calls).toEqual([]);
+  });
+});
+
+describe('sharing from the ranking page', () => {
+  it.each([
+    ['shared', []],
+    ['copied', ['info:Copiamos el mensaje para que lo pegues donde quieras compartirlo.']],
+    ['unavailable', [expect.stringMatching(/^info:No pudimos abrir .*\nHola, yo participé/)]],
+  ] as [ShareOutcome, unknown[]][])(
+    'tells the user what became of a %s text',
+    async (outcome, calls) => {
+      const { controller, dialogs, shared } = setUp(outcome);
+      await controller._challengeFriends();
+      expect(shared).toEqual([challengeFriendsText('Vuelta', storeLink())]);
+      expect(dialogs.calls).toEqual(calls);
+    },
+  );
+
+  it('shares the own time once the result has loaded', async () => {
+    const { controller, requests, shared } = setUp();
+    await controller._shareResults();
+    expect(shared).toEqual([]);
+    const own = participationJson({ time: '00:25:10' });
+    requests[0].reply.resolve(
+      answer(200, { current_position: 1, positions: [], participation: own }),
+    );
+    await settle();
+    await controller._shareResults();
+    expect(shared).toEqual([shareResultsText('Vuelta', { time: '00:25:10' }, storeLink())]);
   });
 });
 

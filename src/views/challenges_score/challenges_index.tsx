@@ -1,24 +1,17 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { ChallengesApi } from '../../api/challenges_api';
-import { resultsDateRangeText } from '../challenges/challenge_texts';
-import { ScoreIndexController } from './score_index_controller';
-import { usePageController } from '../../state/use_page_controller';
-import { crashReporter } from '../../crash_reporter';
 import type { ChallengeInscription } from '../../models/challenge_inscriptions';
 import { pushRoute } from '../../navigation';
+import { usePageController } from '../../state/use_page_controller';
 import { colors, fonts, navy } from '../../theme';
+import { resultsDateRangeText } from '../challenges/challenge_texts';
 import { CardListPage } from '../common/card_list_page';
-import { Modals } from '../../dialogs/modals';
 import { ChallengeCard } from '../common/challenge_card';
-
-const report = (error: unknown) => void crashReporter().report(error);
+import { ScoreIndexController, scoreIndexPorts } from './score_index_controller';
 
 /** The challenges the user has taken part in; each opens its ranking. */
 export function ChallengeScoreIndex() {
-  const [, state] = usePageController(
-    () => new ScoreIndexController({ challengesApi: new ChallengesApi(), dialogs: Modals, report }),
-  );
+  const [, state] = usePageController(() => new ScoreIndexController(scoreIndexPorts()));
 
   return (
     <CardListPage

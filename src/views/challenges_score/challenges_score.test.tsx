@@ -12,7 +12,10 @@ const mockApi = { results: jest.fn(), resultsByCategory: jest.fn(), challenge: j
 jest.mock('../../api/challenges_api', () => ({
   ChallengesApi: jest.fn().mockImplementation(() => mockApi),
 }));
-jest.mock('../../crash_reporter', () => ({ crashReporter: () => ({ report: jest.fn() }) }));
+jest.mock('../../crash_reporter', () => ({
+  crashReporter: () => ({ report: jest.fn() }),
+  reportError: jest.fn(),
+}));
 
 const ok = (body: unknown) => ({ statusCode: 200, body: JSON.stringify(body), errorMessage: '' });
 const rows = (count: number) =>

@@ -1,32 +1,22 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ChallengesApi } from '../../api/challenges_api';
-import { ChallengeScoreController } from './challenge_score_controller';
-import { usePageController } from '../../state/use_page_controller';
-import { crashReporter } from '../../crash_reporter';
+import { dialogStore } from '../../dialogs/dialog_store';
 import type { Category } from '../../models/category';
 import type { ScreenProps } from '../../routes';
+import { usePageController } from '../../state/use_page_controller';
 import { colors, fonts, navy } from '../../theme';
 import { AppBar } from '../common/app_bar';
 import { KorvelButton } from '../common/buttons';
 import { DialogCard } from '../common/modals';
-import { dialogStore } from '../../dialogs/dialog_store';
-import { Modals } from '../../dialogs/modals';
+import { ChallengeScoreController, challengeScorePorts } from './challenge_score_controller';
 import { ChallengeScoreTabs } from './tabs/challenge_score_tabs';
-
-const report = (error: unknown) => void crashReporter().report(error);
 
 /** The ranking of one challenge taken part in, with the user's own result. */
 export function ChallengeScore({ route }: ScreenProps<'/challenge_score'>) {
   const { challenge } = route.params;
   const [controller, state] = usePageController(
-    () =>
-      new ChallengeScoreController(challenge, {
-        challengesApi: new ChallengesApi(),
-        dialogs: Modals,
-        report,
-      }),
+    () => new ChallengeScoreController(challenge, challengeScorePorts()),
   );
 
   const openPicker = () => {
@@ -64,6 +54,8 @@ export function ChallengeScore({ route }: ScreenProps<'/challenge_score'>) {
           positions={state.positions}
           participation={state.participation}
           challenge={challenge}
+          onShareResults={() => void controller._shareResults()}
+          onChallengeFriends={() => void controller._challengeFriends()}
         />
       ) : (
         <View style={styles.waiting}>

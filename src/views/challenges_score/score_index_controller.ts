@@ -1,13 +1,12 @@
+import { ChallengesResults } from '../../api/challenges_results';
+import { Modals, type ModalsPort } from '../../dialogs/modals';
 import type { ChallengeInscription } from '../../models/challenge_inscriptions';
-import { loadForPage } from '../page_load';
-import { CHECKING_TITLE } from '../challenges/challenges_bought_controller';
-import { decodeInscriptionList } from '../../api/challenge_answers';
-import { StateHolder } from '../../state/state_holder';
 import { PageLife } from '../../state/page_life';
-import type { Answer } from '../../api/answer_reading';
-import type { Report } from '../../crash_reporter';
 import { nextTurn, type Schedule } from '../../state/schedule';
-import type { ModalsPort } from '../../dialogs/modals';
+import { StateHolder } from '../../state/state_holder';
+import type { PageController } from '../../state/use_page_controller';
+import { CHECKING_TITLE } from '../challenges/challenge_texts';
+import { loadForPage } from '../page_load';
 
 export const NO_RESULTS_TITLE = 'Aún no has completado ningún reto.';
 export const NO_RESULTS_TEXT =
@@ -20,14 +19,18 @@ export interface ScoreIndexState {
 }
 
 export interface ScoreIndexPorts {
-  challengesApi: { participations(participated: boolean): Promise<Answer> };
+  challenges: Pick<ChallengesResults, 'participations'>;
   dialogs: ModalsPort;
-  report: Report;
   schedule?: Schedule;
 }
 
+/** The results index over the app's backend and dialogs. */
+export function scoreIndexPorts(): ScoreIndexPorts {
+  return { challenges: new ChallengesResults(), dialogs: Modals };
+}
+
 /** The challenges the user has taken part in, each leading to its ranking. */
-export class ScoreIndexController {
+export class ScoreIndexController implements PageController<ScoreIndexState> {
   readonly state = new StateHolder<ScoreIndexState>({
     challenges: [],
     emptyTitle: CHECKING_TITLE,
@@ -49,16 +52,15 @@ export class ScoreIndexController {
 
   async _getAllChallenges(life: PageLife = this.life): Promise<void> {
     if (life.closed) return;
-    const { challengesApi } = this.ports;
-    const challenges = await loadForPage(
-      () => challengesApi.participations(true),
-      decodeInscriptionList,
-      this.ports,
+    const { challenges, dialogs } = this.ports;
+    const taken = await loadForPage(
+      () => challenges.participations(true),
+      dialogs,
       () => !life.closed,
     );
-    if (challenges === undefined) return;
+    if (taken === undefined) return;
     this.state.update({
-      challenges,
+      challenges: taken,
       emptyTitle: NO_RESULTS_TITLE,
       emptyText: NO_RESULTS_TEXT,
     });

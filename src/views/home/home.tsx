@@ -1,34 +1,19 @@
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { BannersApi } from '../../api/banners_api';
-import { ChallengesApi } from '../../api/challenges_api';
-import { BANNER_ASPECT_RATIO, HomeController } from './home_controller';
-import { usePageController } from '../../state/use_page_controller';
-import { crashReporter } from '../../crash_reporter';
 import { pushRoute } from '../../navigation';
 import { useAppProviderUnsafe } from '../../providers/app_provider_holder';
+import { usePageController } from '../../state/use_page_controller';
 import { colors, fonts, navy } from '../../theme';
 import { AppBar } from '../common/app_bar';
-import { Modals } from '../../dialogs/modals';
 import { Cell } from './cell';
+import { BANNER_ASPECT_RATIO, HomeController, homePorts } from './home_controller';
 import { PageDots, PictureCarousel } from './picture_carousel';
-
-const report = (error: unknown) => void crashReporter().report(error);
 
 /** The first tab: promotional banners and the featured challenges. */
 export function Home() {
   const provider = useAppProviderUnsafe();
   const { width } = useWindowDimensions();
-  const [controller, state] = usePageController(
-    () =>
-      new HomeController({
-        challengesApi: new ChallengesApi(),
-        bannersApi: new BannersApi(),
-        provider,
-        dialogs: Modals,
-        report,
-      }),
-  );
+  const [controller, state] = usePageController(() => new HomeController(homePorts(provider)));
   const bannerHeight = width / BANNER_ASPECT_RATIO;
 
   return (

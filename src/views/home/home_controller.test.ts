@@ -1,10 +1,12 @@
 import { Challenge } from '../../models/challenge';
 import { challengeJson } from '../../testing/model_fixtures';
 import { UNREADABLE_ANSWER_TEXT } from '../../api/answer_reading';
-import { bannerCarouselSettings, HomeController } from './home_controller';
+import { HomeController } from './home_controller';
 import type { Answer } from '../../api/answer_reading';
 import {
   answer,
+  bannersOver,
+  challengesOver,
   deferred,
   manualSchedule,
   recordingDialogs,
@@ -18,11 +20,10 @@ function setUp(cached: Challenge[] = []) {
   const dialogs = recordingDialogs();
   const scheduler = manualSchedule();
   const controller = new HomeController({
-    challengesApi: { featured: () => featured.promise },
-    bannersApi: { getBanners: () => banners.promise },
+    challenges: challengesOver({ featured: () => featured.promise }),
+    banners: bannersOver({ getBanners: () => banners.promise }),
     provider,
     dialogs,
-    report: jest.fn(),
     schedule: scheduler.schedule,
   });
   controller.open();
@@ -85,20 +86,5 @@ describe('HomeController', () => {
     expect(controller.state.getSnapshot().featured).toEqual([cachedChallenge]);
     expect(provider.setHomeChallenges).not.toHaveBeenCalled();
     expect(dialogs.calls).toEqual([]);
-  });
-});
-
-describe('bannerCarouselSettings', () => {
-  it.each([
-    [0, false],
-    [1, false],
-    [2, true],
-  ])('%p banners: autoplay and wrap-around %p', (count, moving) => {
-    expect(bannerCarouselSettings(count)).toEqual({
-      loop: moving,
-      autoplay: moving,
-      autoplayIntervalMs: 4000,
-      transitionMs: 800,
-    });
   });
 });

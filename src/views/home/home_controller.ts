@@ -1,13 +1,12 @@
+import { BannersResults } from '../../api/banners_results';
+import { ChallengesResults } from '../../api/challenges_results';
+import { Modals, type ModalsPort } from '../../dialogs/modals';
 import type { Challenge } from '../../models/challenge';
-import { decodeBannerUrls } from '../../api/banners_results';
-import { decodeChallengeList } from '../../api/challenge_answers';
-import { StateHolder } from '../../state/state_holder';
-import { loadForPage } from '../page_load';
 import { PageLife } from '../../state/page_life';
-import type { Answer } from '../../api/answer_reading';
-import type { Report } from '../../crash_reporter';
 import { nextTurn, type Schedule } from '../../state/schedule';
-import type { ModalsPort } from '../../dialogs/modals';
+import { StateHolder } from '../../state/state_holder';
+import type { PageController } from '../../state/use_page_controller';
+import { loadForPage } from '../page_load';
 
 export interface HomeState {
   /** The featured challenges, in the order received. */
@@ -19,24 +18,27 @@ export interface HomeState {
 }
 
 export interface HomePorts {
-  challengesApi: { featured(): Promise<Answer> };
-  bannersApi: { getBanners(): Promise<Answer> };
+  challenges: Pick<ChallengesResults, 'featured'>;
+  banners: Pick<BannersResults, 'getBanners'>;
   provider: { homeChallenges: Challenge[]; setHomeChallenges(list: Challenge[]): void };
   dialogs: ModalsPort;
-  report: Report;
   schedule?: Schedule;
+}
+
+/** The home page over the app's backend and dialogs. */
+export function homePorts(provider: HomePorts['provider']): HomePorts {
+  return {
+    challenges: new ChallengesResults(),
+    banners: new BannersResults(),
+    provider,
+    dialogs: Modals,
+  };
 }
 
 export const BANNER_ASPECT_RATIO = 1024 / 425;
 
-/** Autoplay and wrap-around only make sense with more than one banner. */
-export function bannerCarouselSettings(count: number) {
-  const moving = count > 1;
-  return { loop: moving, autoplay: moving, autoplayIntervalMs: 4000, transitionMs: 800 };
-}
-
 /** The home tab: the cached featured list at once, then the fresh one, and the banners. */
-export class HomeController {
+export class HomeController implements PageController<HomeState> {
   readonly state: StateHolder<HomeState>;
   private life = new PageLife();
 
@@ -71,11 +73,10 @@ export class HomeController {
 
   async _getAllChallenges(life: PageLife = this.life): Promise<void> {
     if (life.closed) return;
-    const { challengesApi, provider } = this.ports;
+    const { challenges, provider, dialogs } = this.ports;
     const featured = await loadForPage(
-      () => challengesApi.featured(),
-      decodeChallengeList,
-      this.ports,
+      () => challenges.featured(),
+      dialogs,
       () => !life.closed,
     );
     if (featured === undefined) return;
@@ -85,11 +86,10 @@ export class HomeController {
 
   async _getBanners(life: PageLife = this.life): Promise<void> {
     if (life.closed) return;
-    const { bannersApi } = this.ports;
+    const { banners, dialogs } = this.ports;
     const urls = await loadForPage(
-      () => bannersApi.getBanners(),
-      decodeBannerUrls,
-      this.ports,
+      () => banners.getBanners(),
+      dialogs,
       () => !life.closed,
     );
     if (urls === undefined) return;

@@ -2,9 +2,9 @@ import { View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
 
-import { bannerCarouselSettings } from './home_controller';
 import { colors } from '../../theme';
 import { NetworkImage } from '../common/network_image';
+import { carouselSettings } from './carousel_settings';
 
 export interface PictureCarouselProps {
   urls: readonly string[];
@@ -37,7 +37,7 @@ export function PictureCarousel({
   if (urls.length === 0 || width <= 0) {
     return <View testID={testID} style={{ width, height, backgroundColor: colors.grey200 }} />;
   }
-  const { loop, autoplay, autoplayIntervalMs, transitionMs } = bannerCarouselSettings(urls.length);
+  const { loop, autoplay, autoplayIntervalMs, transitionMs } = carouselSettings(urls.length);
   return (
     <Carousel
       testID={testID}

@@ -32,6 +32,8 @@ describe('MIS RESULTADOS', () => {
         positions={[]}
         participation={ownResult(route)}
         challenge={challenge}
+        onShareResults={jest.fn()}
+        onChallengeFriends={jest.fn()}
       />,
     );
     expect(screen.getByText('Tiempo total')).toBeTruthy();
