@@ -6,8 +6,9 @@ const transformIgnorePatterns = [
 const modulePathIgnorePatterns = ['<rootDir>/.tmp/'];
 
 module.exports = {
-  // The first test of a cold run waits for the whole React Native transform.
-  testTimeout: 30000,
+  // The first render of a cold run transforms the React Native modules it reaches (they load on
+  // first use); on a busy machine with an empty cache that alone took over 30 s.
+  testTimeout: 60000,
   projects: [
     {
       displayName: 'app',
