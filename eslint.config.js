@@ -72,7 +72,6 @@ const VIEWS_STILL_CALLING_API = [
   'src/views/add_pse.tsx',
   'src/views/authorization/login.tsx',
   'src/views/authorization/register.tsx',
-  'src/views/challenges/activity/use_activity_session.tsx',
   'src/views/challenges/challenge_detail.tsx',
   'src/views/challenges/challenge_finished.tsx',
   'src/views/challenges/challenges.tsx',

@@ -11,6 +11,7 @@ import {
   RecordingNavigation,
   answering,
   permissionAnswering,
+  standingBackend,
   standingBody,
   straightChallenge,
 } from '../src/testing/session_fakes';
@@ -50,7 +51,7 @@ async function recordingSession() {
       permissions: permissionAnswering('granted'),
       geodesy: new PlaneGeodesy(),
       store,
-      backend: { challenge: answering(200, standingBody({ id: 41, category_id: 7 })) },
+      backend: standingBackend(answering(200, standingBody({ id: 41, category_id: 7 }))),
       dialogs: new RecordingDialogs(),
       navigation: new RecordingNavigation(),
       keepAwake: { keepOn: () => undefined, release: () => undefined },

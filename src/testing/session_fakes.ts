@@ -1,4 +1,6 @@
 /* Test doubles of the activity session's ports (used by the tests and the benchmark). */
+import { challengeReadings } from '../api/challenges_results';
+import { fetchResult, type Answer } from '../api/results';
 import { Challenge } from '../models/challenge';
 import type { GeoPoint, LocationFix } from '../models/geo';
 import { Participation } from '../models/participation';
@@ -206,8 +208,22 @@ export function standingBody(
   });
 }
 
-export function answering(statusCode: number, body: string): ActivityBackend['challenge'] {
+/** The challenge endpoint as the request core completes it: status, body and error text. */
+export type ChallengeCall = (slug: string) => Promise<Answer>;
+
+export function answering(statusCode: number, body: string): ChallengeCall {
   return async () => ({ statusCode, body, errorMessage: `error ${statusCode}` });
+}
+
+/** The session's typed standing, read from `call`'s answers as the app reads them. */
+export function standingBackend(
+  call: ChallengeCall,
+  report: (error: unknown) => void = () => undefined,
+): ActivityBackend {
+  return {
+    attemptStanding: (slug) =>
+      fetchResult(() => call(slug), challengeReadings.attemptStanding, report),
+  };
 }
 
 /**

@@ -12,6 +12,7 @@ import {
   permissionAnswering,
   RecordingDialogs,
   RecordingNavigation,
+  standingBackend,
   standingBody,
 } from '../../../testing/session_fakes';
 
@@ -111,7 +112,7 @@ describe('an attempt recorded from the simulated walk', () => {
         permissions: permissionAnswering('granted'),
         geodesy,
         store: new MemoryAttemptStore(),
-        backend: { challenge: answering(200, standingBody({ id: 9, category_id: 7 })) },
+        backend: standingBackend(answering(200, standingBody({ id: 9, category_id: 7 }))),
         dialogs,
         navigation,
         keepAwake: { keepOn: jest.fn(), release: jest.fn() },
