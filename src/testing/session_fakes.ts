@@ -1,6 +1,5 @@
 /* Test doubles of the activity session's ports (used by the tests and the benchmark). */
-import { challengeReadings } from '../api/challenges_results';
-import { fetchResult, type Answer } from '../api/results';
+import type { Answer } from '../api/results';
 import { Challenge } from '../models/challenge';
 import type { GeoPoint, LocationFix } from '../models/geo';
 import { Participation } from '../models/participation';
@@ -15,7 +14,6 @@ import type { LocationPermission } from '../platform/permissions.types';
 import type { ModalsPort } from '../dialogs/modals';
 import type { ProjectionFactory } from '../views/challenges/activity/route_distance';
 import type {
-  ActivityBackend,
   ActivityNavigation,
   AttemptStore,
   FinishedPageArgs,
@@ -213,17 +211,6 @@ export type ChallengeCall = (slug: string) => Promise<Answer>;
 
 export function answering(statusCode: number, body: string): ChallengeCall {
   return async () => ({ statusCode, body, errorMessage: `error ${statusCode}` });
-}
-
-/** The session's typed standing, read from `call`'s answers as the app reads them. */
-export function standingBackend(
-  call: ChallengeCall,
-  report: (error: unknown) => void = () => undefined,
-): ActivityBackend {
-  return {
-    attemptStanding: (slug) =>
-      fetchResult(() => call(slug), challengeReadings.attemptStanding, report),
-  };
 }
 
 /**

@@ -18,11 +18,11 @@ import {
   PlaneGeodesy,
   RecordingDialogs,
   RecordingNavigation,
-  standingBackend,
   standingBody,
   straightChallenge,
   timed,
 } from '../../../testing/session_fakes';
+import { standingBackend } from '../../../testing/standing_backend';
 import { FixQuality, waitingForAccuracyText } from './fix_quality';
 import { alertTexts } from './recording_alerts';
 import { wgs84Distance } from '../../../platform/geodesy_wgs84';

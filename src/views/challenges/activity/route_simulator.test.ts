@@ -12,9 +12,9 @@ import {
   permissionAnswering,
   RecordingDialogs,
   RecordingNavigation,
-  standingBackend,
   standingBody,
 } from '../../../testing/session_fakes';
+import { standingBackend } from '../../../testing/standing_backend';
 
 /** A walk of about 1.25 km in four legs (latitude first). */
 const ROUTE = [
