@@ -75,7 +75,6 @@ const VIEWS_STILL_CALLING_API = [
   'src/views/authorization/login.tsx',
   'src/views/authorization/register.tsx',
   'src/views/challenges/challenge_detail.tsx',
-  'src/views/challenges/challenge_finished.tsx',
   'src/views/challenges/challenges.tsx',
   'src/views/challenges/challenges_bought.tsx',
   'src/views/challenges/inscription.tsx',
