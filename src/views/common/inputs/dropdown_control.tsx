@@ -7,32 +7,23 @@ import { fieldLook } from './field_look';
 import type { DropdownControlProps } from './dropdown_control.types';
 
 /** Android and browsers: the platform's own drop-down menu. */
-export function DropdownControl({
-  hintText,
-  accessibilityLabel,
-  options,
-  current,
-  textColor,
-  arrowColor,
-  enabled,
-  onChosen,
-  testID,
-}: DropdownControlProps) {
+export function DropdownControl(props: DropdownControlProps) {
+  const { current, textColor, onChosen } = props;
   const menuColor = fieldLook.menuTextColor;
   return (
     <Picker
-      testID={testID}
+      testID={props.testID}
       selectedValue={current}
       onValueChange={(chosen) => onChosen(String(chosen))}
-      enabled={enabled}
+      enabled={props.enabled}
       mode="dropdown"
-      prompt={hintText}
-      dropdownIconColor={arrowColor}
-      accessibilityLabel={accessibilityLabel}
+      prompt={props.hintText}
+      dropdownIconColor={props.arrowColor}
+      accessibilityLabel={props.accessibilityLabel}
       style={[styles.picker, { color: current ? textColor : withOpacity(textColor, 0.7) }]}
     >
-      <Picker.Item label={hintText} value="" enabled={false} color={menuColor} />
-      {options.map(([optionValue, label]) => (
+      <Picker.Item label={props.hintText} value="" enabled={false} color={menuColor} />
+      {props.options.map(([optionValue, label]) => (
         <Picker.Item key={optionValue} label={label} value={optionValue} color={menuColor} />
       ))}
     </Picker>
