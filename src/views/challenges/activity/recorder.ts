@@ -16,7 +16,7 @@ const MS_TO_KMH = 3.6;
 
 /** One accepted fix of an attempt. */
 export interface RecordedPoint extends LocationFix {
-  /** Metres per second; 0 when the tracker reported none. */
+  /** Metres per second; 0 when the tracker reported none it could measure. */
   readonly speed: number;
   /** The attempt's elapsed time ("HH:MM:SS") when the fix was accepted. */
   readonly time: string;
