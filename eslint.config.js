@@ -22,6 +22,8 @@ function filesUnder(dir, keep = () => true) {
 }
 
 const isTest = (file) => /\.test\.tsx?$/.test(file);
+/** A view, or the index that gathers a folder of views (the inputs kit) under one import. */
+const isView = (file) => file.endsWith('.tsx') || file.endsWith('/index.ts');
 const product = (dir, keep = () => true) =>
   filesUnder(dir, (file) => !isTest(file) && !file.startsWith('src/testing/') && keep(file));
 
@@ -46,8 +48,8 @@ const layers = [
     name: 'navigation and the application context',
     places: ['src/navigation.ts', 'src/routes.ts', 'src/app_context_singleton.ts'],
   },
-  { name: 'logic beside the views', places: product('src/views', (f) => f.endsWith('.ts')) },
-  { name: 'views', places: product('src/views', (f) => f.endsWith('.tsx')) },
+  { name: 'logic beside the views', places: product('src/views', (f) => !isView(f)) },
+  { name: 'views', places: product('src/views', isView) },
   { name: 'the route table and the entry', places: ['src/app_routes.tsx', 'src/main.tsx'] },
 ];
 
@@ -62,15 +64,6 @@ const layerZones = layers.slice(0, -1).map((layer, index) => ({
   from: layers.slice(index + 1).flatMap((higher) => higher.places),
   message: `${layer.name} must not import a higher layer`,
 }));
-
-/**
- * Views that still call the request core themselves instead of reading their data through a
- * controller. Remove a view from this list when it no longer does.
- */
-const VIEWS_STILL_CALLING_API = [
-  'src/views/challenges/activity/use_activity_session.tsx',
-  'src/views/challenges/challenge_finished.tsx',
-];
 
 const zones = [
   ...layerZones,
@@ -88,7 +81,7 @@ const zones = [
   { target: product('src/dialogs'), from: ['src/providers'], message: 'dialogs know no app state' },
   { target: product('src/providers'), from: ['src/dialogs'], message: 'app state opens no dialog' },
   {
-    target: product('src/views', (f) => f.endsWith('.tsx') && !VIEWS_STILL_CALLING_API.includes(f)),
+    target: product('src/views', isView),
     from: ['src/api'],
     message: 'a view gets its data through its controller, never from the request core',
   },

@@ -9,11 +9,10 @@ import {
   PlaneGeodesy,
   RecordingDialogs,
   RecordingNavigation,
-  answering,
   permissionAnswering,
-  standingBody,
   straightChallenge,
 } from '../src/testing/session_fakes';
+import { ChallengeInscription } from '../src/models/challenge_inscriptions';
 import type { LocationFix } from '../src/models/geo';
 import { Participation } from '../src/models/participation';
 import { positionListToDoubleList, positionListToLatLng } from '../src/utils';
@@ -39,6 +38,13 @@ const writeLike = (text: string) => Buffer.byteLength(text, 'utf8');
 
 // ---- the session as the app runs it
 
+const inscription = ChallengeInscription.fromChallengeApiResponse({
+  id: 41,
+  address: 'Calle 1',
+  city_id: 5,
+  category_id: 7,
+});
+
 async function recordingSession() {
   const store = new MemoryAttemptStore();
   const tracker = new FakeTracker();
@@ -50,7 +56,9 @@ async function recordingSession() {
       permissions: permissionAnswering('granted'),
       geodesy: new PlaneGeodesy(),
       store,
-      backend: { challenge: answering(200, standingBody({ id: 41, category_id: 7 })) },
+      backend: {
+        attemptStanding: async () => ({ ok: true, value: { inscription, attempts: 0 } }),
+      },
       dialogs: new RecordingDialogs(),
       navigation: new RecordingNavigation(),
       keepAwake: { keepOn: () => undefined, release: () => undefined },

@@ -1,4 +1,5 @@
 /* Test doubles of the activity session's ports (used by the tests and the benchmark). */
+import type { Answer } from '../api/results';
 import { Challenge } from '../models/challenge';
 import type { GeoPoint, LocationFix } from '../models/geo';
 import { Participation } from '../models/participation';
@@ -13,7 +14,6 @@ import type { LocationPermission } from '../platform/permissions.types';
 import type { ModalsPort } from '../dialogs/modals';
 import type { ProjectionFactory } from '../views/challenges/activity/route_distance';
 import type {
-  ActivityBackend,
   ActivityNavigation,
   AttemptStore,
   FinishedPageArgs,
@@ -206,7 +206,10 @@ export function standingBody(
   });
 }
 
-export function answering(statusCode: number, body: string): ActivityBackend['challenge'] {
+/** The challenge endpoint as the request core completes it: status, body and error text. */
+export type ChallengeCall = (slug: string) => Promise<Answer>;
+
+export function answering(statusCode: number, body: string): ChallengeCall {
   return async () => ({ statusCode, body, errorMessage: `error ${statusCode}` });
 }
 

@@ -38,7 +38,10 @@ jest.mock('../../platform/map_apps', () => ({
 jest.mock('../../api/challenges_api', () => ({
   ChallengesApi: jest.fn().mockImplementation(() => ({ challenge: mockChallenge })),
 }));
-jest.mock('../../crash_reporter', () => ({ crashReporter: () => ({ report: jest.fn() }) }));
+jest.mock('../../crash_reporter', () => ({
+  crashReporter: () => ({ report: jest.fn() }),
+  reportError: jest.fn(),
+}));
 jest.mock('../../navigation', () => ({
   ...jest.requireActual('../../navigation'),
   pushRoute: jest.fn(),

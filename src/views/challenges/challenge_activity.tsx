@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { ActivitySnapshot } from './activity/activity_session';
+import type { ActivitySnapshot } from './activity/activity_snapshot';
 import type { MapController } from '../../platform/map_view.types';
 import { mapApps } from '../../platform/map_apps';
 import { RouteMap } from '../../platform/map_view';

@@ -1,38 +1,17 @@
-import { useEffect, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ChaellengeFinishedState, storeLinkFor, type FinishedPorts } from './finished_controller';
-import { ParticipationsApi } from '../../api/participations_api';
+import { ChaellengeFinishedState } from './finished_controller';
+import { appStoreLink, finishedPorts } from './finished_wiring';
 import type { Participation } from '../../models/participation';
-import { removeAboveRootAndPush } from '../../navigation';
-import { fileExport } from '../../platform/file_export';
-import { share } from '../../platform/share';
 import { useAppProviderUnsafe } from '../../providers/app_provider_holder';
 import type { ScreenProps } from '../../routes';
-import { settings } from '../../settings';
+import { usePageController } from '../../state/use_page_controller';
 import { colors, fonts, navy, teal } from '../../theme';
 import { AppBar } from '../common/app_bar';
 import { KorvelButton } from '../common/buttons';
 import { LabelText } from '../common/label_text';
 import { LineDivider } from '../common/line_divider';
-import { Modals } from '../../dialogs/modals';
 import { TrackMap } from './track_map';
-
-function finishedPorts(store: FinishedPorts['store']): FinishedPorts {
-  return {
-    api: new ParticipationsApi(),
-    store,
-    dialogs: Modals,
-    navigation: {
-      toChallenge: (challenge, message) =>
-        removeAboveRootAndPush('/challenge', { challenge, message }),
-      toActivity: (challenge, message) =>
-        removeAboveRootAndPush('/challenge_activity', { challenge, message }),
-    },
-    share,
-    fileExport,
-  };
-}
 
 /** `_labelText`: a large bold value with a smaller bold suffix right after it. */
 function _labelText(value: string, color: string, suffix?: string, testID?: string) {
@@ -52,15 +31,9 @@ function distanceText(participation: Participation): string {
 export function ChaellengeFinished({ route }: ScreenProps<'/challenge_finished'>) {
   // Read without listening: only the store's attempt is touched, nothing redraws from it.
   const provider = useAppProviderUnsafe();
-  const [state] = useState(
-    () =>
-      new ChaellengeFinishedState(
-        route.params,
-        finishedPorts(provider),
-        storeLinkFor(Platform.OS, settings),
-      ),
+  const [controller, state] = usePageController(
+    () => new ChaellengeFinishedState(route.params, finishedPorts(provider), appStoreLink()),
   );
-  useEffect(() => () => state.close(), [state]);
   const { participation, challenge } = state;
 
   return (
@@ -125,14 +98,14 @@ export function ChaellengeFinished({ route }: ScreenProps<'/challenge_finished'>
             color={teal[500]}
             style={styles.button}
             testID="finished-repeat"
-            onTap={() => void state._evaluateAttempts(false)}
+            onTap={() => void controller._evaluateAttempts(false)}
           />
           <KorvelButton
             text="Publicar"
             color={navy[500]}
             style={styles.button}
             testID="finished-publish"
-            onTap={() => void state._evaluateAttempts(true)}
+            onTap={() => void controller._evaluateAttempts(true)}
           />
         </View>
         <KorvelButton
@@ -140,14 +113,14 @@ export function ChaellengeFinished({ route }: ScreenProps<'/challenge_finished'>
           color={teal[500]}
           style={styles.share}
           testID="finished-share"
-          onTap={() => void state._challengeFriends()}
+          onTap={() => void controller._challengeFriends()}
         />
         <KorvelButton
           text="Exportar GPX"
           color={navy[500]}
           style={styles.share}
           testID="finished-export-gpx"
-          onTap={() => void state._exportGpx()}
+          onTap={() => void controller._exportGpx()}
         />
       </ScrollView>
     </View>

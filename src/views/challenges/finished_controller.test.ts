@@ -1,3 +1,4 @@
+import type { ApiResult } from '../../api/results';
 import { Participation } from '../../models/participation';
 import type { ExportedFile, FileExportOutcome } from '../../platform/file_export.types';
 import type { ShareOutcome } from '../../platform/share.types';
@@ -33,11 +34,11 @@ function setUp(
     attempts,
   });
   const challenge = straightChallenge();
-  let answer: (value: { statusCode: number; errorMessage: string }) => void = () => undefined;
+  let answer: (value: ApiResult<null>) => void = () => undefined;
   const api = {
     createParticipation: jest.fn(
       (_attempt: Participation, _submissionKey?: string) =>
-        new Promise<{ statusCode: number; errorMessage: string }>((resolve) => (answer = resolve)),
+        new Promise<ApiResult<null>>((resolve) => (answer = resolve)),
     ),
   };
   const store = {
@@ -55,7 +56,12 @@ function setUp(
     'https://store.test/korvel',
   );
   const respond = async () => {
-    answer({ statusCode, errorMessage: 'El servidor no aceptó el intento' });
+    const message = 'El servidor no aceptó el intento';
+    answer(
+      statusCode >= 200 && statusCode <= 299
+        ? { ok: true, value: null }
+        : { ok: false, failure: { kind: 'refused', statusCode, body: '{}', message } },
+    );
     await Promise.resolve();
     await Promise.resolve();
   };

@@ -1,10 +1,12 @@
-import { isSuccess } from '../../api/common_api';
-import { DEFAULT_ERROR_MESSAGE } from '../../api/error_message';
+import type { ApiResult } from '../../api/results';
 import type { Challenge } from '../../models/challenge';
 import type { Participation } from '../../models/participation';
 import type { FileExportPort } from '../../platform/file_export.types';
 import type { SharePort } from '../../platform/share.types';
 import type { ModalsPort } from '../../dialogs/modals';
+import { PageLife } from '../../state/page_life';
+import { StateHolder } from '../../state/state_holder';
+import type { PageController } from '../../state/use_page_controller';
 import { attemptStartTime, GPX_MIME_TYPE, gpxDocument, gpxFileName } from './activity/gpx';
 
 export const finishedTexts = {
@@ -48,12 +50,22 @@ export interface FinishedArgs {
   discarded_fixes?: number | null;
 }
 
+/** What the page draws: it does not change while the page is open. */
+export interface FinishedState {
+  participation: Participation;
+  challenge: Challenge;
+  headline: string;
+  /** "Puntos GPS descartados: N", when the recording reported its refused fixes. */
+  discardedFixes: string | undefined;
+}
+
 export interface FinishedPorts {
   api: {
+    /** Accepted or refused; never rejects. */
     createParticipation(
       participation: Participation,
       submissionKey?: string,
-    ): Promise<{ statusCode: number; errorMessage: string }>;
+    ): Promise<ApiResult<null>>;
   };
   store: {
     /** The key the attempt is sent with every time, so that the backend counts it once. */
@@ -74,7 +86,8 @@ export interface FinishedPorts {
 }
 
 /** The finished page's logic: submitting the attempt (published or with a try to follow). */
-export class ChaellengeFinishedState {
+export class ChaellengeFinishedState implements PageController<FinishedState> {
+  readonly state: StateHolder<FinishedState>;
   readonly participation: Participation;
   readonly challenge: Challenge;
   readonly headline: string;
@@ -89,7 +102,7 @@ export class ChaellengeFinishedState {
   /** Accepted by the backend: never offered for submission again. */
   private submitted = false;
   private exporting = false;
-  private closed = false;
+  private life = new PageLife();
 
   constructor(
     args: FinishedArgs,
@@ -101,6 +114,21 @@ export class ChaellengeFinishedState {
     this.headline = headlineFor(args.failed_attempt);
     this.discardedFixes = discardedFixesText(args.discarded_fixes);
     this.startTime = attemptStartTime(this.participation.time, (ports.now ?? (() => new Date()))());
+    this.state = new StateHolder<FinishedState>({
+      participation: this.participation,
+      challenge: this.challenge,
+      headline: this.headline,
+      discardedFixes: this.discardedFixes,
+    });
+  }
+
+  open(): void {
+    if (this.life.closed) this.life = new PageLife();
+  }
+
+  /** Answers that arrive later touch no dialog and no navigation. */
+  close(): void {
+    this.life.close();
   }
 
   /** "Publicar" (true) or "Repetir reto" (false). */
@@ -116,28 +144,26 @@ export class ChaellengeFinishedState {
 
   async _createParticipation(publish: boolean): Promise<void> {
     // One submission at a time: a second tap must not spend a second attempt.
-    if (this.submitting || this.submitted || this.closed) return;
+    const life = this.life;
+    if (this.submitting || this.submitted || life.closed) return;
     this.submitting = true;
     this.ports.dialogs.showProgressDialog();
-    let response;
+    let result: ApiResult<null>;
     try {
-      const key = this.submissionKey();
-      response = await this.ports.api
-        .createParticipation(this.participation, key)
-        .catch(() => ({ statusCode: 500, errorMessage: DEFAULT_ERROR_MESSAGE }));
+      result = await this.ports.api.createParticipation(this.participation, this.submissionKey());
     } finally {
       this.ports.dialogs.hideProgressDialog();
       this.submitting = false;
     }
-    if (!isSuccess(response)) {
-      if (!this.closed) this.ports.dialogs.showModalError(response.errorMessage);
+    if (!result.ok) {
+      if (!life.closed) this.ports.dialogs.showModalError(result.failure.message);
       return;
     }
     // Counted by the backend: whichever button sent it, the attempt is never offered for
     // submission again, even if the page closed meanwhile.
     this.submitted = true;
     this.ports.store.deleteParticipationFromStorage();
-    if (this.closed) return;
+    if (life.closed) return;
     if (publish) this.ports.navigation.toChallenge(this.challenge, finishedTexts.published);
     else this.ports.navigation.toActivity(this.challenge, finishedTexts.oneMore);
   }
@@ -157,9 +183,10 @@ export class ChaellengeFinishedState {
 
   /** "Reta a tus amigos". */
   async _challengeFriends(): Promise<void> {
+    const life = this.life;
     const text = challengeFriendsText(this.challenge.name, this.storeLink);
     const outcome = await this.ports.share.shareText(text);
-    if (this.closed) return;
+    if (life.closed) return;
     if (outcome === 'copied') this.ports.dialogs.showModalInfo(finishedTexts.copied);
     if (outcome === 'unavailable')
       this.ports.dialogs.showModalInfo(finishedTexts.shareByHand + text);
@@ -167,7 +194,8 @@ export class ChaellengeFinishedState {
 
   /** "Exportar GPX": the recorded track as a GPX 1.1 file, shared or downloaded. */
   async _exportGpx(): Promise<void> {
-    if (this.exporting || this.closed) return;
+    const life = this.life;
+    if (this.exporting || life.closed) return;
     this.exporting = true;
     try {
       let file;
@@ -190,16 +218,12 @@ export class ChaellengeFinishedState {
         return;
       }
       const outcome = await this.ports.fileExport.exportFile(file);
-      if (this.closed) return;
+      if (life.closed) return;
       if (outcome === 'unavailable')
         this.ports.dialogs.showModalInfo(finishedTexts.exportUnavailable);
       if (outcome === 'failed') this.ports.dialogs.showModalError(finishedTexts.exportFailed);
     } finally {
       this.exporting = false;
     }
-  }
-
-  close(): void {
-    this.closed = true;
   }
 }

@@ -1,6 +1,13 @@
 import type { Challenge } from '../../models/challenge';
-import { mapPoint, type Bounds, type MapMarker, type GeoPoint } from '../../models/geo';
-import type { MapPolyline } from '../../platform/map_view.types';
+import type { RoutePair } from '../../models/common_model_methods';
+import {
+  mapPoint,
+  type Bounds,
+  type CoordinatePair,
+  type MapMarker,
+  type GeoPoint,
+} from '../../models/geo';
+import type { CameraPosition, MapPolyline } from '../../platform/map_view.types';
 import { getBounds } from '../../utils';
 
 export const START_HUE = 120;
@@ -53,4 +60,39 @@ export function routeOverlays(challenge: Pick<Challenge, 'id' | 'route'>): Route
 /** The athlete's own path through `points`, the fixes of the attempt in order. */
 export function pathLine(challengeId: number, points: readonly GeoPoint[]): MapPolyline {
   return { id: `${challengeId}-journey`, points, ...PATH_LINE };
+}
+
+export interface TrackMapOverlays {
+  polylines: MapPolyline[];
+  /** The box around the route and the track together. */
+  bounds: Bounds;
+  camera: CameraPosition;
+}
+
+/**
+ * The challenge's route (pairs longitude first) in teal with the recorded track (latitude first)
+ * in amber drawn over it; undefined when neither has a point.
+ */
+export function trackMapOverlays(
+  id: string,
+  route: readonly RoutePair[] | undefined,
+  track: readonly CoordinatePair[] | undefined,
+): TrackMapOverlays | undefined {
+  const routePoints = (route ?? []).map(([longitude, latitude]) => mapPoint(latitude, longitude));
+  const trackPoints = (track ?? []).map(([latitude, longitude]) => mapPoint(latitude, longitude));
+  const all: GeoPoint[] = [...routePoints, ...trackPoints];
+  if (all.length === 0) return undefined;
+  const bounds = getBounds(all.map((position) => ({ position })));
+  const target = mapPoint(
+    (bounds.southwest.latitude + bounds.northeast.latitude) / 2,
+    (bounds.southwest.longitude + bounds.northeast.longitude) / 2,
+  );
+  return {
+    polylines: [
+      { id: `${id}-route`, points: routePoints, ...ROUTE_LINE },
+      { id: `${id}-track`, points: trackPoints, ...PATH_LINE },
+    ],
+    bounds,
+    camera: { target, zoom: 14 },
+  };
 }

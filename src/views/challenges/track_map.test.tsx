@@ -2,7 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 
 import type { RoutePair } from '../../models/common_model_methods';
 import type { CoordinatePair } from '../../models/geo';
-import { TrackMap, trackMapOverlays } from './track_map';
+import { trackMapOverlays } from './route_overlays';
+import { TrackMap } from './track_map';
 
 describe('trackMapOverlays', () => {
   it('draws the route (longitude first) in teal under the track (latitude first) in amber', () => {

@@ -1,4 +1,5 @@
-import type { ApiResponse } from '../../../api/common_api';
+import type { AttemptStanding } from '../../../api/challenge_answers';
+import type { ApiResult } from '../../../api/results';
 import type { Challenge } from '../../../models/challenge';
 import type { Participation } from '../../../models/participation';
 import type {
@@ -29,7 +30,8 @@ export interface AttemptStore {
 }
 
 export interface ActivityBackend {
-  challenge(slug: string): Promise<Pick<ApiResponse, 'statusCode' | 'body' | 'errorMessage'>>;
+  /** The athlete's inscription in the challenge and the attempts already submitted. */
+  attemptStanding(slug: string): Promise<ApiResult<AttemptStanding>>;
 }
 
 export interface FinishedPageArgs {
@@ -94,4 +96,17 @@ export interface ActivityPorts {
   ) => Promise<BackgroundChoice>;
   /** How positions are laid on a flat plane in metres; a local projection by default. */
   projection?: ProjectionFactory;
+}
+
+/** The ports with their defaults filled in. */
+export type ResolvedActivityPorts = ActivityPorts &
+  Required<Pick<ActivityPorts, 'now' | 'timers' | 'reportError'>>;
+
+export function withDefaults(ports: ActivityPorts): ResolvedActivityPorts {
+  return {
+    ...ports,
+    now: ports.now ?? Date.now,
+    timers: ports.timers ?? globalTimers,
+    reportError: ports.reportError ?? ((error) => console.log('Activity error', error)),
+  };
 }

@@ -1,12 +1,14 @@
 import { Participation } from '../../../models/participation';
 import { AppProvider, StoreKeys } from '../../../providers/app_provider';
 import { KeyValueStore, type KeyValueBackend } from '../../../providers/key_value_store';
-import { _ChallengeActivityState, type ActivityArgs } from './activity_session';
+import { _ChallengeActivityState } from './activity_session';
 import type { ActivityPorts } from './activity_ports';
+import type { ActivityArgs } from './activity_snapshot';
 import { activityTexts } from './activity_texts';
 import { elapsedTimeText } from './elapsed_time';
 import {
   answering,
+  type ChallengeCall,
   FakeTracker,
   fix,
   LANE,
@@ -20,6 +22,7 @@ import {
   straightChallenge,
   timed,
 } from '../../../testing/session_fakes';
+import { standingBackend } from '../../../testing/standing_backend';
 import { FixQuality, waitingForAccuracyText } from './fix_quality';
 import { alertTexts } from './recording_alerts';
 import { wgs84Distance } from '../../../platform/geodesy_wgs84';
@@ -33,6 +36,8 @@ function setUp(
     args?: Partial<ActivityArgs>;
     ports?: Partial<ActivityPorts>;
     attempts?: number;
+    /** How the challenge endpoint answers; the standing of the inscription by default. */
+    challenge?: ChallengeCall;
   } = {},
 ) {
   const tracker = new FakeTracker();
@@ -43,13 +48,14 @@ function setUp(
   const keepAwake = { keepOn: jest.fn(), release: jest.fn() };
   const backend = {
     challenge: jest.fn(
-      answering(
-        200,
-        standingBody(
-          { id: INSCRIPTION_ID, category_id: BOUGHT_CATEGORY.id },
-          options.attempts ?? 0,
+      options.challenge ??
+        answering(
+          200,
+          standingBody(
+            { id: INSCRIPTION_ID, category_id: BOUGHT_CATEGORY.id },
+            options.attempts ?? 0,
+          ),
         ),
-      ),
     ),
   };
   const reportError = jest.fn();
@@ -58,7 +64,7 @@ function setUp(
     permissions: permissionAnswering('granted'),
     geodesy,
     store,
-    backend,
+    backend: standingBackend(backend.challenge, reportError),
     dialogs,
     navigation,
     keepAwake,
@@ -149,7 +155,7 @@ describe('opening the page', () => {
 
   it('keeps the challenge category when no category matches the inscription', async () => {
     const { session } = setUp({
-      ports: { backend: { challenge: answering(200, standingBody({ id: 1, category_id: 99 })) } },
+      challenge: answering(200, standingBody({ id: 1, category_id: 99 })),
     });
     session.open();
     await settle();
@@ -160,7 +166,7 @@ describe('opening the page', () => {
   it('shows the backend error and neither the message nor the stored attempt on failure', async () => {
     const { session, dialogs, store } = setUp({
       args: { message: 'hola' },
-      ports: { backend: { challenge: answering(500, '{}') } },
+      challenge: answering(500, '{}'),
     });
     store.text = new Participation({ id: INSCRIPTION_ID, timeList: [], route: [] }).asJsonEncoded();
     session.open();
@@ -173,14 +179,10 @@ describe('opening the page', () => {
 
   it('reports a malformed answer without a dialog', async () => {
     const { session, dialogs, reportError } = setUp({
-      ports: {
-        backend: {
-          challenge: answering(
-            200,
-            JSON.stringify({ inscription: { id: 'x' }, participations_count: 0 }),
-          ),
-        },
-      },
+      challenge: answering(
+        200,
+        JSON.stringify({ inscription: { id: 'x' }, participations_count: 0 }),
+      ),
     });
     session.open();
     await settle();
@@ -203,7 +205,7 @@ describe('opening the page', () => {
   it('ignores an answer that arrives after the page closed', async () => {
     const { session, dialogs } = setUp({
       args: { message: 'hola' },
-      ports: { backend: { challenge: answering(500, '{}') } },
+      challenge: answering(500, '{}'),
     });
     session.open();
     session.close();
@@ -228,7 +230,7 @@ describe('the start request', () => {
   it('refuses while the inscription is unknown and fetches it again', async () => {
     const failing = answering(500, '{}');
     const challenge = jest.fn(failing);
-    const harness = setUp({ ports: { backend: { challenge } } });
+    const harness = setUp({ challenge });
     await openAndStart(harness);
     expect(harness.dialogs.messages('info')).toEqual([activityTexts.noInscription]);
     expect(harness.session.isTracking).toBe(false);
@@ -247,7 +249,7 @@ describe('the start request', () => {
           (resolve) => (answer = () => resolve({ statusCode: 200, body, errorMessage: '' })),
         ),
     );
-    const harness = setUp({ ports: { backend: { challenge } } });
+    const harness = setUp({ challenge });
     harness.session.open();
     const starting = harness.session.requestStart();
     await settle();

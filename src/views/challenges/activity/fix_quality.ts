@@ -15,6 +15,11 @@ export const FIX_JITTER_M = 25;
 /** How long a start waits for an accurate fix before it is refused. */
 export const START_ACCURACY_WAIT_MS = 30_000;
 
+/** Both coordinates are numbers: a fix without them is no position at all. */
+export function hasCoordinates(fix: Pick<LocationFix, 'latitude' | 'longitude'>): boolean {
+  return Number.isFinite(fix.latitude) && Number.isFinite(fix.longitude);
+}
+
 /** The position phones report when they have none. */
 export function isNullIsland(fix: Pick<LocationFix, 'latitude' | 'longitude'>): boolean {
   return fix.latitude === 0 && fix.longitude === 0;

@@ -14,6 +14,7 @@ import {
   RecordingNavigation,
   standingBody,
 } from '../../../testing/session_fakes';
+import { standingBackend } from '../../../testing/standing_backend';
 
 /** A walk of about 1.25 km in four legs (latitude first). */
 const ROUTE = [
@@ -111,7 +112,7 @@ describe('an attempt recorded from the simulated walk', () => {
         permissions: permissionAnswering('granted'),
         geodesy,
         store: new MemoryAttemptStore(),
-        backend: { challenge: answering(200, standingBody({ id: 9, category_id: 7 })) },
+        backend: standingBackend(answering(200, standingBody({ id: 9, category_id: 7 }))),
         dialogs,
         navigation,
         keepAwake: { keepOn: jest.fn(), release: jest.fn() },

@@ -3,9 +3,9 @@ import { createRef, useEffect, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { useForm, type Control, type UseFormReturn } from 'react-hook-form';
 
-import { colors } from '../../theme';
-import { DialogHost } from './modals';
-import { dialogStore } from '../../dialogs/dialog_store';
+import { colors } from '../../../theme';
+import { DialogHost } from '../modals';
+import { dialogStore } from '../../../dialogs/dialog_store';
 import {
   BorderedDateField,
   BorderedDropdown,
@@ -13,8 +13,8 @@ import {
   digitsOnly,
   maxLength,
   type BorderedInputHandle,
-} from './inputs';
-import { MIN_AGE_DAYS, type Validator } from '../../forms/validators';
+} from '.';
+import { MIN_AGE_DAYS, type Validator } from '../../../forms/validators';
 
 interface Values {
   email: string;

@@ -1,0 +1,51 @@
+import { ChallengesResults } from '../../../api/challenges_results';
+import { reportError } from '../../../crash_reporter';
+import { Modals } from '../../../dialogs/modals';
+import { pushRoute, resetStack } from '../../../navigation';
+import { backgroundReadiness } from '../../../platform/background_readiness';
+import { demoLocation } from '../../../platform/demo_location';
+import { geodesy } from '../../../platform/geodesy';
+import { keepAwake } from '../../../platform/keep_awake';
+import { createLocationTracker } from '../../../platform/location_tracker';
+import type { PositionFeed } from '../../../platform/location_tracker.types';
+import { permissions } from '../../../platform/permissions';
+import { randomKey } from '../../../platform/random_key';
+import { vibration } from '../../../platform/vibration';
+import { settings } from '../../../settings';
+import type { ActivityPorts } from './activity_ports';
+import type { ActivityArgs } from './activity_snapshot';
+import { RouteSimulator } from './route_simulator';
+
+/** What the page itself supplies: the application's store and the background advice dialog. */
+export type ActivityPageParts = Pick<ActivityPorts, 'store' | 'askBackgroundSettings'>;
+
+/** The platform and application services the activity page records an attempt with. */
+export function activityPorts(page: ActivityPageParts, walk?: PositionFeed): ActivityPorts {
+  return {
+    // A simulated walk stands in for the device's positions; nothing else changes.
+    tracker: walk ? demoLocation.tracker(walk) : createLocationTracker(),
+    permissions: walk ? demoLocation.permissions : permissions,
+    geodesy,
+    store: page.store,
+    backend: new ChallengesResults(undefined, reportError),
+    dialogs: Modals,
+    navigation: {
+      pushFinished: (args) => pushRoute('/challenge_finished', args),
+      resetToChallengesBought: () =>
+        resetStack([{ name: '/' }, { name: '/tabs' }, { name: '/challenges_bought' }]),
+    },
+    keepAwake,
+    newSubmissionKey: randomKey,
+    vibration,
+    backgroundReadiness,
+    askBackgroundSettings: page.askBackgroundSettings,
+    reportError,
+  };
+}
+
+/** A walk along the challenge's route when the build simulates positions (a desk demo). */
+export function simulatedWalk(args: ActivityArgs): RouteSimulator | undefined {
+  if (!settings.demoLocation || !demoLocation.available) return undefined;
+  const route = args.challenge.route.map(([longitude, latitude]) => ({ latitude, longitude }));
+  return route.length > 0 ? new RouteSimulator(route) : undefined;
+}

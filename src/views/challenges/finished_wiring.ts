@@ -1,0 +1,31 @@
+import { Platform } from 'react-native';
+
+import { ParticipationsResults } from '../../api/participations_results';
+import { Modals } from '../../dialogs/modals';
+import { removeAboveRootAndPush } from '../../navigation';
+import { fileExport } from '../../platform/file_export';
+import { share } from '../../platform/share';
+import { settings } from '../../settings';
+import { storeLinkFor, type FinishedPorts } from './finished_controller';
+
+/** The services the finished page submits and shares an attempt with; `store` is the app's. */
+export function finishedPorts(store: FinishedPorts['store']): FinishedPorts {
+  return {
+    api: new ParticipationsResults(),
+    store,
+    dialogs: Modals,
+    navigation: {
+      toChallenge: (challenge, message) =>
+        removeAboveRootAndPush('/challenge', { challenge, message }),
+      toActivity: (challenge, message) =>
+        removeAboveRootAndPush('/challenge_activity', { challenge, message }),
+    },
+    share,
+    fileExport,
+  };
+}
+
+/** The listing of this phone's application store, shared in the invitation. */
+export function appStoreLink(): string {
+  return storeLinkFor(Platform.OS, settings);
+}
