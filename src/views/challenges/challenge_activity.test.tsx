@@ -14,7 +14,7 @@ import { resetStack } from '../../navigation';
 import { AppProvider } from '../../providers/app_provider';
 import { setAppProviderForTesting } from '../../providers/app_provider_holder';
 import { KeyValueStore } from '../../providers/key_value_store';
-import type { ScreenProps } from '../../routes';
+import { challengeArg, type ScreenProps } from '../../routes';
 import { DialogHost } from '../common/modals';
 import { dialogStore } from '../../dialogs/dialog_store';
 import { ChallengeActivity } from './challenge_activity';
@@ -64,7 +64,7 @@ async function openPage(options: { souvenirs?: Souvenir[]; stored?: boolean } = 
     route: {
       key: 'a',
       name: '/challenge_activity',
-      params: { challenge, souvenirs: options.souvenirs },
+      params: { challenge: challengeArg(challenge), souvenirs: options.souvenirs },
     },
     navigation: {},
   } as unknown as ScreenProps<'/challenge_activity'>;

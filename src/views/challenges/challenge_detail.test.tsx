@@ -4,7 +4,7 @@ import { installFreshProvider } from '../../testing/account_doubles';
 import { Challenge } from '../../models/challenge';
 import { challengeJson } from '../../testing/model_fixtures';
 import { pushRoute } from '../../navigation';
-import type { ScreenProps } from '../../routes';
+import { challengeArg, type ScreenProps } from '../../routes';
 import { dialogStore } from '../../dialogs/dialog_store';
 import { ChallengeDetail } from './challenge_detail';
 
@@ -26,7 +26,7 @@ jest.mock('../../navigation', () => ({ pushRoute: jest.fn(), popPages: jest.fn()
 const challenge = Challenge.fromApiResponse(challengeJson());
 const props = (message?: string) =>
   ({
-    route: { params: { challenge, message } },
+    route: { params: { challenge: challengeArg(challenge), message } },
     navigation: {},
   }) as unknown as ScreenProps<'/challenge'>;
 
@@ -76,7 +76,9 @@ describe('ChallengeDetail', () => {
     await show();
     await answered();
     await fireEvent.press(screen.getByText('Inscribirse'));
-    expect(pushRoute).toHaveBeenCalledWith('/challenge_inscriptions', { challenge });
+    expect(pushRoute).toHaveBeenCalledWith('/challenge_inscriptions', {
+      challenge: challengeArg(challenge),
+    });
 
     await fireEvent.press(screen.getByText('Ver ruta'));
     expect(screen.getByTestId('detail-route-map')).toBeTruthy();

@@ -17,17 +17,23 @@ import { EventDescriptionItem } from './challenge_description_item';
 import { ChallengeDetailController, challengeDetailPorts } from './challenge_detail_controller';
 import { fromPriceText, locationTimeText } from './challenge_texts';
 import { routeOverlays } from './route_overlays';
+import { challengeOf } from '../../routes';
 
 const ROUTE_FIT_PADDING = 5;
 
 /** One challenge: its pictures or route, its data, and the one action that fits the user. */
 export function ChallengeDetail({ route }: ScreenProps<'/challenge'>) {
-  const { challenge, message } = route.params;
   const provider = useAppProviderUnsafe();
   const { width } = useWindowDimensions();
   const [controller, state] = usePageController(
-    () => new ChallengeDetailController(challenge, message, challengeDetailPorts(provider)),
+    () =>
+      new ChallengeDetailController(
+        challengeOf(route.params.challenge),
+        route.params.message,
+        challengeDetailPorts(provider),
+      ),
   );
+  const { challenge } = controller;
   const headerHeight = (width * 9) / 16;
 
   const calendar = (

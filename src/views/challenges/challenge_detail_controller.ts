@@ -18,6 +18,7 @@ import {
   WAITING_ACTION_TEXT,
   type ChallengeActionKind,
 } from './challenge_action';
+import { challengeArg } from '../../routes';
 
 export interface ChallengeDetailState {
   showRoute: boolean;
@@ -53,11 +54,12 @@ export interface ChallengeDetailPorts {
 
 const appNavigation: ChallengeDetailNavigation = {
   openResultsIndex: () => pushRoute('ChallengeScoreIndex'),
-  openInscription: (challenge) => pushRoute('/challenge_inscriptions', { challenge }),
+  openInscription: (challenge) =>
+    pushRoute('/challenge_inscriptions', { challenge: challengeArg(challenge) }),
   openFinished: (challenge, participation) =>
-    pushRoute('/challenge_finished', { challenge, participation }),
+    pushRoute('/challenge_finished', { challenge: challengeArg(challenge), participation }),
   openActivity: (challenge, souvenirs) =>
-    pushRoute('/challenge_activity', { challenge, souvenirs }),
+    pushRoute('/challenge_activity', { challenge: challengeArg(challenge), souvenirs }),
 };
 
 /** The detail page over the app's backend, store, navigator and dialogs. */
@@ -93,7 +95,7 @@ export class ChallengeDetailController implements PageController<ChallengeDetail
   private message: string | undefined;
 
   constructor(
-    private readonly challenge: Challenge,
+    readonly challenge: Challenge,
     message: string | undefined,
     private readonly ports: ChallengeDetailPorts,
   ) {

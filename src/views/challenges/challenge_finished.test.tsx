@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { straightChallenge } from '../../testing/session_fakes';
 import { Participation } from '../../models/participation';
 import { removeAboveRootAndPush } from '../../navigation';
-import type { ScreenProps } from '../../routes';
+import { challengeArg, type ScreenProps } from '../../routes';
 import { DialogHost } from '../common/modals';
 import { dialogStore } from '../../dialogs/dialog_store';
 import { ChaellengeFinished } from './challenge_finished';
@@ -37,7 +37,7 @@ function props(failed?: boolean, discarded?: number) {
     attempts: 1,
   });
   const params = {
-    challenge: straightChallenge(),
+    challenge: challengeArg(straightChallenge()),
     participation,
     failed_attempt: failed,
     discarded_fixes: discarded,

@@ -12,6 +12,7 @@ import { KorvelButton } from '../common/buttons';
 import { LabelText } from '../common/label_text';
 import { LineDivider } from '../common/line_divider';
 import { TrackMap } from './track_map';
+import { challengeOf } from '../../routes';
 
 /** `_labelText`: a large bold value with a smaller bold suffix right after it. */
 function _labelText(value: string, color: string, suffix?: string, testID?: string) {
@@ -32,7 +33,12 @@ export function ChaellengeFinished({ route }: ScreenProps<'/challenge_finished'>
   // Read without listening: only the store's attempt is touched, nothing redraws from it.
   const provider = useAppProviderUnsafe();
   const [controller, state] = usePageController(
-    () => new ChaellengeFinishedState(route.params, finishedPorts(provider), appStoreLink()),
+    () =>
+      new ChaellengeFinishedState(
+        { ...route.params, challenge: challengeOf(route.params.challenge) },
+        finishedPorts(provider),
+        appStoreLink(),
+      ),
   );
   const { participation, challenge } = state;
 

@@ -18,10 +18,12 @@ import {
   wideCardPillColor,
 } from './challenge_texts';
 import { ChallengesIndexController, challengesIndexPorts } from './challenges_index_controller';
+import { challengeArg } from '../../routes';
 
 const DARKEN = 0.38;
 
-const openChallenge = (challenge: Challenge) => pushRoute('/challenge', { challenge });
+const openChallenge = (challenge: Challenge) =>
+  pushRoute('/challenge', { challenge: challengeArg(challenge) });
 
 /** The second tab: every challenge in a grid, or those near the phone. */
 export function ChallengesIndex() {

@@ -10,6 +10,7 @@ import { StateHolder } from '../../state/state_holder';
 import type { PageController } from '../../state/use_page_controller';
 import { loadForPage, withProgressDialog } from '../page_load';
 import { CHECKING_TITLE } from './challenge_texts';
+import { challengeArg } from '../../routes';
 
 export const NOTHING_BOUGHT_TITLE = 'Aún no te has inscrito a ningún reto';
 export const NOTHING_BOUGHT_TEXT =
@@ -42,7 +43,7 @@ export function challengeBoughtPorts(): ChallengeBoughtPorts {
   return {
     challenges: new ChallengesResults(),
     openActivity: (challenge, souvenirs) =>
-      pushRoute('/challenge_activity', { challenge, souvenirs }),
+      pushRoute('/challenge_activity', { challenge: challengeArg(challenge), souvenirs }),
     dialogs: Modals,
   };
 }

@@ -7,6 +7,7 @@ import { fileExport } from '../../platform/file_export';
 import { share } from '../../platform/share';
 import { settings } from '../../settings';
 import { storeLinkFor, type FinishedPorts } from './finished_controller';
+import { challengeArg } from '../../routes';
 
 /** The services the finished page submits and shares an attempt with; `store` is the app's. */
 export function finishedPorts(store: FinishedPorts['store']): FinishedPorts {
@@ -16,9 +17,12 @@ export function finishedPorts(store: FinishedPorts['store']): FinishedPorts {
     dialogs: Modals,
     navigation: {
       toChallenge: (challenge, message) =>
-        removeAboveRootAndPush('/challenge', { challenge, message }),
+        removeAboveRootAndPush('/challenge', { challenge: challengeArg(challenge), message }),
       toActivity: (challenge, message) =>
-        removeAboveRootAndPush('/challenge_activity', { challenge, message }),
+        removeAboveRootAndPush('/challenge_activity', {
+          challenge: challengeArg(challenge),
+          message,
+        }),
     },
     share,
     fileExport,

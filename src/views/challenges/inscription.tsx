@@ -10,6 +10,7 @@ import { AppBar, AppBarAction } from '../common/app_bar';
 import { KorvelButton } from '../common/buttons';
 import { LabelText } from '../common/label_text';
 import { RadioRow } from '../common/radio_row';
+import { challengeArg, challengeOf, itemArg } from '../../routes';
 
 /** First enrolment step: the price category; the offered souvenirs load meanwhile. */
 export function ChallengeIncsription({
@@ -19,11 +20,19 @@ export function ChallengeIncsription({
   const [controller, state] = usePageController(
     () =>
       new InscriptionController(
-        route.params.challenge,
+        challengeOf(route.params.challenge),
         inscriptionPorts({
-          toPayment: (item, challenge) => navigation.push('/payment', { item, challenge }),
+          toPayment: (item, challenge) =>
+            navigation.push('/payment', {
+              item: itemArg(item),
+              challenge: challengeArg(challenge),
+            }),
           toSouvenirs: (item, challenge, souvenirs) =>
-            navigation.push('/select_souvenirs', { item, challenge, souvenirs }),
+            navigation.push('/select_souvenirs', {
+              item: itemArg(item),
+              challenge: challengeArg(challenge),
+              souvenirs,
+            }),
           toEnrolledList: () => pushRoute('/challenges_bought'),
         }),
       ),

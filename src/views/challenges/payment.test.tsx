@@ -14,7 +14,7 @@ import { Souvenir } from '../../models/souvenirs';
 import { categoryJson, challengeJson, souvenirJson } from '../../testing/model_fixtures';
 import { removeAboveRootAndPush, rootNavigator } from '../../navigation';
 import type { AppProvider } from '../../providers/app_provider';
-import type { RootStackParamList, ScreenProps } from '../../routes';
+import { challengeArg, itemArg, type RootStackParamList, type ScreenProps } from '../../routes';
 import { DialogHost } from '../common/modals';
 import { dialogStore } from '../../dialogs/dialog_store';
 import { pageResults } from '../../state/page_results';
@@ -100,7 +100,7 @@ function order(categoryPrice: number, souvenirs: Souvenir[] = []) {
   item.challenge = challenge;
   item.category = Category.fromApiResponse(categoryJson({ price: categoryPrice }));
   item.souvenirs = souvenirs;
-  return { item, challenge };
+  return { item: itemArg(item), challenge: challengeArg(challenge) };
 }
 
 function shirt(price: number | null, counter: number): Souvenir {

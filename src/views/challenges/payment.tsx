@@ -24,6 +24,7 @@ import { RadioRow } from '../common/radio_row';
 import { isMarked } from './payment_choice';
 import { PaymentController, paymentPorts } from './payment_controller';
 import { PaymentSummary } from './payment_summary';
+import { challengeOf, itemOf } from '../../routes';
 
 const DARK_NAVY = navy[900];
 
@@ -44,8 +45,8 @@ export function ChallengePayment({ route, navigation }: ScreenProps<'/payment'>)
       return true;
     };
     return new PaymentController(
-      item,
-      challenge,
+      itemOf(item),
+      challengeOf(challenge),
       paymentPorts(provider, {
         openPsePage: openWhenInFront(() => navigation.push('AddPse')),
         openCardPage: openWhenInFront(() => navigation.push('AddCreditCard')),

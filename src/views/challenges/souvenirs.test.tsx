@@ -7,7 +7,7 @@ import { SIZE_AND_QUANTITY_TEXT, SOUVENIR_ADDED_TEXT } from './cart';
 import { NO_CATEGORY_TEXT } from './order';
 import { Challenge } from '../../models/challenge';
 import { challengeJson, souvenirJson } from '../../testing/model_fixtures';
-import type { RootStackParamList, ScreenProps } from '../../routes';
+import { challengeArg, type RootStackParamList, type ScreenProps } from '../../routes';
 import { DialogHost } from '../common/modals';
 import { dialogStore } from '../../dialogs/dialog_store';
 import { ChallengeIncsription } from './inscription';
@@ -58,7 +58,7 @@ async function openInscription() {
           <Stack.Screen
             name="/challenge_inscriptions"
             component={ChallengeIncsription}
-            initialParams={{ challenge }}
+            initialParams={{ challenge: challengeArg(challenge) }}
           />
           <Stack.Screen name="/select_souvenirs" component={SelectSouvenir} />
           <Stack.Screen name="/payment" component={FakePayment} />

@@ -16,6 +16,7 @@ import { LabelText } from '../common/label_text';
 import { NetworkImage } from '../common/network_image';
 import { StripeText } from '../common/stripe_text';
 import { SelectSouvenirController, type SouvenirChoice } from './souvenirs_controller';
+import { challengeArg, challengeOf, itemArg, itemOf } from '../../routes';
 
 /**
  * Optional enrolment step: a size and a quantity per souvenir, added to the order's cart. The
@@ -24,10 +25,11 @@ import { SelectSouvenirController, type SouvenirChoice } from './souvenirs_contr
 export function SelectSouvenir({ route, navigation }: ScreenProps<'/select_souvenirs'>) {
   const [controller, state] = usePageController(() => {
     const { item, challenge, souvenirs } = route.params;
-    return new SelectSouvenirController(item, challenge, souvenirs, {
+    return new SelectSouvenirController(itemOf(item), challengeOf(challenge), souvenirs, {
       dialogs: Modals,
       navigation: {
-        toPayment: (order, to) => navigation.push('/payment', { item: order, challenge: to }),
+        toPayment: (order, to) =>
+          navigation.push('/payment', { item: itemArg(order), challenge: challengeArg(to) }),
       },
     });
   });

@@ -8,6 +8,7 @@ import { resultsDateRangeText } from '../challenges/challenge_texts';
 import { CardListPage } from '../common/card_list_page';
 import { ChallengeCard } from '../common/challenge_card';
 import { ScoreIndexController, scoreIndexPorts } from './score_index_controller';
+import { challengeInscriptionArg } from '../../routes';
 
 /** The challenges the user has taken part in; each opens its ranking. */
 export function ChallengeScoreIndex() {
@@ -26,7 +27,9 @@ export function ChallengeScoreIndex() {
         <Pressable
           key={`${challenge.id}-${index}`}
           accessibilityRole="button"
-          onPress={() => pushRoute('/challenge_score', { challenge })}
+          onPress={() =>
+            pushRoute('/challenge_score', { challenge: challengeInscriptionArg(challenge) })
+          }
         >
           <ChallengeBox challenge={challenge} />
         </Pressable>

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NO_OWN_RESULT_TEXT } from './tabs/ranking';
 import { ChallengeInscription } from '../../models/challenge_inscriptions';
 import { categoryJson, participationJson } from '../../testing/model_fixtures';
-import type { ScreenProps } from '../../routes';
+import { challengeInscriptionArg, type ScreenProps } from '../../routes';
 import { DialogHost } from '../common/modals';
 import { dialogStore } from '../../dialogs/dialog_store';
 import { ChallengeScore } from './challenges_score';
@@ -27,7 +27,7 @@ const rows = (count: number) =>
 
 const challenge = new ChallengeInscription({ id: 3, slug: 'vuelta', name: 'Vuelta' });
 const props = {
-  route: { params: { challenge } },
+  route: { params: { challenge: challengeInscriptionArg(challenge) } },
   navigation: {},
 } as unknown as ScreenProps<'/challenge_score'>;
 

@@ -11,13 +11,18 @@ import { KorvelButton } from '../common/buttons';
 import { DialogCard } from '../common/modals';
 import { ChallengeScoreController, challengeScorePorts } from './challenge_score_controller';
 import { ChallengeScoreTabs } from './tabs/challenge_score_tabs';
+import { challengeInscriptionOf } from '../../routes';
 
 /** The ranking of one challenge taken part in, with the user's own result. */
 export function ChallengeScore({ route }: ScreenProps<'/challenge_score'>) {
-  const { challenge } = route.params;
   const [controller, state] = usePageController(
-    () => new ChallengeScoreController(challenge, challengeScorePorts()),
+    () =>
+      new ChallengeScoreController(
+        challengeInscriptionOf(route.params.challenge),
+        challengeScorePorts(),
+      ),
   );
+  const { challenge } = controller;
 
   const openPicker = () => {
     const { categories, selectedCategory } = controller.state.getSnapshot();

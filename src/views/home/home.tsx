@@ -8,6 +8,7 @@ import { AppBar } from '../common/app_bar';
 import { Cell } from './cell';
 import { BANNER_ASPECT_RATIO, HomeController, homePorts } from './home_controller';
 import { PageDots, PictureCarousel } from './picture_carousel';
+import { challengeArg } from '../../routes';
 
 /** The first tab: promotional banners and the featured challenges. */
 export function Home() {
@@ -43,7 +44,7 @@ export function Home() {
           <Pressable
             key={challenge.id}
             accessibilityRole="button"
-            onPress={() => pushRoute('/challenge', { challenge })}
+            onPress={() => pushRoute('/challenge', { challenge: challengeArg(challenge) })}
           >
             <Cell challenge={challenge} />
           </Pressable>

@@ -15,6 +15,7 @@ import { settings } from '../../../settings';
 import type { ActivityPorts } from './activity_ports';
 import type { ActivityArgs } from './activity_snapshot';
 import { RouteSimulator } from './route_simulator';
+import { challengeArg } from '../../../routes';
 
 /** What the page itself supplies: the application's store and the background advice dialog. */
 export type ActivityPageParts = Pick<ActivityPorts, 'store' | 'askBackgroundSettings'>;
@@ -30,7 +31,8 @@ export function activityPorts(page: ActivityPageParts, walk?: PositionFeed): Act
     backend: new ChallengesResults(undefined, reportError),
     dialogs: Modals,
     navigation: {
-      pushFinished: (args) => pushRoute('/challenge_finished', args),
+      pushFinished: (args) =>
+        pushRoute('/challenge_finished', { ...args, challenge: challengeArg(args.challenge) }),
       resetToChallengesBought: () =>
         resetStack([{ name: '/' }, { name: '/tabs' }, { name: '/challenges_bought' }]),
     },
