@@ -18,19 +18,3 @@ export async function loadForPage<T>(
   }
   return result.value;
 }
-
-/**
- * A request the user started, inside the progress dialog. The dialog is closed when the request
- * completes, before anything else is shown, even when the page has gone meanwhile.
- */
-export async function withProgressDialog<T>(
-  dialogs: Pick<ModalsPort, 'showProgressDialog' | 'hideProgressDialog'>,
-  request: () => Promise<T>,
-): Promise<T> {
-  dialogs.showProgressDialog();
-  try {
-    return await request();
-  } finally {
-    dialogs.hideProgressDialog();
-  }
-}

@@ -1,7 +1,10 @@
 import type { ApiFailure } from '../api/results';
 import type { ModalsPort } from '../dialogs/modals';
 
-/** A request the user started, inside the progress dialog, which closes whatever happens. */
+/**
+ * A request the user started, inside the progress dialog. The dialog closes whatever happens,
+ * when the request completes and before anything else is shown, even if the page has gone.
+ */
 export async function inProgressDialog<T>(
   dialogs: Pick<ModalsPort, 'showProgressDialog' | 'hideProgressDialog'>,
   request: () => Promise<T>,

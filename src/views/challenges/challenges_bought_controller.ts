@@ -8,7 +8,8 @@ import { PageLife } from '../../state/page_life';
 import { nextTurn, type Schedule } from '../../state/schedule';
 import { StateHolder } from '../../state/state_holder';
 import type { PageController } from '../../state/use_page_controller';
-import { loadForPage, withProgressDialog } from '../page_load';
+import { loadForPage } from '../page_load';
+import { inProgressDialog } from '../progress_request';
 import { CHECKING_TITLE } from './challenge_texts';
 import { challengeArg } from '../../routes';
 
@@ -124,7 +125,7 @@ export class ChallengeBoughtController implements PageController<ChallengeBought
     const { challenges, dialogs } = this.ports;
     if (slug === undefined) return;
     const opened = await loadForPage(
-      () => withProgressDialog(dialogs, () => challenges.challengeWithSouvenirs(slug)),
+      () => inProgressDialog(dialogs, () => challenges.challengeWithSouvenirs(slug)),
       dialogs,
       () => !life.closed,
     );
