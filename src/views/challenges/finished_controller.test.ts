@@ -4,13 +4,12 @@ import type { ExportedFile, FileExportOutcome } from '../../platform/file_export
 import type { ShareOutcome } from '../../platform/share.types';
 import {
   ChaellengeFinishedState,
-  challengeFriendsText,
   discardedFixesText,
   finishedTexts,
   headlineFor,
-  storeLinkFor,
   type FinishedArgs,
 } from './finished_controller';
+import { challengeFriendsText, storeLinkFor } from '../challenge_sharing';
 import { RecordingDialogs, straightChallenge } from '../../testing/session_fakes';
 
 const OPENED_AT = new Date('2026-03-05T13:30:00Z');

@@ -8,6 +8,7 @@ import { PageLife } from '../../state/page_life';
 import { StateHolder } from '../../state/state_holder';
 import type { PageController } from '../../state/use_page_controller';
 import { attemptStartTime, GPX_MIME_TYPE, gpxDocument, gpxFileName } from './activity/gpx';
+import { challengeFriendsText } from '../challenge_sharing';
 
 export const finishedTexts = {
   finished: '¡Has terminado el reto!',
@@ -31,15 +32,6 @@ export function headlineFor(failedAttempt: boolean | null | undefined): string {
   return failedAttempt === undefined || failedAttempt === null
     ? finishedTexts.finished
     : finishedTexts.partial;
-}
-
-/** The application's own store listing: the App Store on iOS, the other store elsewhere. */
-export function storeLinkFor(os: string, links: { iosStoreUrl: string; storeUrl: string }): string {
-  return os === 'ios' ? links.iosStoreUrl : links.storeUrl;
-}
-
-export function challengeFriendsText(challengeName: string, storeLink: string): string {
-  return `Hola, yo participé en el reto ${challengeName}. Te invito que lo realices descargando la app Korvel en el siguiente enlace ${storeLink}`;
 }
 
 export interface FinishedArgs {

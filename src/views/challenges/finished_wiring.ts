@@ -6,7 +6,8 @@ import { removeAboveRootAndPush } from '../../navigation';
 import { fileExport } from '../../platform/file_export';
 import { share } from '../../platform/share';
 import { settings } from '../../settings';
-import { storeLinkFor, type FinishedPorts } from './finished_controller';
+import { storeLinkFor } from '../challenge_sharing';
+import type { FinishedPorts } from './finished_controller';
 import { challengeArg } from '../../routes';
 
 /** The services the finished page submits and shares an attempt with; `store` is the app's. */

@@ -3,7 +3,8 @@ import { ChallengeInscription } from '../../models/challenge_inscriptions';
 import { categoryJson, participationJson } from '../../testing/model_fixtures';
 import { ChallengeScoreController } from './challenge_score_controller';
 import type { Answer } from '../../api/answer_reading';
-import { challengeFriendsText, isOwnPosition, shareResultsText, storeLink } from './tabs/ranking';
+import { challengeFriendsText, shareResultsText } from '../challenge_sharing';
+import { isOwnPosition, storeLink } from './tabs/ranking';
 import type { ShareOutcome } from '../../platform/share.types';
 import {
   answer,

@@ -12,12 +12,8 @@ import { nextTurn, type Schedule } from '../../state/schedule';
 import { StateHolder } from '../../state/state_holder';
 import type { PageController } from '../../state/use_page_controller';
 import { loadForPage } from '../page_load';
-import {
-  challengeFriendsText,
-  shareFallbackMessage,
-  shareResultsText,
-  storeLink,
-} from './tabs/ranking';
+import { challengeFriendsText, shareResultsText } from '../challenge_sharing';
+import { shareFallbackMessage, storeLink } from './tabs/ranking';
 
 export interface ChallengeScoreState {
   /** Undefined until the challenge answer arrives (the picker then has no rows). */

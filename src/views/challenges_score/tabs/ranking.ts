@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
-import type { Participation } from '../../../models/participation';
 import { settings } from '../../../settings';
+import { storeLinkFor } from '../../challenge_sharing';
 
 /** Height of one ranking row; fixed so the list can place any row without measuring. */
 export const POSITION_ROW_HEIGHT = 70;
@@ -20,21 +20,7 @@ export const NO_OWN_RESULT_TEXT = 'Aún no tienes un resultado en esta categorí
 
 /** The app's own store listing for the phone's platform. */
 export function storeLink(os: string = Platform.OS): string {
-  return os === 'ios' ? settings.iosStoreUrl : settings.storeUrl;
-}
-
-const INVITATION = '. Te invito que lo realices descargando la app Korvel en el siguiente enlace ';
-
-export function shareResultsText(
-  challengeName: string,
-  participation: Pick<Participation, 'time'>,
-  link: string,
-): string {
-  return `Hola, realicé el reto ${challengeName} en ${participation.time ?? ''}${INVITATION}${link}`;
-}
-
-export function challengeFriendsText(challengeName: string, link: string): string {
-  return `Hola, yo participé en el reto ${challengeName}${INVITATION}${link}`;
+  return storeLinkFor(os, settings);
 }
 
 /** What to tell the user when the share sheet could not take the text. */
