@@ -1,5 +1,7 @@
 // Builds the web app into a folder, skipping the build when its inputs have not changed. The
-// bundler cache is cleared on every build: the settings are inlined at transform time.
+// settings are inlined at transform time, and the bundler's cache key does not cover them: each
+// output folder has a bundler cache of its own (two builds with other settings running at once
+// would otherwise read each other's transforms), cleared on every build.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -27,6 +29,14 @@ function hashInputs(extra: string): string {
   };
   INPUTS.forEach(visit);
   return hash.digest('hex');
+}
+
+/** The bundler keeps its cache under the temporary folder; this one belongs to `out` alone. */
+function cacheFolder(out: string): string {
+  const name = createHash('sha256').update(out).digest('hex').slice(0, 12);
+  const folder = path.join(root, '.tmp', 'bundler', name);
+  fs.mkdirSync(folder, { recursive: true });
+  return folder;
 }
 
 function sleep(ms: number): void {
@@ -68,7 +78,11 @@ export function buildWeb(outDir = 'dist', env: NodeJS.ProcessEnv = process.env):
         '--output-dir',
         out,
       ],
-      { cwd: root, env: { ...env, CI: '1', EXPO_OFFLINE: '1' }, stdio: 'inherit' },
+      {
+        cwd: root,
+        env: { ...env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: cacheFolder(out) },
+        stdio: 'inherit',
+      },
     );
     if (result.status !== 0) throw new Error('Web build failed');
     fs.writeFileSync(stamp, digest);
