@@ -1,8 +1,9 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { isLoaded } from 'expo-font';
-import { useEffect, useReducer } from 'react';
+import { createElement, useEffect, useReducer, type ComponentType } from 'react';
 import { View, type StyleProp, type TextStyle } from 'react-native';
 
+import { settings } from '../../settings';
+import { loadOnce } from '../../state/load_once';
 import { colors } from '../../theme';
 
 /** Every glyph name of the Font Awesome 5 free set (solid, regular and brand glyphs). */
@@ -17,38 +18,56 @@ interface IconFont {
   loadFont(): Promise<void>;
 }
 
-const iconSet = FontAwesome5 as { StyledIconSet(style: IconStyle, name?: string): IconFont };
+type IconSet = ComponentType<Record<string, unknown>> & {
+  StyledIconSet(style: IconStyle, name?: string): IconFont;
+};
 
-/** Loads the solid and regular icon fonts ahead of the pages that show icons. */
+// The icon set (its glyph tables) and each of its fonts load when a first icon needs them: the
+// first page waits for neither, and a font no icon uses is never loaded.
+const iconSet = loadOnce(
+  () => import('@expo/vector-icons/FontAwesome5').then((module) => module.default as IconSet),
+  settings.requestDeadlineMs,
+);
+
+/** Loads the icon set and its solid and regular fonts ahead of the pages that show icons. */
 export function preloadIconFonts(): void {
-  for (const style of ['solid', 'regular'] as const) {
-    iconSet
-      .StyledIconSet(style)
-      .loadFont()
-      .catch((error: unknown) => console.log('Icon font not loaded', error));
-  }
+  iconSet
+    .get()
+    .then((set) =>
+      Promise.all(
+        (['solid', 'regular'] as const).map((style) => set.StyledIconSet(style).loadFont()),
+      ),
+    )
+    .catch((error: unknown) => console.log('Icon fonts not loaded', error));
 }
 
-/**
- * Whether the font is in. Each font is loaded when a first icon needs it, so the first page does
- * not wait for icon fonts and a font no icon uses is never loaded.
- */
-function useFontLoaded(font: IconFont): boolean {
-  const family = font.getFontFamily();
+/** Whether the icon set and the font that draws `name` in `style` are in. */
+function useDrawable(name: IconName, style: IconStyle): boolean {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const loaded = isLoaded(family);
+  const set = iconSet.current();
+  const family = set?.StyledIconSet(style, name).getFontFamily();
+  const ready = family !== undefined && isLoaded(family);
   useEffect(() => {
-    if (isLoaded(family)) return;
+    if (ready) return;
     let mounted = true;
-    font.loadFont().then(
-      () => mounted && redraw(),
-      (error: unknown) => console.log(`Icon font ${family} not loaded`, error),
-    );
+    iconSet
+      .get()
+      .then((loaded) => loaded.StyledIconSet(style, name).loadFont())
+      .then(
+        () => mounted && redraw(),
+        (error: unknown) => console.log(`Icon ${name} not drawn`, error),
+      );
     return () => {
       mounted = false;
     };
-  }, [family, font]);
-  return loaded;
+  }, [ready, style, name]);
+  return ready;
+}
+
+/** The set's own icon, drawn once the set and its font are in. */
+function LoadedIcon(props: Record<string, unknown>) {
+  const set = iconSet.current();
+  return set ? createElement(set, props) : null;
 }
 
 export interface IconProps {
@@ -77,8 +96,7 @@ export function Icon({
   testID,
 }: IconProps) {
   const drawnSolid = solid && !regular;
-  const fontLoaded = useFontLoaded(iconSet.StyledIconSet(drawnSolid ? 'solid' : 'regular', name));
-  if (!fontLoaded) {
+  if (!useDrawable(name, drawnSolid ? 'solid' : 'regular')) {
     return (
       <View
         style={[style, { width: size, height: size }]}
@@ -90,7 +108,7 @@ export function Icon({
     );
   }
   return (
-    <FontAwesome5
+    <LoadedIcon
       name={name}
       solid={drawnSolid}
       size={size}
