@@ -35,16 +35,31 @@ describe('app start', () => {
     assert.equal(await app.page.getByText('Ingresar').count(), 0);
   });
 
-  it('reports an error thrown in an asynchronous handler once, with its stack', async () => {
+  it('reports each uncaught error once, with its stack, those thrown while the reporter loads too', async () => {
     app = await startApp();
     await waitForLoginPage(app.page);
+    // The first two are thrown before the crash-report client has loaded (it loads with the first
+    // report); the third once it runs.
     await app.page.evaluate(() => {
       setTimeout(() => {
         throw new Error('async handler failed');
       }, 0);
+      void Promise.reject(new Error('promise nobody awaited failed'));
     });
-    const matching = await crashesMentioning(app, 'async handler failed');
-    assert.equal(matching.length, 1);
-    assert.ok((matching[0].frames ?? []).length > 0, 'the report carries the stack frames');
+    for (const text of ['async handler failed', 'promise nobody awaited failed']) {
+      const matching = await crashesMentioning(app, text);
+      assert.equal(matching.length, 1, text);
+      assert.ok((matching[0].frames ?? []).length > 0, 'the report carries the stack frames');
+    }
+    await app.page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('handler failed later');
+      }, 0);
+    });
+    assert.equal((await crashesMentioning(app, 'handler failed later')).length, 1);
+    // Nothing is reported twice once the client has had time to send a second copy.
+    await app.page.waitForTimeout(500);
+    assert.equal((await crashesMentioning(app, 'async handler failed')).length, 1);
+    assert.equal((await crashesMentioning(app, 'handler failed later')).length, 1);
   });
 });

@@ -10,10 +10,17 @@ type AnyScreen = ComponentType<any>;
 
 // The first page (splash, login page) is in the app's first load; every other page is loaded when
 // it is first opened, or ahead of time when the user is about to need it.
-const activity = lazyPage(
-  () => import('./views/challenges/challenge_activity').then((m) => m.ChallengeActivity),
-  'ChallengeActivity',
+const finished = lazyPage(
+  () => import('./views/challenges/challenge_finished').then((m) => m.ChaellengeFinished),
+  'ChaellengeFinished',
 );
+
+// The page an attempt ends on comes with the activity page: at the end of a route the signal may
+// be gone, and the end of an attempt must show at once.
+const activity = lazyPage(() => {
+  finished.preload();
+  return import('./views/challenges/challenge_activity').then((m) => m.ChallengeActivity);
+}, 'ChallengeActivity');
 
 const boughtList = lazyPage(
   () => import('./views/challenges/challenges_bought').then((m) => m.ChallengeBought),
@@ -80,10 +87,7 @@ export const appRoutes: Record<RouteName, AnyScreen> = {
     'ChallengeScore',
   ).Page,
   '/challenge_activity': activity.Page,
-  '/challenge_finished': lazyPage(
-    () => import('./views/challenges/challenge_finished').then((m) => m.ChaellengeFinished),
-    'ChaellengeFinished',
-  ).Page,
+  '/challenge_finished': finished.Page,
   '/payment': lazyPage(
     () => import('./views/challenges/payment').then((m) => m.ChallengePayment),
     'ChallengePayment',
