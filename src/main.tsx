@@ -1,9 +1,7 @@
-import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
-import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { loadAsync, useFonts } from 'expo-font';
+import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,6 +13,7 @@ import { crashReporter } from './crash_reporter';
 import { replaceStackWith, rootNavigator } from './navigation';
 import { GestureRoot } from './platform/gesture_root';
 import { defineLocationTask } from './platform/location_task';
+import { textFonts } from './platform/text_fonts';
 import { installUncaughtErrorHandler } from './platform/uncaught_errors';
 import { AppProviderHolder, getAppProvider } from './providers/app_provider_holder';
 import type { RootStackParamList, RouteName } from './routes';
@@ -24,9 +23,6 @@ import { DialogHost } from './views/common/modals';
 import { SplashScreen } from './views/splash_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** The text font, which the first page waits for; icon fonts load with the first icons. */
-const textFonts = { Roboto_400Regular, Roboto_700Bold };
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -93,7 +89,8 @@ function usePreloadAfterFirstPage(pagesShown: boolean) {
 
 export function MyApp() {
   const navigatorKey = rootNavigator;
-  // A font that cannot be loaded leaves its text in the fallback font, never the app on the splash.
+  // The first page waits for the text font (icon fonts load with the first icons). A font that
+  // cannot be loaded leaves its text in the fallback font, never the app on the splash.
   const [fontsLoaded, fontError] = useFonts(textFonts);
   const pagesShown = fontsLoaded || fontError !== null;
   useEffect(() => AppContextSingleton.instance().setNavigatorKey(navigatorKey), [navigatorKey]);
@@ -135,8 +132,6 @@ export function main(): void {
   });
   // Whatever page opens first: a background relaunch for the task must find it defined.
   defineLocationTask();
-  // Fetched while the first page's code runs, rather than once it has been drawn.
-  loadAsync(textFonts).catch((error: unknown) => console.log('Text font not loaded', error));
   setSessionPort(AppContextSingleton.instance().requestSession);
   registerRootComponent(MyApp);
 }

@@ -10,7 +10,10 @@ function Greeting({ name }: { name: string }) {
 describe('lazyPage', () => {
   it('draws the page with its props once its code is in', async () => {
     let finish: (page: typeof Greeting) => void = () => undefined;
-    const { Page } = lazyPage(() => new Promise((resolve) => (finish = resolve)), 'Greeting');
+    const { Page } = lazyPage(
+      () => new Promise<typeof Greeting>((resolve) => (finish = resolve)),
+      'Greeting',
+    );
     await render(<Page name="Ana" />);
     expect(screen.getByTestId('page-loading')).toBeTruthy();
     await act(async () => finish(Greeting));
