@@ -1,8 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,7 +12,7 @@ import { crashReporter } from './crash_reporter';
 import { replaceStackWith, rootNavigator } from './navigation';
 import { GestureRoot } from './platform/gesture_root';
 import { defineLocationTask } from './platform/location_task';
-import { textFonts } from './platform/text_fonts';
+import { textFontsHaveSettled, textFontsSettled } from './platform/text_fonts';
 import { installUncaughtErrorHandler } from './platform/uncaught_errors';
 import { AppProviderHolder, getAppProvider } from './providers/app_provider_holder';
 import type { RootStackParamList, RouteName } from './routes';
@@ -87,12 +86,25 @@ function usePreloadAfterFirstPage(pagesShown: boolean) {
   }, [pagesShown]);
 }
 
+/** Whether the text font is in (or cannot be had): the first page waits for it. */
+function useTextFontsSettled(): boolean {
+  const [settled, setSettled] = useState(textFontsHaveSettled);
+  useEffect(() => {
+    if (settled) return;
+    let mounted = true;
+    void textFontsSettled.then(() => mounted && setSettled(true));
+    return () => {
+      mounted = false;
+    };
+  }, [settled]);
+  return settled;
+}
+
 export function MyApp() {
   const navigatorKey = rootNavigator;
-  // The first page waits for the text font (icon fonts load with the first icons). A font that
-  // cannot be loaded leaves its text in the fallback font, never the app on the splash.
-  const [fontsLoaded, fontError] = useFonts(textFonts);
-  const pagesShown = fontsLoaded || fontError !== null;
+  // Icon fonts load with the first icons; a text font that cannot be loaded leaves its text in the
+  // fallback font, never the app on the splash.
+  const pagesShown = useTextFontsSettled();
   useEffect(() => AppContextSingleton.instance().setNavigatorKey(navigatorKey), [navigatorKey]);
   useReturnToLoginOnSignOut();
   usePreloadAfterFirstPage(pagesShown);

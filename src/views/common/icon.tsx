@@ -1,4 +1,3 @@
-import { isLoaded } from 'expo-font';
 import { createElement, useEffect, useReducer, type ComponentType } from 'react';
 import { View, type StyleProp, type TextStyle } from 'react-native';
 
@@ -29,13 +28,25 @@ const iconSet = loadOnce(
   settings.requestDeadlineMs,
 );
 
+/**
+ * The icon fonts the browser (or the phone) has in. The font loader itself counts a font as loaded
+ * as soon as it has been asked for, while the file is still on its way: a glyph drawn then shows
+ * as a box.
+ */
+const fontsIn = new Set<string>();
+
+async function loadIconFont(font: IconFont): Promise<void> {
+  await font.loadFont();
+  fontsIn.add(font.getFontFamily());
+}
+
 /** Loads the icon set and its solid and regular fonts ahead of the pages that show icons. */
 export function preloadIconFonts(): void {
   iconSet
     .get()
     .then((set) =>
       Promise.all(
-        (['solid', 'regular'] as const).map((style) => set.StyledIconSet(style).loadFont()),
+        (['solid', 'regular'] as const).map((style) => loadIconFont(set.StyledIconSet(style))),
       ),
     )
     .catch((error: unknown) => console.log('Icon fonts not loaded', error));
@@ -46,13 +57,13 @@ function useDrawable(name: IconName, style: IconStyle): boolean {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const set = iconSet.current();
   const family = set?.StyledIconSet(style, name).getFontFamily();
-  const ready = family !== undefined && isLoaded(family);
+  const ready = family !== undefined && fontsIn.has(family);
   useEffect(() => {
     if (ready) return;
     let mounted = true;
     iconSet
       .get()
-      .then((loaded) => loaded.StyledIconSet(style, name).loadFont())
+      .then((loaded) => loadIconFont(loaded.StyledIconSet(style, name)))
       .then(
         () => mounted && redraw(),
         (error: unknown) => console.log(`Icon ${name} not drawn`, error),
