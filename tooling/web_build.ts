@@ -15,6 +15,7 @@ const INPUTS = [
   'app.config.ts',
   'babel.config.js',
   'index.ts',
+  'metro.config.js',
   'package-lock.json',
 ];
 
