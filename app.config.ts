@@ -54,6 +54,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
   },
   web: { bundler: 'metro', output: 'single' },
+  // Code shared by pages loaded on demand stays with those pages instead of joining the first load.
+  experiments: { chunking: { mode: 'granular' } },
   plugins: [
     [
       'expo-location',

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 
-import { startApp, type AppUnderTest } from './harness';
-import { WAIT, waitForLoginPage } from './steps';
+import { demoAthlete, startApp, type AppUnderTest } from './harness';
+import { signInThroughForm, WAIT, waitForLoginPage } from './steps';
 
 async function crashesMentioning(app: AppUnderTest, text: string) {
   for (let tries = 0; tries < 50; tries++) {
@@ -13,6 +13,53 @@ async function crashesMentioning(app: AppUnderTest, text: string) {
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   return [];
+}
+
+interface TextDrawn {
+  text: string;
+  family: string;
+  fontLoaded: boolean;
+}
+
+declare global {
+  interface Window {
+    __textDrawn?: TextDrawn[];
+  }
+}
+
+/**
+ * Notes every text that enters the page in one of the app's own fonts (the text font, the icon
+ * fonts), and whether that font was in at that moment: text drawn before shows in another font,
+ * and an icon glyph as a box. (Without inner named functions: the runner of this file would wrap
+ * them in a helper that does not exist in the page.)
+ */
+function watchTextFonts() {
+  window.__textDrawn = [];
+  new MutationObserver((mutations) => {
+    for (const mutation of mutations) {
+      const nodes =
+        mutation.type === 'characterData' ? [mutation.target] : [...mutation.addedNodes];
+      for (const node of nodes) {
+        const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+        for (let text = walker.currentNode; text; text = walker.nextNode()!) {
+          if (text.nodeType !== Node.TEXT_NODE || !text.nodeValue?.trim()) continue;
+          const family = getComputedStyle(text.parentElement!)
+            .fontFamily.split(',')[0]
+            .replace(/["']/g, '')
+            .trim();
+          const faces = [...document.fonts].filter(
+            (face) => face.family.replace(/["']/g, '') === family,
+          );
+          if (faces.length === 0) continue;
+          window.__textDrawn!.push({
+            text: text.nodeValue,
+            family,
+            fontLoaded: faces.some((face) => face.status === 'loaded'),
+          });
+        }
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
 }
 
 describe('app start', () => {
@@ -35,16 +82,68 @@ describe('app start', () => {
     assert.equal(await app.page.getByText('Ingresar').count(), 0);
   });
 
-  it('reports an error thrown in an asynchronous handler once, with its stack', async () => {
+  it('draws text and icons only once their fonts are in, and never loads the brand icon font', async () => {
+    app = await startApp();
+    const fonts: string[] = [];
+    app.page.on('request', (request) => {
+      if (request.url().endsWith('.ttf')) fonts.push(new URL(request.url()).pathname);
+    });
+    await app.context.addInitScript(watchTextFonts);
+    await app.page.reload();
+    const { page } = app;
+    // The login page is drawn as soon as the text font is in; then the tab bar's solid and
+    // outlined icons and the challenge list's.
+    await signInThroughForm(page, demoAthlete);
+    await page.getByTestId('tab-1').click();
+    await page.getByLabel('Tus retos').first().waitFor(WAIT);
+    const families = [
+      'Roboto_400Regular',
+      'Roboto_700Bold',
+      'FontAwesome5Free-Solid',
+      'FontAwesome5Free-Regular',
+    ];
+    await page.waitForFunction(
+      (expected) =>
+        expected.every((family) => window.__textDrawn?.some((t) => t.family === family)),
+      families,
+      WAIT,
+    );
+    const drawn = await page.evaluate(() => window.__textDrawn ?? []);
+    assert.deepEqual(
+      drawn.filter((text) => !text.fontLoaded),
+      [],
+    );
+    assert.deepEqual(
+      fonts.filter((font) => font.includes('Brands')),
+      [],
+    );
+  });
+
+  it('reports each uncaught error once, with its stack, those thrown while the reporter loads too', async () => {
     app = await startApp();
     await waitForLoginPage(app.page);
+    // The first two are thrown before the crash-report client has loaded (it loads with the first
+    // report); the third once it runs.
     await app.page.evaluate(() => {
       setTimeout(() => {
         throw new Error('async handler failed');
       }, 0);
+      void Promise.reject(new Error('promise nobody awaited failed'));
     });
-    const matching = await crashesMentioning(app, 'async handler failed');
-    assert.equal(matching.length, 1);
-    assert.ok((matching[0].frames ?? []).length > 0, 'the report carries the stack frames');
+    for (const text of ['async handler failed', 'promise nobody awaited failed']) {
+      const matching = await crashesMentioning(app, text);
+      assert.equal(matching.length, 1, text);
+      assert.ok((matching[0].frames ?? []).length > 0, 'the report carries the stack frames');
+    }
+    await app.page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('handler failed later');
+      }, 0);
+    });
+    assert.equal((await crashesMentioning(app, 'handler failed later')).length, 1);
+    // Nothing is reported twice once the client has had time to send a second copy.
+    await app.page.waitForTimeout(500);
+    assert.equal((await crashesMentioning(app, 'async handler failed')).length, 1);
+    assert.equal((await crashesMentioning(app, 'handler failed later')).length, 1);
   });
 });

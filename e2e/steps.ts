@@ -139,6 +139,7 @@ export async function networkBack(app: AppUnderTest): Promise<void> {
 export async function openChallenge(page: Page, slug: string): Promise<void> {
   await page.getByTestId('tab-1').click(WAIT);
   await page.getByTestId(`challenge-cell-${slug}`).click(WAIT);
+  await page.getByTestId('challenge-detail-page').last().waitFor(WAIT);
 }
 
 /** Opens the challenge's detail page and returns the action it offers once the standing is known. */

@@ -33,3 +33,6 @@ jest.mock('react-native-webview', () => {
 });
 // The native module is absent in jest: Node's own secure source stands in for it.
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
+// Icons draw at once in component tests, as they do in the app once the icon set and its fonts are
+// in (in the app they load with the first icon shown).
+require('../src/views/common/icon').preloadIconFonts();

@@ -1,5 +1,7 @@
 // Cost of processing one location fix of an attempt, against a naive rebuild measured in the
 // same run. Usage: npx tsx scripts/bench_activity.ts
+import '../tooling/app_logic_in_node';
+
 import { performance } from 'node:perf_hooks';
 
 import { _ChallengeActivityState } from '../src/views/challenges/activity/activity_session';

@@ -1,24 +1,23 @@
-import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
-import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setSessionPort } from './api/session_port';
 import { AppContextSingleton } from './app_context_singleton';
-import { appRoutes } from './app_routes';
+import { appRoutes, preloadLikelyPages } from './app_routes';
 import { crashReporter } from './crash_reporter';
 import { replaceStackWith, rootNavigator } from './navigation';
+import { GestureRoot } from './platform/gesture_root';
+import { defineLocationTask } from './platform/location_task';
+import { textFontsHaveSettled, textFontsSettled } from './platform/text_fonts';
 import { installUncaughtErrorHandler } from './platform/uncaught_errors';
 import { AppProviderHolder, getAppProvider } from './providers/app_provider_holder';
 import type { RootStackParamList, RouteName } from './routes';
 import { appTitle, colors, navy } from './theme';
+import { preloadIconFonts } from './views/common/icon';
 import { DialogHost } from './views/common/modals';
 import { SplashScreen } from './views/splash_screen';
 
@@ -56,21 +55,65 @@ function useReturnToLoginOnSignOut() {
   }, []);
 }
 
+/**
+ * Once the first page (login page or tab shell) is on screen, the pages the user is about to
+ * open and the icon fonts are loaded ahead, so opening them does not wait for the network.
+ */
+function usePreloadAfterFirstPage(pagesShown: boolean) {
+  useEffect(() => {
+    if (!pagesShown) return;
+    const provider = getAppProvider();
+    let done = false;
+    let frame: ReturnType<typeof requestAnimationFrame> | undefined;
+    const preloadOnceShown = () => {
+      if (done || provider.loggedIn === undefined) return;
+      done = true;
+      // A frame later, once the first page has been drawn.
+      frame = requestAnimationFrame(() => {
+        frame = undefined;
+        setTimeout(() => {
+          preloadLikelyPages();
+          preloadIconFonts();
+        }, 0);
+      });
+    };
+    const unsubscribe = provider.subscribe(preloadOnceShown);
+    preloadOnceShown();
+    return () => {
+      unsubscribe();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, [pagesShown]);
+}
+
+/** Whether the text font is in (or cannot be had): the first page waits for it. */
+function useTextFontsSettled(): boolean {
+  const [settled, setSettled] = useState(textFontsHaveSettled);
+  useEffect(() => {
+    if (settled) return;
+    let mounted = true;
+    void textFontsSettled.then(() => mounted && setSettled(true));
+    return () => {
+      mounted = false;
+    };
+  }, [settled]);
+  return settled;
+}
+
 export function MyApp() {
   const navigatorKey = rootNavigator;
-  const [fontsLoaded] = useFonts({
-    Roboto_400Regular,
-    Roboto_700Bold,
-    ...FontAwesome5.font,
-  });
+  // Icon fonts load with the first icons; a text font that cannot be loaded leaves its text in the
+  // fallback font, never the app on the splash.
+  const pagesShown = useTextFontsSettled();
   useEffect(() => AppContextSingleton.instance().setNavigatorKey(navigatorKey), [navigatorKey]);
   useReturnToLoginOnSignOut();
+  usePreloadAfterFirstPage(pagesShown);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <AppProviderHolder provider={getAppProvider()}>
-          {fontsLoaded ? (
+          {pagesShown ? (
             <View style={styles.fill}>
               <NavigationContainer
                 ref={navigatorKey}
@@ -90,7 +133,7 @@ export function MyApp() {
           )}
         </AppProviderHolder>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -99,6 +142,8 @@ export function main(): void {
   installUncaughtErrorHandler((error) => {
     void crashReporter().report(error);
   });
+  // Whatever page opens first: a background relaunch for the task must find it defined.
+  defineLocationTask();
   setSessionPort(AppContextSingleton.instance().requestSession);
   registerRootComponent(MyApp);
 }

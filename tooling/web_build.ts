@@ -8,7 +8,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
-const INPUTS = ['src', 'assets', 'config', 'app.config.ts', 'index.ts', 'package-lock.json'];
+const INPUTS = [
+  'src',
+  'assets',
+  'config',
+  'app.config.ts',
+  'babel.config.js',
+  'index.ts',
+  'metro.config.js',
+  'package-lock.json',
+];
 
 function hashInputs(extra: string): string {
   const hash = createHash('sha256');

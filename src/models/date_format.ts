@@ -1,5 +1,5 @@
-import { format } from 'date-fns/format';
-import { parse } from 'date-fns/parse';
+import { formatISO } from 'date-fns/formatISO';
+import { parseISO } from 'date-fns/parseISO';
 
 const DATE_PATTERN = 'yyyy-MM-dd';
 const DATE_SHAPE = /^\d{4}-\d{2}-\d{2}$/;
@@ -10,15 +10,18 @@ interface DateFormatter {
 }
 
 // The one date format of the system: built on first use and shared for the life of the process.
+// It is the calendar-date form of ISO 8601, so the small ISO functions of the date library do
+// (its general format and parse functions weigh many times more, in every page's first load).
 let _dateFormatter: DateFormatter | undefined;
 
 function dateFormatter(): DateFormatter {
   if (_dateFormatter === undefined) {
     _dateFormatter = {
-      format: (date) => format(date, DATE_PATTERN),
+      format: (date) => formatISO(date, { representation: 'date' }),
       parse(text) {
-        // date-fns accepts one-digit months and days; the stored form always has two.
-        const date = DATE_SHAPE.test(text) ? parse(text, DATE_PATTERN, new Date(0)) : undefined;
+        // ISO 8601 also has other forms; the stored form is always this one, with two-digit
+        // months and days. A date-only form is read as local midnight.
+        const date = DATE_SHAPE.test(text) ? parseISO(text) : undefined;
         if (date === undefined || Number.isNaN(date.getTime())) {
           throw new RangeError(`Invalid date "${text}", expected ${DATE_PATTERN}`);
         }

@@ -1,8 +1,8 @@
 import * as Location from 'expo-location';
-import * as TaskManager from 'expo-task-manager';
 import { Alert, Linking, Platform } from 'react-native';
 
 import type { LocationFix } from '../models/geo';
+import { LOCATION_TASK, onTaskLocations } from './location_task.native';
 import {
   measuredSpeed,
   type FixListener,
@@ -10,9 +10,6 @@ import {
   type TrackerConfig,
   type TrackerState,
 } from './location_tracker.types';
-
-/** The background task that receives the fixes while the app is in the background or closed. */
-export const LOCATION_TASK = 'korvel-activity-location';
 
 const listeners = new Set<FixListener>();
 
@@ -33,18 +30,9 @@ function deliver(location: Location.LocationObject): void {
   for (const listener of [...listeners]) listener(fix);
 }
 
-// Defined when the bundle loads, so that a phone that restarts the app in the background for the
-// task finds it. Fixes that arrive while no activity page listens are dropped.
-TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(
-  LOCATION_TASK,
-  async ({ data, error }) => {
-    if (error) {
-      console.log('Location task failed', error.message);
-      return;
-    }
-    for (const location of data?.locations ?? []) deliver(location);
-  },
-);
+// The task itself is defined at start; its fixes go to the open activity page's listeners, and
+// fixes that arrive while no activity page listens are dropped.
+onTaskLocations((locations) => locations.forEach(deliver));
 
 function ask(title: string, message: string, cancel: string, confirm: string): Promise<boolean> {
   return new Promise((resolve) =>
