@@ -4,7 +4,7 @@ import { Modals } from '../../dialogs/modals';
 import { usePageController } from '../../state/use_page_controller';
 import { colors } from '../../theme';
 import { KorvelButton } from '../common/buttons';
-import { BorderedInput } from '../common/inputs';
+import { BorderedInput } from '../common/inputs/bordered_input';
 import { AuthorizationFrame } from './authorization_frame';
 import { ForgotPasswordController } from './forgot_password_controller';
 

@@ -7,7 +7,7 @@ import { useAppProviderUnsafe } from '../../providers/app_provider_holder';
 import { usePageController } from '../../state/use_page_controller';
 import { colors, fonts } from '../../theme';
 import { KorvelButton } from '../common/buttons';
-import { BorderedInput } from '../common/inputs';
+import { BorderedInput } from '../common/inputs/bordered_input';
 import { AuthorizationFrame } from './authorization_frame';
 import { LoginController } from './login_controller';
 
