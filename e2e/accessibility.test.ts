@@ -24,10 +24,14 @@ const RANKED = 'carrera-de-la-septima-10k';
 let found: Record<string, string[]> = {};
 
 /** Runs axe on the screen that shows `testId` and keeps every serious finding. */
-async function audit(page: Page, screen: string, testId: string): Promise<void> {
+async function audit(app: AppUnderTest, screen: string, testId: string): Promise<void> {
+  const { page } = app;
   await page.getByTestId(testId).first().waitFor(WAIT);
-  // Pictures and fonts settle before colours are measured.
-  await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
+  // Colours are measured on the page at rest, as a person reads it: its own requests answered,
+  // their progress dialog gone (while it fades, axe reads its text as faint), pictures and fonts in.
+  await app.whenIdle();
+  await page.getByTestId('dialog-progress').waitFor({ state: 'detached', ...WAIT });
+  await app.whenIdle();
   const { findings } = await seriousFindings(page);
   const problems = [
     ...findings.map((finding) => `${finding.rule} ${finding.target} ${finding.summary}`),
@@ -78,9 +82,9 @@ describe('accessibility of every screen of the journeys', () => {
 
     it('login and registration', async () => {
       const { page } = app;
-      await audit(page, 'login', 'login-page');
+      await audit(app, 'login', 'login-page');
       await page.getByText('Regístrate').click();
-      await audit(page, 'registration', 'register-page');
+      await audit(app, 'registration', 'register-page');
       expectNoFindings();
     });
 
@@ -129,25 +133,25 @@ describe('accessibility of every screen of the journeys', () => {
 
     it('catalogue, enrolment and payment', async () => {
       const { page } = app;
-      await audit(page, 'home', 'home-page');
+      await audit(app, 'home', 'home-page');
       await page.getByTestId('tab-1').click();
-      await audit(page, 'challenge browser', 'challenges-page');
+      await audit(app, 'challenge browser', 'challenges-page');
       await openChallenge(page, WITH_SOUVENIRS);
       await page.getByText('Esperando...').waitFor({ state: 'detached', ...WAIT });
-      await audit(page, 'challenge detail', 'challenge-detail-page');
+      await audit(app, 'challenge detail', 'challenge-detail-page');
       await page.getByTestId('app-bar-back').click();
       await openInscription(page, WITH_SOUVENIRS);
-      await audit(page, 'inscription', 'inscription-page');
+      await audit(app, 'inscription', 'inscription-page');
       await page.getByTestId('inscription-page').getByText('5K', { exact: true }).click();
       await page.getByTestId('inscription-continue').click();
-      await audit(page, 'souvenirs', 'souvenirs-page');
+      await audit(app, 'souvenirs', 'souvenirs-page');
       await page.getByTestId('souvenirs-continue').click();
-      await audit(page, 'payment', 'payment-page');
+      await audit(app, 'payment', 'payment-page');
       await page.getByTestId('payment-add-card').click();
-      await audit(page, 'add card', 'add-card-page');
+      await audit(app, 'add card', 'add-card-page');
       await back(page);
       await page.getByTestId('method-pse').click();
-      await audit(page, 'PSE', 'add-pse-page');
+      await audit(app, 'PSE', 'add-pse-page');
       expectNoFindings();
     });
 
@@ -156,9 +160,9 @@ describe('accessibility of every screen of the journeys', () => {
       await page.goto(app.baseUrl);
       await page.getByTestId('tabs').waitFor(WAIT);
       await openWalkActivity(page);
-      await audit(page, 'activity', 'challenge-activity');
+      await audit(app, 'activity', 'challenge-activity');
       await back(page);
-      await audit(page, 'my challenges', 'challenges-bought-page');
+      await audit(app, 'my challenges', 'challenges-bought-page');
 
       const answer = await challengeAnswer<{
         inscription: { id: number };
@@ -170,7 +174,7 @@ describe('accessibility of every screen of the journeys', () => {
       await openChallenge(page, WALK_SLUG);
       const action = page.getByTestId('detail-action');
       await action.getByText('Publicar resultado').click(WAIT);
-      await audit(page, 'finished', 'challenge-finished');
+      await audit(app, 'finished', 'challenge-finished');
       expectNoFindings();
     });
 
@@ -178,16 +182,16 @@ describe('accessibility of every screen of the journeys', () => {
       const { page } = app;
       await page.goto(app.baseUrl);
       await page.getByTestId('tab-2').click(WAIT);
-      await audit(page, 'results', 'score-index-page');
+      await audit(app, 'results', 'score-index-page');
       await page.getByTestId(`score-card-${RANKED}`).click();
-      await audit(page, 'ranking', 'challenge-score-page');
+      await audit(app, 'ranking', 'challenge-score-page');
       await back(page);
       await page.getByTestId('tab-3').click();
-      await audit(page, 'profile', 'profile-tab');
+      await audit(app, 'profile', 'profile-tab');
       await page.getByText('Todos mis datos').click();
-      await audit(page, 'full data', 'full-profile');
+      await audit(app, 'full data', 'full-profile');
       await page.getByTestId('profile-edit').last().click();
-      await audit(page, 'edit profile', 'edit-profile');
+      await audit(app, 'edit profile', 'edit-profile');
       expectNoFindings();
     });
   });
