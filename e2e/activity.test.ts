@@ -80,11 +80,12 @@ describe('performing a challenge', () => {
     await openWalkActivity(page);
 
     await page.getByTestId('activity-start').click();
+    // The refusal alone answers: no notice stacked under it.
     await acceptDialogSaying(
       page,
       'Debes encontrarte en el punto de inicio de la ruta para iniciar.',
     );
-    await acceptDialogSaying(page, 'Korvel recoge datos de ubicación');
+    assert.equal(await page.getByTestId('dialog-info').count(), 0);
     assert.equal(await page.getByTestId('activity-clock').count(), 0);
 
     await startAttemptAt(app, route[0]);

@@ -44,6 +44,10 @@ display:block;text-align:center;text-decoration:none;color:black}
 .leaflet-control-zoom-in,.leaflet-control-zoom-out{font:bold 22px 'Lucida Console',Monaco,monospace;text-indent:1px}
 .leaflet-container .leaflet-control-attribution{background:rgba(255,255,255,.8);margin:0;padding:0 5px;color:#333;line-height:1.4}
 .leaflet-control-attribution a{text-decoration:none}
+.korvel-my-location button{display:flex;align-items:center;justify-content:center;width:44px;height:44px;padding:0;
+border:none;border-radius:4px;background:#fff;color:#1A73E8;cursor:pointer}
+.korvel-my-location button:hover,.korvel-my-location button:focus-visible{background:#f4f4f4}
+.korvel-my-location button[aria-disabled="true"]{color:#bbb;cursor:default}
 .leaflet-container{background:#F4F4F1}
 .korvel-map-grid-tile{box-sizing:border-box;border-right:1px solid rgba(21,28,62,.08);border-bottom:1px solid rgba(21,28,62,.08);
 background-image:linear-gradient(rgba(21,28,62,.04) 1px,transparent 1px),linear-gradient(90deg,rgba(21,28,62,.04) 1px,transparent 1px);

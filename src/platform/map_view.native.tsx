@@ -8,6 +8,7 @@ import { colors, fonts } from '../theme';
 import {
   hueToColor,
   middleOfRoute,
+  type EdgeInsets,
   type MapController,
   type MapPolyline,
   type RouteMapProps,
@@ -23,7 +24,7 @@ const toCoordinate = (point: GeoPoint) => ({
   longitude: point.longitude,
 });
 
-function controllerOf(map: MapView): MapController {
+function controllerOf(map: MapView, insets: EdgeInsets = {}): MapController {
   return {
     animateCamera: (point, zoom) =>
       map.animateCamera({
@@ -35,7 +36,12 @@ function controllerOf(map: MapView): MapController {
       }),
     fitBounds: (bounds, padding) =>
       map.fitToCoordinates([toCoordinate(bounds.southwest), toCoordinate(bounds.northeast)], {
-        edgePadding: { top: padding, right: padding, bottom: padding, left: padding },
+        edgePadding: {
+          top: padding + (insets.top ?? 0),
+          right: padding + (insets.right ?? 0),
+          bottom: padding + (insets.bottom ?? 0),
+          left: padding + (insets.left ?? 0),
+        },
         animated: true,
       }),
   };
@@ -98,6 +104,7 @@ function PlatformMap({
   fitBounds,
   onReady,
   showsUserLocation = true,
+  overlayInsets,
   style,
   testID = 'route-map',
 }: RouteMapProps) {
@@ -113,7 +120,7 @@ function PlatformMap({
         toCoordinate(restrictToBounds.southwest),
       );
     }
-    const controller = controllerOf(map);
+    const controller = controllerOf(map, overlayInsets);
     if (fitBounds) controller.fitBounds(fitBounds.bounds, fitBounds.padding);
     onReady?.(controller);
   };

@@ -1,6 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { Bounds, MapMarker, GeoPoint } from '../models/geo';
+import type { PositionFeed } from './location_tracker.types';
 
 /**
  * A line on the map. Every line is drawn solid, flat-capped and with mitred joints. A line whose
@@ -29,6 +30,14 @@ export interface MapController {
   fitBounds(bounds: Bounds, padding: number): void;
 }
 
+/** Logical pixels along each edge of the map. */
+export interface EdgeInsets {
+  top?: number;
+  right?: number;
+  bottom?: number;
+  left?: number;
+}
+
 export interface RouteMapProps {
   /** The challenge's route; the camera starts on its middle point unless `initialCamera` says. */
   routePoints: readonly GeoPoint[];
@@ -42,6 +51,14 @@ export interface RouteMapProps {
   onReady?: (controller: MapController) => void;
   /** Shows the phone's own position and the my-location button (default true). */
   showsUserLocation?: boolean;
+  /**
+   * Where the phone is when its positions are not the device's own (a simulated walk), for the
+   * maps that draw the position themselves (the browser's). Without it the browser's map shows the
+   * browser's position once the page may read it; phones' maps always show the device's.
+   */
+  positionFeed?: PositionFeed;
+  /** Room taken by the page's controls laid over the map: fitted bounds stay clear of it. */
+  overlayInsets?: EdgeInsets;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

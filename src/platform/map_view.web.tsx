@@ -1,16 +1,17 @@
 import L from 'leaflet';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { CircleMarker, MapContainer, TileLayer, useMap, ZoomControl } from 'react-leaflet';
 
 import type { GeoPoint } from '../models/geo';
 import { settings } from '../settings';
 import { addLeafletStyles } from './leaflet_styles.web';
+import { limitDraggedTarget, toLatLng, WebCamera } from './map_camera.web';
+import { UserLocation } from './map_user_location.web';
 import {
   drawnPrefixLength,
   hueToColor,
   middleOfRoute,
-  type MapController,
   type MapPolyline,
   type RouteMapProps,
 } from './map_view.types';
@@ -18,7 +19,6 @@ import {
 const DEFAULT_PIN_COLOR = '#2A81CB';
 /** The deepest zoom of the standard tile servers. */
 const MAX_TILE_ZOOM = 19;
-const toLatLng = (point: GeoPoint): L.LatLngTuple => [point.latitude, point.longitude];
 
 /** Leaflet writes the attribution as markup: the setting is shown as the text it is. */
 function escapeHtml(text: string): string {
@@ -56,40 +56,38 @@ function BackgroundGrid() {
 addLeafletStyles();
 
 /**
- * A map that is not laid out (a hidden tab, a closed page) has no size: Leaflet's camera maths
- * then divides by zero, so camera moves wait until the map has a size.
+ * Hands the controller over once the map exists, after fitting the requested bounds, and tells
+ * the camera of every change of the map's size.
  */
-function hasSize(map: L.Map): boolean {
-  const container = map.getContainer();
-  return container.isConnected && container.clientWidth > 0 && container.clientHeight > 0;
-}
-
-function controllerOf(map: L.Map): MapController {
-  return {
-    animateCamera: (point, zoom) => {
-      if (hasSize(map)) map.setView(toLatLng(point), zoom, { animate: true });
-    },
-    fitBounds: (bounds, padding) => {
-      if (!hasSize(map)) return;
-      map.fitBounds([toLatLng(bounds.southwest), toLatLng(bounds.northeast)], {
-        padding: [padding, padding],
-        animate: true,
-      });
-    },
-  };
-}
-
-/** Hands the controller over once the map exists, after fitting the requested bounds. */
-function ReadyReporter({ fitBounds, onReady }: Pick<RouteMapProps, 'fitBounds' | 'onReady'>) {
+function CameraHost({
+  fitBounds,
+  onReady,
+  overlayInsets,
+  restrictToBounds,
+}: Pick<RouteMapProps, 'fitBounds' | 'onReady' | 'overlayInsets' | 'restrictToBounds'>) {
   const map = useMap();
+  const [camera] = useState(() => new WebCamera(map));
   const reported = useRef(false);
+
+  useEffect(() => camera.keepClear(overlayInsets), [camera, overlayInsets]);
+
+  useEffect(() => {
+    const observer = new ResizeObserver(() => camera.resized());
+    observer.observe(map.getContainer());
+    return () => observer.disconnect();
+  }, [map, camera]);
+
+  useEffect(
+    () => (restrictToBounds ? limitDraggedTarget(map, restrictToBounds) : undefined),
+    [map, restrictToBounds],
+  );
+
   useEffect(() => {
     if (reported.current) return;
     reported.current = true;
-    const controller = controllerOf(map);
-    if (fitBounds) controller.fitBounds(fitBounds.bounds, fitBounds.padding);
-    onReady?.(controller);
-  }, [map, fitBounds, onReady]);
+    if (fitBounds) camera.fitBounds(fitBounds.bounds, fitBounds.padding);
+    onReady?.(camera);
+  }, [camera, fitBounds, onReady]);
   return null;
 }
 
@@ -147,20 +145,19 @@ export function RouteMap({
   restrictToBounds,
   fitBounds,
   onReady,
+  showsUserLocation = true,
+  positionFeed,
+  overlayInsets,
   style,
   testID = 'route-map',
 }: RouteMapProps) {
   const camera = initialCamera ?? middleOfRoute(routePoints);
-  const maxBounds = restrictToBounds
-    ? L.latLngBounds(toLatLng(restrictToBounds.southwest), toLatLng(restrictToBounds.northeast))
-    : undefined;
   const tiles = settings.mapTileUrl !== '';
   return (
     <View style={style} testID={testID}>
       <MapContainer
         center={toLatLng(camera.target)}
         zoom={camera.zoom}
-        maxBounds={maxBounds}
         zoomControl={false}
         // Leaflet's zoom animation ends on a timer that fails once the map has been removed (a page
         // closed mid-animation); zoom changes jump instead.
@@ -194,7 +191,13 @@ export function RouteMap({
             }}
           />
         ))}
-        <ReadyReporter fitBounds={fitBounds} onReady={onReady} />
+        {showsUserLocation ? <UserLocation feed={positionFeed} /> : null}
+        <CameraHost
+          fitBounds={fitBounds}
+          onReady={onReady}
+          overlayInsets={overlayInsets}
+          restrictToBounds={restrictToBounds}
+        />
       </MapContainer>
     </View>
   );

@@ -2,7 +2,8 @@ import { memo, useCallback } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { ActivitySnapshot } from './activity/activity_snapshot';
-import type { MapController } from '../../platform/map_view.types';
+import type { PositionFeed } from '../../platform/location_tracker.types';
+import type { EdgeInsets, MapController } from '../../platform/map_view.types';
 import { mapApps } from '../../platform/map_apps';
 import { RouteMap } from '../../platform/map_view';
 import { middleOfRoute } from '../../platform/map_view.types';
@@ -21,6 +22,11 @@ import { useActivitySession } from './activity/use_activity_session';
 
 const MAP_SHARE_OF_HEIGHT = 0.4;
 const FIT_PADDING = 5;
+const LOCATE_MARGIN = 12;
+/** "Localizar reto" is a standard button, at least 44 high. */
+const LOCATE_HEIGHT = 44;
+/** The route is fitted above "Localizar reto", which stands over the map's bottom-left corner. */
+const LOCATE_INSETS: EdgeInsets = { bottom: LOCATE_MARGIN + LOCATE_HEIGHT };
 
 /** The page on which an enrolled athlete performs a challenge. */
 export function ChallengeActivity({ route }: ScreenProps<'/challenge_activity'>) {
@@ -36,7 +42,7 @@ export function ChallengeActivity({ route }: ScreenProps<'/challenge_activity'>)
     <View style={styles.page} testID="challenge-activity">
       <AppBar title={challenge.name} />
       <View style={{ height: height * MAP_SHARE_OF_HEIGHT }}>
-        <ActivityMap snapshot={snapshot} onReady={onMapReady} />
+        <ActivityMap snapshot={snapshot} onReady={onMapReady} positionFeed={walk} />
         <RecordingBanners offRoute={snapshot.offRoute} signalLost={snapshot.signalLost} />
         {isTracking ? null : (
           <KorvelButton
@@ -48,7 +54,7 @@ export function ChallengeActivity({ route }: ScreenProps<'/challenge_activity'>)
           />
         )}
       </View>
-      {walk ? <SimulatedWalkBar walk={walk} /> : null}
+      {walk ? <SimulatedWalkBar walk={walk} started={isTracking} /> : null}
       {isTracking ? (
         <View style={styles.tracking}>
           <LabelText bold size={34} color={colors.amber} testID="activity-clock">
@@ -104,11 +110,13 @@ export function ChallengeActivity({ route }: ScreenProps<'/challenge_activity'>)
 interface ActivityMapProps {
   snapshot: ActivitySnapshot;
   onReady: (controller: MapController) => void;
+  /** The simulated walk, when positions are simulated. */
+  positionFeed: PositionFeed | undefined;
 }
 
 /** Redrawn only when an overlay changes, not at every tick of the clock. */
 const ActivityMap = memo(
-  function ActivityMap({ snapshot, onReady }: ActivityMapProps) {
+  function ActivityMap({ snapshot, onReady, positionFeed }: ActivityMapProps) {
     const { routePoints, routeBounds, markers, polylines } = snapshot;
     return (
       <RouteMap
@@ -119,19 +127,22 @@ const ActivityMap = memo(
         initialCamera={middleOfRoute(routePoints)}
         restrictToBounds={routeBounds}
         fitBounds={routeBounds && { bounds: routeBounds, padding: FIT_PADDING }}
+        overlayInsets={LOCATE_INSETS}
+        positionFeed={positionFeed}
         onReady={onReady}
       />
     );
   },
   (before, after) =>
     before.onReady === after.onReady &&
+    before.positionFeed === after.positionFeed &&
     before.snapshot.polylines === after.snapshot.polylines &&
     before.snapshot.markers === after.snapshot.markers,
 );
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  locate: { position: 'absolute', left: 12, bottom: 12 },
+  locate: { position: 'absolute', left: LOCATE_MARGIN, bottom: LOCATE_MARGIN },
   tracking: { paddingHorizontal: 16, paddingVertical: 10, alignItems: 'center' },
   actions: { paddingHorizontal: 16, paddingTop: 12 },
   wide: { alignSelf: 'stretch' },

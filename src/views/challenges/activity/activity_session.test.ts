@@ -303,9 +303,10 @@ describe('the start request', () => {
     harness.tracker.currentPosition = () => Promise.resolve(fix(3, 4));
     await openAndStart(harness);
     expect(harness.session.isTracking).toBe(accepted);
-    const info = harness.dialogs.messages('info');
-    expect(info[0]).toBe(activityTexts.locationUse);
-    expect(info.includes(activityTexts.notAtStart)).toBe(!accepted);
+    // One dialog answers the start: never the notice and the refusal stacked.
+    expect(harness.dialogs.messages('info')).toEqual([
+      accepted ? activityTexts.locationUse : activityTexts.notAtStart,
+    ]);
     expect(harness.tracker.listenerCount).toBe(accepted ? 1 : 0);
   });
 
@@ -806,10 +807,7 @@ describe('an accurate start', () => {
     await jest.advanceTimersByTimeAsync(1_000);
     await starting;
     expect(harness.dialogs.progressOpen).toBe(0);
-    expect(harness.dialogs.messages('info')).toEqual([
-      activityTexts.locationUse,
-      activityTexts.notAtStart,
-    ]);
+    expect(harness.dialogs.messages('info')).toEqual([activityTexts.notAtStart]);
     expect(harness.session.state.getSnapshot()).toMatchObject({
       isTracking: false,
       checkingStart: false,

@@ -8,6 +8,7 @@ import { LabelText } from '../../common/label_text';
 
 export const simulatedWalkTexts = {
   banner: 'Posiciones simuladas',
+  atStart: 'Estás en el punto de inicio de la ruta. Inicia el reto para simular el recorrido.',
   actions: {
     ready: 'Simular recorrido',
     walking: 'Pausar recorrido',
@@ -16,20 +17,33 @@ export const simulatedWalkTexts = {
   } satisfies Record<SimulatorState, string>,
 } as const;
 
-/** Says that positions are simulated and drives the walk along the route (desk demo only). */
-export function SimulatedWalkBar({ walk }: { walk: RouteSimulator }) {
+/**
+ * Says that positions are simulated and drives the walk along the route (desk demo only). The
+ * walk is offered once the start has been accepted: before that the walker stands at the start,
+ * where "Iniciar reto" accepts it.
+ */
+export function SimulatedWalkBar({ walk, started }: { walk: RouteSimulator; started: boolean }) {
   const state = useStoreState(walk.status);
   return (
     <View style={styles.bar} testID="simulated-walk">
-      <LabelText size={13} bold style={styles.banner} testID="simulated-walk-banner">
-        {simulatedWalkTexts.banner}
-      </LabelText>
-      <KorvelButton
-        text={simulatedWalkTexts.actions[state]}
-        color={teal[500]}
-        testID="simulated-walk-toggle"
-        onTap={state === 'arrived' ? undefined : () => walk.toggle()}
-      />
+      <View style={styles.texts}>
+        <LabelText size={13} bold color={navy[500]} testID="simulated-walk-banner">
+          {simulatedWalkTexts.banner}
+        </LabelText>
+        {started ? null : (
+          <LabelText size={13} color={navy[500]} testID="simulated-walk-at-start">
+            {simulatedWalkTexts.atStart}
+          </LabelText>
+        )}
+      </View>
+      {started ? (
+        <KorvelButton
+          text={simulatedWalkTexts.actions[state]}
+          color={teal[500]}
+          testID="simulated-walk-toggle"
+          onTap={state === 'arrived' ? undefined : () => walk.toggle()}
+        />
+      ) : null}
     </View>
   );
 }
@@ -43,5 +57,5 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     backgroundColor: navy[50],
   },
-  banner: { flex: 1, color: navy[500] },
+  texts: { flex: 1, gap: 2 },
 });

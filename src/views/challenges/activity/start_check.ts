@@ -78,15 +78,18 @@ export class StartCheck {
     return this.alive() ? waited : undefined;
   }
 
-  /** A start at `fix` is valid strictly within `START_RADIUS_M` of the route's first point. */
+  /**
+   * A start at `fix` is valid strictly within `START_RADIUS_M` of the route's first point. One
+   * dialog answers: the notice on recording the location for a valid start, the refusal otherwise
+   * (two dialogs stacked would hide one under the other).
+   */
   async atStart(fix: LocationFix): Promise<boolean> {
-    this.ports.dialogs.showModalInfo(activityTexts.locationUse);
     // A start still without an accurate fix once the wait is over is refused as far away.
     const fromStart = accurateForStart(fix) ? await this.measure(this.routeStart, fix) : Number.NaN;
     if (!this.alive()) return false;
-    if (fromStart < START_RADIUS_M) return true;
-    this.ports.dialogs.showModalInfo(activityTexts.notAtStart);
-    return false;
+    const valid = fromStart < START_RADIUS_M;
+    this.ports.dialogs.showModalInfo(valid ? activityTexts.locationUse : activityTexts.notAtStart);
+    return valid;
   }
 
   /** The page closes: a wait for an accurate fix ends at once. */
