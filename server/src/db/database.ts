@@ -7,9 +7,15 @@ import { SCHEMA_SQL, SCHEMA_VERSION, TABLES_IN_DROP_ORDER } from './schema';
 
 export type Db = Database.Database;
 
+/**
+ * The SQLite addon to load instead of the installed one: a build for another Node version than
+ * the packages were installed with (the checks under Node 24 beside the usual Node).
+ */
+const nativeBinding = process.env.KORVEL_SQLITE_ADDON || undefined;
+
 export function openDatabase(dbPath: string): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
-  const db = new Database(dbPath);
+  const db = new Database(dbPath, { nativeBinding });
   db.pragma('foreign_keys = ON');
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   return db;
