@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { User } from '../../models/user';
 import { pushRoute, replaceStackWith } from '../../navigation';
 import { installFreshProvider } from '../../testing/account_doubles';
+import { userJson } from '../../testing/model_fixtures';
 import type { AppProvider } from '../../providers/app_provider';
 import { ProfileAvatar, type ProfileAvatarProps } from './common_profile';
 import { FullProfile } from './full_profile';
@@ -12,6 +13,10 @@ jest.mock('../../navigation', () => ({
   ...jest.requireActual('../../navigation'),
   replaceStackWith: jest.fn(),
   pushRoute: jest.fn(),
+}));
+const mockMe = jest.fn(() => Promise.resolve({ statusCode: 503, body: '', errorMessage: 'x' }));
+jest.mock('../../api/user_api', () => ({
+  UserApi: jest.fn().mockImplementation(() => ({ me: () => mockMe() })),
 }));
 jest.mock('../../api/participations_api', () => ({
   ParticipationsApi: jest.fn().mockImplementation(() => ({
@@ -84,6 +89,18 @@ describe('profile pages', () => {
     expect(screen.getByTestId('profile-points')).toHaveTextContent('0');
     await fireEvent.press(screen.getByText('Todos mis datos'));
     expect(pushRoute).toHaveBeenCalledWith('/profile');
+  });
+
+  it('the tab shows the coins the backend holds now, and keeps them in the store', async () => {
+    provider.setUser(ana);
+    mockMe.mockResolvedValueOnce({
+      statusCode: 200,
+      body: JSON.stringify(userJson({ id: 7, name: 'Ana', points: 40 })),
+      errorMessage: '',
+    });
+    await render(<Profile />);
+    expect(await screen.findByText('40')).toBeTruthy();
+    expect(provider.user?.points).toBe(40);
   });
 
   it('the tab picks up a user that arrives after it opened', async () => {

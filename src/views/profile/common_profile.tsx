@@ -9,14 +9,22 @@ import { colors, fonts, navy } from '../../theme';
 import { KorvelButton } from '../common/buttons';
 import { Icon, type IconName } from '../common/icon';
 import { NetworkImage } from '../common/network_image';
-import { ProfileController } from './profile_controller';
+import { backendProfile, ProfileController } from './profile_controller';
 import { usePageShown } from './use_page_shown';
 
-/** The controller of a page that shows the stored user, and what it holds. */
-export function useProfilePage() {
+/**
+ * The controller of a page that shows the stored user, and what it holds; `readAgain` also reads
+ * the profile from the backend each time the page is shown.
+ */
+export function useProfilePage({ readAgain = false }: { readAgain?: boolean } = {}) {
   const provider = useAppProviderUnsafe();
   const [controller, state] = usePageController(
-    () => new ProfileController({ provider, toLogin: () => replaceStackWith('/login') }),
+    () =>
+      new ProfileController({
+        provider,
+        toLogin: () => replaceStackWith('/login'),
+        fetchMe: readAgain ? backendProfile() : undefined,
+      }),
   );
   usePageShown(controller);
   return [controller, state] as const;

@@ -7,9 +7,12 @@ import { openPrivacy, openTerms, PRIVACY_TITLE, TERMS_TITLE } from '../legal_pag
 import { _ProfileDescription, ProfileAvatar, ProfileLink, useProfilePage } from './common_profile';
 import { RewardTabs } from './tabs/rewards_tabs';
 
-/** The profile tab: picture, contacts, coins, the legal links and the best times. */
+/**
+ * The profile tab: picture, contacts, coins, the legal links and the best times. The coins change
+ * with every published attempt: the profile is read again whenever the tab is shown.
+ */
 export function Profile() {
-  const [, { user }] = useProfilePage();
+  const [, { user }] = useProfilePage({ readAgain: true });
   return (
     <View style={styles.page} testID="profile-tab">
       <AppBar logo showBack={false} />

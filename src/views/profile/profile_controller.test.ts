@@ -1,3 +1,4 @@
+import type { ApiResult } from '../../api/results';
 import { User } from '../../models/user';
 import { ProfileController } from './profile_controller';
 import { ABSENT_USER_RECHECK_MS, type StartInterval } from './stored_user';
@@ -18,17 +19,40 @@ function manualInterval() {
   return { timer, start, tick: () => timer.ticks.forEach((tick) => tick()) };
 }
 
-function page(user: User | undefined = undefined) {
-  const provider = { user, logout: jest.fn() };
+function page(user: User | undefined = undefined, fetchMe?: () => Promise<ApiResult<User>>) {
+  const provider: { user: User | undefined; logout: jest.Mock; setUser: jest.Mock } = {
+    user,
+    logout: jest.fn(),
+    setUser: jest.fn((next: User) => {
+      provider.user = next;
+    }),
+  };
   const interval = manualInterval();
   const toLogin = jest.fn();
   const controller = new ProfileController({
     provider,
     toLogin,
+    fetchMe,
     startInterval: interval.start,
   });
   return { controller, provider, interval, toLogin };
 }
+
+/** A profile fetch answered by hand: `answer` settles the oldest pending call. */
+function manualFetch() {
+  const pending: ((result: ApiResult<User>) => void)[] = [];
+  const fetchMe = jest.fn(() => new Promise<ApiResult<User>>((resolve) => pending.push(resolve)));
+  const answer = async (result: ApiResult<User>) => {
+    pending.shift()?.(result);
+    await Promise.resolve();
+  };
+  return { fetchMe, answer, pending };
+}
+
+const refused: ApiResult<User> = {
+  ok: false,
+  failure: { kind: 'refused', statusCode: 0, body: '', message: 'Compruebe su conexión' },
+};
 
 const ana = new User({ id: 7, name: 'Ana' });
 
@@ -63,5 +87,41 @@ describe('ProfileController', () => {
     p.provider.user = edited;
     p.controller.pageShown();
     expect(p.controller.state.getSnapshot().user).toBe(edited);
+  });
+
+  describe('reading the profile again when shown', () => {
+    const withPoints = (points: number) => new User({ id: 7, name: 'Ana', points });
+
+    it('shows and stores the backend’s figures on opening and each time the page is shown', async () => {
+      const fetch = manualFetch();
+      const p = page(withPoints(10), fetch.fetchMe);
+      p.controller.open();
+      expect(p.controller.state.getSnapshot().user?.points).toBe(10);
+      await fetch.answer({ ok: true, value: withPoints(60) });
+      expect(p.controller.state.getSnapshot().user?.points).toBe(60);
+      expect(p.provider.user?.points).toBe(60);
+
+      p.controller.pageShown();
+      // Shown again while a read is on its way: one request at a time.
+      p.controller.pageShown();
+      expect(fetch.fetchMe).toHaveBeenCalledTimes(2);
+      await fetch.answer({ ok: true, value: withPoints(110) });
+      expect(p.controller.state.getSnapshot().user?.points).toBe(110);
+    });
+
+    it('keeps what it shows when the read fails, and drops an answer that comes after closing', async () => {
+      const fetch = manualFetch();
+      const p = page(withPoints(10), fetch.fetchMe);
+      p.controller.open();
+      await fetch.answer(refused);
+      expect(p.controller.state.getSnapshot().user?.points).toBe(10);
+      expect(p.provider.setUser).not.toHaveBeenCalled();
+
+      p.controller.pageShown();
+      p.controller.close();
+      await fetch.answer({ ok: true, value: withPoints(60) });
+      expect(p.provider.setUser).not.toHaveBeenCalled();
+      expect(p.controller.state.getSnapshot().user?.points).toBe(10);
+    });
   });
 });

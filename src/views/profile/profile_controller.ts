@@ -1,3 +1,5 @@
+import type { ApiResult } from '../../api/results';
+import { UserResults } from '../../api/user_results';
 import type { User } from '../../models/user';
 import { formatDate, parseDate } from '../../utils';
 import { type StartInterval, StoredUserPageController } from './stored_user';
@@ -8,16 +10,60 @@ export interface ProfileState {
 }
 
 export interface ProfilePorts {
-  provider: { readonly user: User | undefined; logout(): void };
+  provider: { readonly user: User | undefined; logout(): void; setUser(user: User): void };
   /** Replaces the whole stack with the login page. */
   toLogin(): void;
+  /**
+   * The signed-in profile as the backend holds it (`UserApi.me()`); never rejects. Given, the
+   * page reads the profile again each time it is shown.
+   */
+  fetchMe?: () => Promise<ApiResult<User>>;
   startInterval?: StartInterval;
+}
+
+/** The profile as the backend holds it, for a page that reads it again each time it is shown. */
+export function backendProfile(): () => Promise<ApiResult<User>> {
+  const user = new UserResults();
+  return () => user.me();
 }
 
 /** The profile tab and the full-data page: the stored user, and the sign-out. */
 export class ProfileController extends StoredUserPageController<ProfileState> {
+  private reading = false;
+
   constructor(private readonly ports: ProfilePorts) {
     super({}, ports.provider, ports.startInterval);
+  }
+
+  protected override opened(): void {
+    super.opened();
+    void this.readAgain();
+  }
+
+  override pageShown(): void {
+    super.pageShown();
+    if (!this.life.closed) void this.readAgain();
+  }
+
+  /**
+   * The figures change on the backend (the points of a published attempt): the profile is read
+   * again, one request at a time, and kept in the store. A failure keeps what is shown, quietly:
+   * the tab shell tells of a profile it cannot read, and a 401 has already signed out.
+   */
+  private async readAgain(): Promise<void> {
+    const { fetchMe } = this.ports;
+    if (!fetchMe || this.reading) return;
+    const life = this.life;
+    this.reading = true;
+    let result: ApiResult<User>;
+    try {
+      result = await fetchMe();
+    } finally {
+      this.reading = false;
+    }
+    if (life.closed || !result.ok) return;
+    this.ports.provider.setUser(result.value);
+    this.state.update({ user: result.value });
   }
 
   /** The store is emptied, and the login page replaces every page: back cannot return here. */
