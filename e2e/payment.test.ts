@@ -80,6 +80,15 @@ async function addSouvenir(page: Page, index: number, size: string, quantity: nu
   await acceptDialog(page);
 }
 
+/** Where the text of the element ends on the right, in pixels: what the eye lines up. */
+function textRight(page: Page, testId: string): Promise<number> {
+  return page.getByTestId(testId).evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return range.getBoundingClientRect().right;
+  });
+}
+
 /** Waits until the select offers a real option besides its placeholder. */
 async function waitForOptions(page: Page, testId: string): Promise<void> {
   await page.waitForFunction(
@@ -180,6 +189,21 @@ describe('enrolment and payment', () => {
     await page.getByTestId('payment-page').waitFor(WAIT);
     // 5K at 45,000 plus two shirts at 35,000.
     assert.equal(await page.getByTestId('payment-total').innerText(), '$115,000');
+    // Every figure of the summary stands in one column, under "Precio".
+    const figures = ['product-inscription-price', 'product-souvenir-0-price', 'payment-subtotal'];
+    const column = await textRight(page, 'payment-total');
+    for (const figure of figures) {
+      assert.ok(Math.abs((await textRight(page, figure)) - column) < 1, `${figure} in the column`);
+    }
+    // "+ Agregar tarjeta" has a fingertip's target and the type of the rows above it.
+    const addCardButton = page.getByTestId('payment-add-card');
+    const fontSize = (locator: typeof addCardButton) =>
+      locator.evaluate((element) => getComputedStyle(element).fontSize);
+    assert.equal(
+      await fontSize(addCardButton.getByText('+ Agregar tarjeta')),
+      await fontSize(page.getByTestId('method-baloto').getByText('Baloto')),
+    );
+    assert.ok(((await addCardButton.boundingBox())?.height ?? 0) >= 44);
     await fillDelivery(page);
     await addCard(page, APPROVED_CARD, SECURITY_CODE, OWNER);
     await page.getByText('**** **** **** 1111').click();

@@ -48,7 +48,15 @@ beforeEach(async () => {
 });
 afterEach(() => act(() => dialogStore.reset()));
 
-const show = (message?: string) => render(<ChallengeDetail {...props(message)} />);
+const show = (message?: string, shown = challenge) =>
+  render(
+    <ChallengeDetail
+      {...({
+        ...props(message),
+        route: { params: { challenge: challengeArg(shown), message } },
+      } as ScreenProps<'/challenge'>)}
+    />,
+  );
 
 const answered = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
@@ -84,5 +92,21 @@ describe('ChallengeDetail', () => {
     expect(screen.getByTestId('detail-route-map')).toBeTruthy();
     await fireEvent.press(screen.getByText('Ocultar ruta'));
     expect(screen.queryByTestId('detail-route-map')).toBeNull();
+  });
+
+  it.each([
+    ['a free challenge', challengeJson({ price: 0 }), 'Gratis'],
+    ['a paid one', challengeJson({ price: 25000 }), 'Desde $25,000'],
+  ])('reads the price of %s as the lists do', async (_label, json, price) => {
+    mockChallenge.mockResolvedValue(standing({}));
+    const shown = Challenge.fromApiResponse(json);
+    await show(undefined, shown);
+    expect(screen.getByText(`${shown.name} | ${price}`)).toBeTruthy();
+  });
+
+  it('shows the lists’ placeholder picture for a challenge without pictures', async () => {
+    mockChallenge.mockResolvedValue(standing({}));
+    await show(undefined, Challenge.fromApiResponse(challengeJson({ images: [] })));
+    expect(screen.getByTestId('detail-pictures-fallback')).toBeTruthy();
   });
 });

@@ -10,6 +10,7 @@ import { colors, fonts, navy } from '../../theme';
 import { AppBar, AppBarAction } from '../common/app_bar';
 import { KorvelButton } from '../common/buttons';
 import { LineDivider } from '../common/line_divider';
+import { NetworkImage } from '../common/network_image';
 import { Pill, PillSize } from '../common/pill';
 import { StripeText } from '../common/stripe_text';
 import { PictureCarousel } from '../home/picture_carousel';
@@ -20,6 +21,7 @@ import { routeOverlays } from './route_overlays';
 import { challengeOf } from '../../routes';
 
 const ROUTE_FIT_PADDING = 5;
+const PICTURE_SHADE = 0.38;
 
 /** One challenge: its pictures or route, its data, and the one action that fits the user. */
 export function ChallengeDetail({ route }: ScreenProps<'/challenge'>) {
@@ -95,14 +97,25 @@ interface HeaderProps {
 function PicturesHeader({ challenge, width, height }: HeaderProps) {
   return (
     <View style={{ width, height }}>
-      <PictureCarousel
-        testID="detail-pictures"
-        urls={challenge.images}
-        width={width}
-        height={height}
-        darken={0.38}
-        accessibilityLabel={challenge.name}
-      />
+      {challenge.images.length > 0 ? (
+        <PictureCarousel
+          testID="detail-pictures"
+          urls={challenge.images}
+          width={width}
+          height={height}
+          darken={PICTURE_SHADE}
+          accessibilityLabel={challenge.name}
+        />
+      ) : (
+        // Without pictures, the placeholder picture the lists show for it.
+        <NetworkImage
+          testID="detail-pictures"
+          uri={undefined}
+          style={{ width, height }}
+          darken={PICTURE_SHADE}
+          accessibilityLabel={challenge.name}
+        />
+      )}
       <View style={styles.headerTop} pointerEvents="none">
         <Pill size={PillSize.MD} color={colors.teal} text={challenge.activity} />
         <Text style={styles.distance}>{challenge.distanceDescription}</Text>

@@ -10,7 +10,7 @@ import {
 
 describe('price texts', () => {
   it.each([
-    [0, 'Gratis', 'Desde $0'],
+    [0, 'Gratis', 'Gratis'],
     [undefined, 'Gratis', 'Gratis'],
     [null, 'Gratis', 'Gratis'],
     [25000, '$25,000', 'Desde $25,000'],

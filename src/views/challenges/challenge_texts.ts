@@ -6,17 +6,19 @@ export type Price = number | null | undefined;
 /** The empty enrolled and results lists until their first answer. */
 export const CHECKING_TITLE = 'Estamos verificando tu Información.';
 
-/** Featured cell of the home page: a free challenge (0 or no price) reads "Gratis". */
-export function featuredPriceText(price: Price): string {
-  return price === undefined || price === null || price === 0 ? 'Gratis' : formatCurrency(price);
+/** Nothing to pay: no price, or a price of 0 (never shown as "$0", which reads as a price). */
+function isFree(price: Price): price is null | undefined | 0 {
+  return price === undefined || price === null || price === 0;
 }
 
-/**
- * Browser cards and the detail header: only a challenge without a price reads "Gratis"; a
- * price of 0 still reads "Desde $0".
- */
+/** Featured cell of the home page: a free challenge reads "Gratis". */
+export function featuredPriceText(price: Price): string {
+  return isFree(price) ? 'Gratis' : formatCurrency(price);
+}
+
+/** Browser cards, the detail header and the souvenir cards: "Desde $25,000", or "Gratis". */
 export function fromPriceText(price: Price): string {
-  return price === undefined || price === null ? 'Gratis' : `Desde ${formatCurrency(price)}`;
+  return isFree(price) ? 'Gratis' : `Desde ${formatCurrency(price)}`;
 }
 
 export function openPillText(publicFlag: number | undefined): string {

@@ -145,7 +145,7 @@ export function ChallengePayment({ route, navigation }: ScreenProps<'/payment'>)
                 testID="payment-add-card"
                 style={styles.textButton}
               >
-                <LabelText bold size={20} color={DARK_NAVY}>
+                <LabelText bold size={16} color={DARK_NAVY}>
                   + Agregar tarjeta
                 </LabelText>
               </Pressable>

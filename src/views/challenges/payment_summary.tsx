@@ -36,7 +36,7 @@ export function PaymentSummary({ challenge, item, cart, total, onRemove }: Payme
         <LabelText bold style={styles.cell}>
           Cant.
         </LabelText>
-        <LabelText bold style={styles.cell}>
+        <LabelText bold style={styles.amountCell}>
           Precio
         </LabelText>
         <View style={styles.trashCell} />
@@ -101,7 +101,7 @@ function ProductLine({
         <LabelText style={styles.cell} testID={testID ? `${testID}-quantity` : undefined}>
           {String(quantity)}
         </LabelText>
-        <LabelText style={styles.cell} testID={testID ? `${testID}-price` : undefined}>
+        <LabelText style={styles.amountCell} testID={testID ? `${testID}-price` : undefined}>
           {formatCurrency(price)}
         </LabelText>
         <View style={styles.trashCell}>
@@ -124,11 +124,19 @@ function ProductLine({
   );
 }
 
+/** The label under "Cant." and the amount under "Precio": every figure stands in one column. */
 function TotalLine({ label, amount, testID }: { label: string; amount: number; testID: string }) {
   return (
-    <View style={styles.totalRow}>
-      <LabelText bold>{label}</LabelText>
-      <LabelText testID={testID}>{formatCurrency(amount)}</LabelText>
+    <View style={styles.productRow}>
+      <View style={styles.pictureCell} />
+      <View style={styles.cell} />
+      <LabelText bold style={styles.totalLabel}>
+        {label}
+      </LabelText>
+      <LabelText style={styles.amountCell} testID={testID}>
+        {formatCurrency(amount)}
+      </LabelText>
+      <View style={styles.trashCell} />
     </View>
   );
 }
@@ -137,8 +145,10 @@ const styles = StyleSheet.create({
   productRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
   pictureCell: { flex: 3 },
   cell: { flex: 2 },
+  /** Figures line up at their right edge, as in a bill. */
+  amountCell: { flex: 2, textAlign: 'right' },
+  totalLabel: { flex: 2, textAlign: 'right' },
   trashCell: { width: 28, alignItems: 'center' },
   picture: { width: 56, height: 56, borderRadius: 4 },
   description: { marginBottom: 4 },
-  totalRow: { flexDirection: 'row', justifyContent: 'flex-end', gap: 16, paddingVertical: 4 },
 });

@@ -7,7 +7,7 @@ import type { Souvenir } from '../../models/souvenirs';
 import type { ScreenProps } from '../../routes';
 import { usePageController } from '../../state/use_page_controller';
 import { colors, fonts, navy } from '../../theme';
-import { formatCurrency } from '../../utils';
+import { fromPriceText } from './challenge_texts';
 import { AppBar } from '../common/app_bar';
 import { KorvelButton } from '../common/buttons';
 import { DialogCard, DialogTextButton, showCustomDialog } from '../common/modals';
@@ -131,7 +131,7 @@ function SouvenirCard({
   onDecrease,
   onAdd,
 }: SouvenirCardProps) {
-  const band = souvenir.price === undefined ? 'Gratis' : `Desde ${formatCurrency(souvenir.price)}`;
+  const band = fromPriceText(souvenir.price);
   return (
     <View style={styles.card} testID={`souvenir-${index}`}>
       <Pressable
