@@ -53,7 +53,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
   },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
   // Code shared by pages loaded on demand stays with those pages instead of joining the first load.
   experiments: { chunking: { mode: 'granular' } },
   plugins: [

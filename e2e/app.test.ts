@@ -69,9 +69,38 @@ describe('app start', () => {
     app = undefined;
   });
 
-  it('opens on the login page with an empty store', async () => {
+  it('opens on the login page with an empty store, its icon served and its fields in forms', async () => {
     app = await startApp();
-    await waitForLoginPage(app.page);
+    const { page } = app;
+    const failed: string[] = [];
+    const warnings: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+    });
+    page.on('console', (message) => warnings.push(message.text()));
+    await page.reload();
+    await waitForLoginPage(page);
+    const icon = await fetch(new URL('/favicon.ico', app.baseUrl));
+    assert.equal(icon.status, 200);
+    assert.match(icon.headers.get('content-type') ?? '', /^image\//);
+    assert.equal(await page.locator('link[rel="icon"]').count(), 1);
+
+    // Password managers find the sign-in and the new account: their fields belong to a form.
+    const formOf = (testId: string) =>
+      page.getByTestId(testId).evaluate((input) => (input as HTMLInputElement).form !== null);
+    assert.ok(await formOf('login-email'));
+    assert.ok(await formOf('login-password'));
+    await page.getByText('Regístrate').click();
+    await page.getByTestId('register-page').waitFor(WAIT);
+    assert.ok(await formOf('register-email'));
+    assert.ok(await formOf('register-password'));
+    assert.ok(await formOf('register-passwordConfirmation'));
+    await app.whenIdle();
+    assert.deepEqual(failed, []);
+    assert.deepEqual(
+      warnings.filter((text) => /not contained in a form/i.test(text)),
+      [],
+    );
   });
 
   it('opens on the tab shell with a stored token', async () => {

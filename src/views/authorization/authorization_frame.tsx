@@ -3,9 +3,10 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { popPages } from '../../navigation';
 import { colors, navy } from '../../theme';
+import { FieldsForm } from '../common/fields_form';
 import { Icon } from '../common/icon';
 
-/** The frame of the pages without a session: the logo above a scrolling form. */
+/** The frame of the pages without a session: the logo above a scrolling form (a form on the web). */
 export function AuthorizationFrame({
   children,
   testID,
@@ -39,7 +40,9 @@ export function AuthorizationFrame({
           resizeMode="contain"
           accessibilityLabel="Korvel"
         />
-        <View style={styles.form}>{children}</View>
+        <FieldsForm>
+          <View style={styles.form}>{children}</View>
+        </FieldsForm>
       </ScrollView>
     </View>
   );
