@@ -1,6 +1,6 @@
 import { startServices } from './standin';
 import { seedInfo } from './seed/info';
-import { loadSettings } from './settings';
+import { loadSettings, SettingsError } from './settings';
 
 async function main() {
   const settings = loadSettings();
@@ -41,7 +41,9 @@ async function main() {
   process.on('SIGTERM', stop);
 }
 
-main().catch((error) => {
-  console.error('The stand-in services could not start:', error);
+main().catch((error: unknown) => {
+  // A setting to change is said in its own words; anything else with its stack.
+  const reason = error instanceof SettingsError ? error.message : error;
+  console.error('The stand-in services could not start:', reason);
   process.exit(1);
 });

@@ -2,6 +2,10 @@ import path from 'node:path';
 
 import appSettings from '../../config/settings.js';
 import { DEFAULT_PASSWORD_COST } from './auth/passwords';
+import { refusedByBrowsers } from './http/browser_ports';
+
+/** A setting that cannot be used; its message names the setting and what to do. */
+export class SettingsError extends Error {}
 
 /** Everything the stand-in reads from the environment, resolved once. */
 export interface Settings {
@@ -43,7 +47,7 @@ function readInt(env: Env, name: string, fallback: number): number {
   const raw = read(env, name, String(fallback));
   const value = Number(raw);
   if (!Number.isInteger(value) || value < 0) {
-    throw new Error(`Setting ${name} must be a whole number, got "${raw}"`);
+    throw new SettingsError(`Setting ${name} must be a whole number, got "${raw}"`);
   }
   return value;
 }
@@ -52,9 +56,21 @@ function readInt(env: Env, name: string, fallback: number): number {
 function readCost(env: Env): number {
   const cost = readInt(env, 'KORVEL_PASSWORD_COST', DEFAULT_PASSWORD_COST);
   if (cost < 10 || cost > 20) {
-    throw new Error(`Setting KORVEL_PASSWORD_COST must be between 10 and 20, got ${cost}`);
+    throw new SettingsError(`Setting KORVEL_PASSWORD_COST must be between 10 and 20, got ${cost}`);
   }
   return cost;
+}
+
+/** A port the app is reached on from a browser: one that browsers refuse to open is refused. */
+function readPort(env: Env, name: string, fallback: number): number {
+  const port = readInt(env, name, fallback);
+  if (refusedByBrowsers(port)) {
+    throw new SettingsError(
+      `Setting ${name} is ${port}, a port browsers refuse to open (Chromium: ERR_UNSAFE_PORT), ` +
+        'so the app could not reach it: choose another port.',
+    );
+  }
+  return port;
 }
 
 function portOf(url: string, fallback: string): string {
@@ -85,22 +101,22 @@ export function loadSettings(env: Env = process.env): Settings {
     dbPath === ':memory:' ? path.join(serverRoot, 'data') : path.dirname(dbPath);
   return {
     host: read(env, 'KORVEL_HOST', '127.0.0.1'),
-    backendPort: readInt(
+    backendPort: readPort(
       env,
       'KORVEL_BACKEND_PORT',
       Number(portOf(appSettings.backendUrl, '4000')),
     ),
-    gatewayApiPort: readInt(
+    gatewayApiPort: readPort(
       env,
       'KORVEL_GATEWAY_API_PORT',
       Number(portOf(appSettings.epaycoApiUrl, '4001')),
     ),
-    gatewayWebPort: readInt(
+    gatewayWebPort: readPort(
       env,
       'KORVEL_GATEWAY_WEB_PORT',
       Number(portOf(appSettings.epaycoWebUrl, '4002')),
     ),
-    webPort: readInt(env, 'KORVEL_WEB_PORT', 8081),
+    webPort: readPort(env, 'KORVEL_WEB_PORT', 8081),
     backendPublicUrl: env.KORVEL_BACKEND_URL ? env.KORVEL_BACKEND_URL.replace(/\/+$/, '') : null,
     dbPath,
     dataDir: read(env, 'KORVEL_DATA_DIR', defaultDataDir),
