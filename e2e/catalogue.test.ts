@@ -70,7 +70,8 @@ describe('challenge catalogue', () => {
     await page.getByText('Todos los retos').waitFor(WAIT);
     const free = page.getByTestId(`challenge-cell-${SLUGS.free}`);
     await free.waitFor(WAIT);
-    assert.match(await free.innerText(), /Desde \$0/);
+    // A price of 0 is no price to pay.
+    assert.match(await free.innerText(), /Gratis/);
 
     await openTab(page, 0);
     await page.getByText('Retos destacados').waitFor(WAIT);

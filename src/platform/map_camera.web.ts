@@ -47,6 +47,8 @@ function controlInsets(map: L.Map): Required<EdgeInsets> {
  */
 export class WebCamera implements MapController {
   private last: CameraMove | undefined;
+  /** The last move has not been made yet (the map had no size). */
+  private pending = false;
   private draggedSinceLast = false;
   private measured = { width: 0, height: 0 };
   private overlayInsets: EdgeInsets = {};
@@ -68,28 +70,36 @@ export class WebCamera implements MapController {
     this.move({ kind: 'fit', bounds, padding });
   }
 
-  /** The map's container may have a new size: Leaflet measures it again. */
+  /** The map's container may have a new size. */
   resized(): void {
-    if (!hasSize(this.map)) return;
-    const container = this.map.getContainer();
-    const size = { width: container.clientWidth, height: container.clientHeight };
-    if (size.width === this.measured.width && size.height === this.measured.height) return;
-    const first = this.measured.width === 0;
-    this.measured = size;
-    this.map.invalidateSize({ pan: false });
-    if (this.last && (first || !this.draggedSinceLast)) this.apply(this.last, false);
+    this.settle(false);
   }
 
   private move(move: CameraMove): void {
     this.last = move;
+    this.pending = true;
     this.draggedSinceLast = false;
-    if (this.measured.width === 0) this.resized();
-    // Until the map has a size the move waits: `resized` makes it.
-    else this.apply(move, true);
+    this.settle(true);
+  }
+
+  /**
+   * Once the map has a size: Leaflet measures it again when it changed, and the waiting move is
+   * made, or the last one again for the new size.
+   */
+  private settle(animate: boolean): void {
+    if (!hasSize(this.map)) return;
+    const { clientWidth: width, clientHeight: height } = this.map.getContainer();
+    const changed = width !== this.measured.width || height !== this.measured.height;
+    if (changed) {
+      this.measured = { width, height };
+      this.map.invalidateSize({ pan: false });
+    }
+    const redo = this.pending || (changed && !this.draggedSinceLast);
+    this.pending = false;
+    if (this.last && redo) this.apply(this.last, animate && !changed);
   }
 
   private apply(move: CameraMove, animate: boolean): void {
-    if (!hasSize(this.map)) return;
     if (move.kind === 'centre') {
       this.map.setView(toLatLng(move.point), move.zoom, { animate });
       return;
