@@ -101,12 +101,14 @@ describe('ChallengeDetail', () => {
     mockChallenge.mockResolvedValue(standing({}));
     const shown = Challenge.fromApiResponse(json);
     await show(undefined, shown);
+    await answered();
     expect(screen.getByText(`${shown.name} | ${price}`)).toBeTruthy();
   });
 
   it('shows the lists’ placeholder picture for a challenge without pictures', async () => {
     mockChallenge.mockResolvedValue(standing({}));
     await show(undefined, Challenge.fromApiResponse(challengeJson({ images: [] })));
+    await answered();
     expect(screen.getByTestId('detail-pictures-fallback')).toBeTruthy();
   });
 });
