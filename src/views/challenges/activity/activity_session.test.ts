@@ -380,7 +380,7 @@ describe('processing fixes', () => {
     expect(camera.animateCamera).toHaveBeenLastCalledWith({ latitude: LANE, longitude: 0 }, 17);
   });
 
-  it('rounds each step up and stores every fix as it is accepted', async () => {
+  it('sums the exact steps, rounds the total once and stores every fix as it is accepted', async () => {
     const harness = setUp();
     await openAndStart(harness);
     await jest.advanceTimersByTimeAsync(3_000);
@@ -403,7 +403,8 @@ describe('processing fixes', () => {
       attempts: 0,
     });
     await settle();
-    expect(harness.session.distance).toBe(8);
+    // 7.2 m covered: shown and stored as 7, not rounded up to 8.
+    expect(harness.session.distance).toBe(7);
 
     harness.tracker.emit(fix(17.2, LANE, 3.5));
     await settle();
@@ -414,11 +415,11 @@ describe('processing fixes', () => {
         [LANE, 7.2],
         [LANE, 17.2],
       ],
-      distance: 8,
+      distance: 7,
       maxSpeed: 12,
       averageSpeed: 10,
     });
-    expect(harness.session.distance).toBe(18);
+    expect(harness.session.distance).toBe(17);
     expect(harness.store.writes).toBe(3);
   });
 
@@ -494,7 +495,7 @@ describe('processing fixes', () => {
     await settle();
     harness.geodesy.releaseAll();
     await settle();
-    expect(harness.session.distance).toBe(11 + 20 + 30);
+    expect(harness.session.distance).toBe(Math.round(10.5 + 19.7 + 29.9));
   });
 
   it('reads the distance covered as it stands when the end check runs', async () => {
@@ -524,6 +525,81 @@ describe('processing fixes', () => {
     await settle();
     expect(harness.session.journey).toHaveLength(1);
     expect(harness.store.writes).toBe(1);
+  });
+});
+
+describe('the time of an attempt', () => {
+  it('is read from the clock at every fix, whatever the timers did meanwhile', async () => {
+    const harness = setUp({ args: { challenge: straightChallenge(1000, 2, LANE) } });
+    await openAndStart(harness);
+    harness.tracker.emit(fix(0));
+    // Ten minutes with the screen off: the phone runs no timer, fixes still come.
+    jest.setSystemTime(Date.now() + 10 * 60_000);
+    harness.tracker.emit(fix(20));
+    await settle();
+    expect(harness.store.getParticipationFromStorage()).toMatchObject({
+      time: '00:10:00',
+      timeList: ['00:00:00', '00:10:00'],
+    });
+    expect(harness.session.state.getSnapshot().elapsed).toBe('00:10:00');
+    jest.setSystemTime(Date.now() + 5 * 60_000);
+    harness.session.close();
+    expect(harness.store.getParticipationFromStorage()?.time).toBe('00:15:00');
+  });
+
+  it('keeps growing when the wall clock is set back, by the monotonic clock', async () => {
+    let monotonic = 0;
+    const harness = setUp({ ports: { monotonicNow: () => monotonic } });
+    await openAndStart(harness);
+    monotonic += 90_000;
+    jest.setSystemTime(Date.now() - 3_600_000);
+    expect(harness.session._elapsedTime()).toBe('00:01:30');
+  });
+});
+
+describe('the distance of a real run', () => {
+  it.each([
+    [[7.2], 7],
+    [[7.2, 7.2], 14],
+    [[0.4, 0.4, 0.4, 0.4], 2],
+    [[2.5, 2.5, 2.5], 8],
+    [[0.3], 0],
+  ])('steps of %j metres make %d m', async (steps, metres) => {
+    const harness = setUp({ args: { challenge: straightChallenge(1000, 2, LANE) } });
+    let x = 0;
+    await walk(harness, [fix(0), ...steps.map((step) => fix((x += step)))]);
+    expect(harness.session.distance).toBe(metres);
+  });
+
+  it('stays within 0.5 % of the geodesic length over many short steps', async () => {
+    // Due north from the seeded park, 2.5 m a second: a runner with a watch-like fix rate.
+    const start = { latitude: 4.658, longitude: -74.094 };
+    const degreesPerStep = 2.5 / 110_574;
+    const fixes = Array.from({ length: 801 }, (_, index) => ({
+      latitude: start.latitude + index * degreesPerStep,
+      longitude: start.longitude,
+      speed: 2.5,
+      timestamp: index * 1_000,
+    }));
+    const challenge = straightChallenge();
+    // A route that goes on beyond the track, so the attempt does not end on the way.
+    challenge.route = [
+      [start.longitude, start.latitude],
+      [start.longitude, start.latitude + 0.1],
+    ];
+    challenge.distance = 11_000;
+    const harness = setUp({
+      args: { challenge },
+      ports: {
+        geodesy: { distanceBetween: async (from, to) => wgs84Distance(from, to) },
+        projection: undefined,
+      },
+    });
+    harness.tracker.currentPosition = async () => ({ ...start, speed: 0, timestamp: -1_000 });
+    await walk(harness, fixes);
+    const geodesic = wgs84Distance(fixes[0], fixes[fixes.length - 1]);
+    expect(geodesic).toBeGreaterThan(1_990);
+    expect(Math.abs(harness.session.distance - geodesic) / geodesic).toBeLessThan(0.005);
   });
 });
 
@@ -980,10 +1056,10 @@ describe('the seeded walk with a 0,0 fix and a 1 km jump', () => {
     const faulty = await walkSeeded(withFaults());
     jest.spyOn(FixQuality.prototype, 'judge').mockReturnValue('accepted');
     const unchecked = await walkSeeded(withFaults());
-    expect(clean).toMatchObject({ distance: 286, discarded: 0 });
+    expect(clean).toMatchObject({ distance: 274, discarded: 0 });
     expect(faulty).toEqual({ ...clean, discarded: 2 });
     // Twice the way to 0,0 (about 8,237 km) and back from 1 km away, on top of the walk.
-    expect(unchecked.distance).toBe(16_510_158);
+    expect(unchecked.distance).toBe(16_510_145);
     expect(unchecked.route).toHaveLength(clean.route!.length + 2);
   });
 });
