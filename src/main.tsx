@@ -142,8 +142,13 @@ export function main(): void {
   installUncaughtErrorHandler((error) => {
     void crashReporter().report(error);
   });
-  // Whatever page opens first: a background relaunch for the task must find it defined.
-  defineLocationTask();
+  // Whatever page opens first: a background relaunch for the task must find it defined. What
+  // records without a page loads with the first fixes that need it (never, in a browser).
+  defineLocationTask(() =>
+    import('./views/challenges/activity/background_recording').then(
+      (module) => module.recordInBackground,
+    ),
+  );
   setSessionPort(AppContextSingleton.instance().requestSession);
   registerRootComponent(MyApp);
 }

@@ -1,6 +1,7 @@
 import { Participation } from '../../../models/participation';
 import { AppProvider, StoreKeys } from '../../../providers/app_provider';
-import { KeyValueStore, type KeyValueBackend } from '../../../providers/key_value_store';
+import { runningAttemptStore } from '../../../providers/running_attempt_store';
+import { KeyValueStore } from '../../../providers/key_value_store';
 import { _ChallengeActivityState } from './activity_session';
 import type { ActivityPorts } from './activity_ports';
 import type { ActivityArgs } from './activity_snapshot';
@@ -13,8 +14,10 @@ import {
   fix,
   LANE,
   MemoryAttemptStore,
+  MemoryBackend,
   permissionAnswering,
   planeProjection,
+  PhoneTracker,
   PlaneGeodesy,
   RecordingDialogs,
   RecordingNavigation,
@@ -25,6 +28,7 @@ import {
 import { standingBackend } from '../../../testing/standing_backend';
 import { FixQuality, waitingForAccuracyText } from './fix_quality';
 import { alertTexts } from './recording_alerts';
+import { BackgroundRecording } from './background_recording';
 import { wgs84Distance } from '../../../platform/geodesy_wgs84';
 
 const INSCRIPTION_ID = 41;
@@ -38,9 +42,10 @@ function setUp(
     attempts?: number;
     /** How the challenge endpoint answers; the standing of the inscription by default. */
     challenge?: ChallengeCall;
+    tracker?: FakeTracker;
   } = {},
 ) {
-  const tracker = new FakeTracker();
+  const tracker = options.tracker ?? new FakeTracker();
   const geodesy = new PlaneGeodesy();
   const store = new MemoryAttemptStore();
   const dialogs = new RecordingDialogs();
@@ -752,25 +757,6 @@ describe('stopping, closing and sending', () => {
 });
 
 describe('an interrupted attempt in the application store', () => {
-  class MemoryBackend implements KeyValueBackend {
-    readonly values = new Map<string, string>();
-    async getAllKeys() {
-      return [...this.values.keys()];
-    }
-    async multiGet(keys: readonly string[]) {
-      return keys.map((key) => [key, this.values.get(key) ?? null] as const);
-    }
-    async setItem(key: string, value: string) {
-      this.values.set(key, value);
-    }
-    async multiSet(pairs: [string, string][]) {
-      for (const [key, value] of pairs) this.values.set(key, value);
-    }
-    async multiRemove(keys: readonly string[]) {
-      for (const key of keys) this.values.delete(key);
-    }
-  }
-
   it('survives a sign-out and is offered again after signing in', async () => {
     const backend = new MemoryBackend();
     const provider = new AppProvider(new KeyValueStore('korvel_storage', backend));
@@ -794,6 +780,152 @@ describe('an interrupted attempt in the application store', () => {
       [LANE, 20],
       [LANE, 40],
     ]);
+  });
+});
+
+describe('an attempt that records on with the app killed', () => {
+  /** One phone: its storage outlives every start of the app. */
+  function phone() {
+    const backend = new MemoryBackend();
+    // The athlete is signed in (a start without a token empties the store).
+    backend.values.set(`korvel_storage:${StoreKeys.JWT_TOKEN}`, 'token');
+    /** The app starts (again): a fresh store over what the phone kept. */
+    async function startApp() {
+      const provider = new AppProvider(new KeyValueStore('korvel_storage', backend));
+      await provider.storage.ready();
+      const running = runningAttemptStore(provider.storage);
+      return { provider, running };
+    }
+    /** The system wakes the app for the task alone: no page, only the background recording. */
+    async function wakeForTask() {
+      const { provider, running } = await startApp();
+      const stopRecording = jest.fn(async () => undefined);
+      const background = new BackgroundRecording({
+        store: provider,
+        running,
+        geodesy: new PlaneGeodesy(),
+        stopRecording,
+        ready: () => provider.storage.ready(),
+        flush: () => provider.storage.flush(),
+        newSubmissionKey: () => 'key-of-the-background',
+        reportError: jest.fn(),
+        now: Date.now,
+        projection: planeProjection,
+      });
+      return { provider, running, background, stopRecording };
+    }
+    /** The athlete opens the activity page of the challenge. */
+    async function openPage(active = true) {
+      const { provider, running } = await startApp();
+      const tracker = new PhoneTracker();
+      tracker.enabled = true;
+      const harness = setUp({
+        tracker,
+        ports: { store: provider, running, isAppActive: () => active },
+      });
+      return { ...harness, tracker, provider, running };
+    }
+    return { backend, startApp, wakeForTask, openPage };
+  }
+
+  async function startOnPage(device: ReturnType<typeof phone>) {
+    const page = await device.openPage(false);
+    await walk(page, [fix(0), fix(20)]);
+    // The system destroys the page with the app in the background: the recording goes on.
+    page.session.close();
+    await page.provider.storage.flush();
+    return page;
+  }
+
+  it('keeps the fixes the task gets without a page, and the page goes on from them', async () => {
+    const device = phone();
+    const first = await startOnPage(device);
+    expect([first.tracker.handOvers, first.tracker.stopCalls]).toEqual([1, 0]);
+
+    await jest.advanceTimersByTimeAsync(60_000);
+    const killed = await device.wakeForTask();
+    await killed.background.receive([fix(40), fix(60)]);
+    expect(killed.provider.getParticipationFromStorage()).toMatchObject({
+      id: INSCRIPTION_ID,
+      time: '00:01:00',
+      timeList: ['00:00:00', '00:00:00', '00:01:00', '00:01:00'],
+      route: [
+        [LANE, 0],
+        [LANE, 20],
+        [LANE, 40],
+        [LANE, 60],
+      ],
+      distance: 60,
+    });
+    expect(killed.stopRecording).not.toHaveBeenCalled();
+
+    await jest.advanceTimersByTimeAsync(30_000);
+    const again = await device.openPage();
+    again.session.open();
+    await settle();
+    expect(again.session.state.getSnapshot()).toMatchObject({
+      isTracking: true,
+      elapsed: '00:01:30',
+      distance: 60,
+    });
+    expect(again.session.journey).toHaveLength(4);
+    again.tracker.emit(fix(80));
+    await settle();
+    expect(again.provider.getParticipationFromStorage()).toMatchObject({
+      route: [
+        [LANE, 0],
+        [LANE, 20],
+        [LANE, 40],
+        [LANE, 60],
+        [LANE, 80],
+      ],
+      time: '00:01:30',
+    });
+    // Its key is still the one written with its first store.
+    expect(again.provider.submissionKeyFor(again.session.participation!)).toBe(
+      'key-of-the-attempt',
+    );
+    expect(again.session.distance).toBe(80);
+  });
+
+  it('ends it at the route end without a page, and the page shows it ended', async () => {
+    const device = phone();
+    await startOnPage(device);
+    const killed = await device.wakeForTask();
+    await killed.background.receive([fix(40), fix(60), fix(80), fix(100), fix(120)]);
+    expect(killed.stopRecording).toHaveBeenCalledTimes(1);
+    expect(killed.provider.getParticipationFromStorage()?.route).toHaveLength(6);
+    await killed.background.receive([fix(130)]);
+    expect(killed.provider.getParticipationFromStorage()?.route).toHaveLength(6);
+
+    const page = await device.openPage();
+    page.session.open();
+    await settle();
+    expect(page.navigation.finished).toHaveLength(1);
+    expect(page.navigation.finished[0].participation).toMatchObject({ distance: 100 });
+    expect(page.session.state.getSnapshot()).toMatchObject({ isTracking: true, isFinished: true });
+    expect(page.running.read()).toBeUndefined();
+  });
+
+  it('stops recording once the attempt was sent, or was left with its page open', async () => {
+    const device = phone();
+    await startOnPage(device);
+    const sent = await device.wakeForTask();
+    sent.provider.deleteParticipationFromStorage();
+    await sent.background.receive([fix(40)]);
+    expect(sent.stopRecording).toHaveBeenCalledTimes(1);
+    expect(sent.running.read()).toBeUndefined();
+    expect(sent.provider.getParticipationFromStorage()).toBeUndefined();
+
+    const left = await device.openPage();
+    await walk(left, [fix(0), fix(20)]);
+    left.session.close();
+    expect(left.tracker.stopCalls).toBe(1);
+    await left.provider.storage.flush();
+    const after = await device.wakeForTask();
+    await after.background.receive([fix(40)]);
+    expect(after.stopRecording).toHaveBeenCalledTimes(1);
+    expect(after.provider.getParticipationFromStorage()?.route).toHaveLength(2);
   });
 });
 

@@ -255,7 +255,7 @@ export class AttemptRecorder {
 
   constructor(
     private readonly ports: RecorderPorts,
-    private readonly challenge: Challenge,
+    readonly challenge: Challenge,
     /** The challenge's route as map points. */
     route: readonly GeoPoint[],
   ) {
@@ -280,6 +280,11 @@ export class AttemptRecorder {
   /** When the attempt started (milliseconds since the epoch); undefined before. */
   get startTime(): number | undefined {
     return this.clock?.startTime;
+  }
+
+  /** The inscription the attempt is recorded for. */
+  get inscriptionId(): number | undefined {
+    return this.header.id;
   }
 
   /** It was ended by the end rules while no page was open. */
