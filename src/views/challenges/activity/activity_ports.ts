@@ -10,6 +10,7 @@ import type { GeodesyPort } from '../../../platform/geodesy.types';
 import type { KeepAwakePort } from '../../../platform/keep_awake.types';
 import type { LocationTracker } from '../../../platform/location_tracker.types';
 import type { PermissionsPort } from '../../../platform/permissions.types';
+import type { PreciseLocationPort } from '../../../platform/precise_location.types';
 import type { VibrationPort } from '../../../platform/vibration.types';
 import type { ModalsPort } from '../../../dialogs/modals';
 import type { RunningAttemptStore } from '../../../providers/running_attempt_store';
@@ -72,6 +73,8 @@ export const globalTimers: Timers = {
 export interface ActivityPorts {
   tracker: LocationTracker;
   permissions: PermissionsPort;
+  /** Asks for precise location where only an approximate one is granted; not asked when absent. */
+  preciseLocation?: PreciseLocationPort;
   geodesy: GeodesyPort;
   store: AttemptStore;
   backend: ActivityBackend;

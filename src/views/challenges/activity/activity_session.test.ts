@@ -280,6 +280,26 @@ describe('the start request', () => {
   );
 
   it.each([
+    ['approximate', false],
+    ['precise', true],
+  ] as const)(
+    'with %s location granted (after asking for precise), starts: %s',
+    async (precision, starts) => {
+      const request = jest.fn(async () => precision);
+      const harness = setUp({ ports: { preciseLocation: { request } } });
+      const position = jest.spyOn(harness.tracker, 'getCurrentPosition');
+      await openAndStart(harness);
+      expect(request).toHaveBeenCalledTimes(1);
+      expect(harness.session.isTracking).toBe(starts);
+      expect(position).toHaveBeenCalledTimes(starts ? 1 : 0);
+      expect(harness.dialogs.messages('error')).toEqual(
+        starts ? [] : [activityTexts.preciseLocationNeeded],
+      );
+      expect(harness.dialogs.progressOpen).toBe(0);
+    },
+  );
+
+  it.each([
     ['fails', () => Promise.reject(new Error('no fix'))],
     ['never answers', undefined],
   ])('closes the progress dialog and stays ready when the position %s', async (_label, answer) => {

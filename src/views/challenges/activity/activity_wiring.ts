@@ -10,6 +10,7 @@ import { keepAwake } from '../../../platform/keep_awake';
 import { createLocationTracker } from '../../../platform/location_tracker';
 import type { PositionFeed } from '../../../platform/location_tracker.types';
 import { permissions } from '../../../platform/permissions';
+import { preciseLocation } from '../../../platform/precise_location';
 import { randomKey } from '../../../platform/random_key';
 import { vibration } from '../../../platform/vibration';
 import type { KeyValueStore } from '../../../providers/key_value_store';
@@ -36,6 +37,7 @@ export function activityPorts(page: ActivityPageParts, walk?: PositionFeed): Act
     running: tracker.handOver ? runningAttemptStore(page.storage) : undefined,
     isAppActive,
     permissions: walk ? demoLocation.permissions : permissions,
+    preciseLocation: walk ? undefined : preciseLocation,
     geodesy,
     store: page.store,
     backend: new ChallengesResults(undefined, reportError),
