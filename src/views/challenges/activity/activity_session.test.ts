@@ -1060,13 +1060,13 @@ describe('an accurate start', () => {
 });
 
 describe('advice on recording in the background', () => {
-  function advised(choice: 'settings' | 'start' | 'cancel', issues = ['locationWhileUsing']) {
+  function advised(choice: 'settings' | 'start' | 'cancel', issues = ['batteryOptimisation']) {
     const openSettings = jest.fn(async () => undefined);
     const ask = jest.fn(async () => choice);
     const harness = setUp({
       ports: {
         backgroundReadiness: {
-          check: async () => issues as 'locationWhileUsing'[],
+          check: async () => issues as 'batteryOptimisation'[],
           openSettings,
           platform: 'android',
         },
@@ -1083,7 +1083,7 @@ describe('advice on recording in the background', () => {
   ] as const)('%s', async (_label, choice, settingsOpened, tracking) => {
     const harness = advised(choice);
     await openAndStart(harness);
-    expect(harness.ask).toHaveBeenCalledWith(['locationWhileUsing'], 'android');
+    expect(harness.ask).toHaveBeenCalledWith(['batteryOptimisation'], 'android');
     expect(harness.openSettings).toHaveBeenCalledTimes(settingsOpened);
     expect(harness.session.isTracking).toBe(tracking);
     expect(harness.session.checkingStart).toBe(false);
