@@ -29,6 +29,7 @@ import { standingBackend } from '../../../testing/standing_backend';
 import { FixQuality, waitingForAccuracyText } from './fix_quality';
 import { alertTexts } from './recording_alerts';
 import { BackgroundRecording } from './background_recording';
+import { openRunningAttempt } from './running_attempt_launch';
 import { wgs84Distance } from '../../../platform/geodesy_wgs84';
 
 const INSCRIPTION_ID = 41;
@@ -925,6 +926,19 @@ describe('an attempt that records on with the app killed', () => {
     expect(page.navigation.finished[0].participation).toMatchObject({ distance: 100 });
     expect(page.session.state.getSnapshot()).toMatchObject({ isTracking: true, isFinished: true });
     expect(page.running.read()).toBeUndefined();
+  });
+
+  it('opens its page again when the app starts, and no page once it no longer runs', async () => {
+    const device = phone();
+    const page = await startOnPage(device);
+    const started = await device.startApp();
+    const open = jest.fn();
+    expect(openRunningAttempt(started.provider.storage, jest.fn(), open)).toBe(true);
+    expect(open).toHaveBeenCalledWith(expect.objectContaining({ id: page.session.challenge.id }));
+
+    started.running.clear();
+    expect(openRunningAttempt(started.provider.storage, jest.fn(), open)).toBe(false);
+    expect(open).toHaveBeenCalledTimes(1);
   });
 
   it('stops recording once the attempt was sent, or was left with its page open', async () => {
