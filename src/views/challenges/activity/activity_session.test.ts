@@ -406,14 +406,15 @@ describe('processing fixes', () => {
     expect(camera.animateCamera).toHaveBeenLastCalledWith({ latitude: LANE, longitude: 0 }, 17);
   });
 
-  it('sums the exact steps, rounds the total once and stores every fix as it is accepted', async () => {
+  it('sums the exact steps, rounds the total once and stores every fix with its step', async () => {
     const harness = setUp();
     await openAndStart(harness);
     await jest.advanceTimersByTimeAsync(3_000);
     harness.tracker.emit(fix(0, LANE, 1));
     await jest.advanceTimersByTimeAsync(2_000);
     harness.tracker.emit(fix(7.2, LANE, 2.5));
-    // Stored with the fix, before its step is measured.
+    await settle();
+    // 7.2 m covered: shown and stored as 7, not rounded up to 8.
     expect(harness.store.getParticipationFromStorage()).toMatchObject({
       id: INSCRIPTION_ID,
       time: '00:00:05',
@@ -422,14 +423,12 @@ describe('processing fixes', () => {
         [LANE, 0],
         [LANE, 7.2],
       ],
-      distance: 0,
+      distance: 7,
       maxSpeed: 9,
       averageSpeed: 9,
       points: 0,
       attempts: 0,
     });
-    await settle();
-    // 7.2 m covered: shown and stored as 7, not rounded up to 8.
     expect(harness.session.distance).toBe(7);
 
     harness.tracker.emit(fix(17.2, LANE, 3.5));
@@ -441,7 +440,7 @@ describe('processing fixes', () => {
         [LANE, 7.2],
         [LANE, 17.2],
       ],
-      distance: 7,
+      distance: 17,
       maxSpeed: 12,
       averageSpeed: 10,
     });
@@ -454,6 +453,7 @@ describe('processing fixes', () => {
     await openAndStart(harness);
     for (let index = 0; index < 12; index++) {
       harness.tracker.emit(fix(index * 3.3, LANE + (index % 3), index / 4));
+      await settle();
       const session = harness.session;
       const rebuilt = new Participation({
         id: INSCRIPTION_ID,

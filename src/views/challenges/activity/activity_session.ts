@@ -299,11 +299,15 @@ export class _ChallengeActivityState implements PageController<ActivitySnapshot>
       this.changed();
       return;
     }
-    // Stored with this fix at once, so a phone that dies right after it loses nothing. The step
-    // to it is still being measured: its metres reach the store with the next store.
-    this._createParticipationObject();
-    this._saveParticipationOnStorage();
-    if (previous) void this.addStep(previous, point);
+    // The first fix is stored at once; a later one as soon as its step is measured (as soon as
+    // the measurement answers), so the stored distance is always the distance covered: an attempt
+    // interrupted after this fix is sent with this step's metres.
+    if (previous) {
+      void this.addStep(previous, point);
+    } else {
+      this._createParticipationObject();
+      this._saveParticipationOnStorage();
+    }
     this.polylines = [this.polylines[0], pathLine(this.challenge.id, this.track.pathPoints)];
     this.changed();
     this.mapController?.animateCamera(mapPoint(fix.latitude, fix.longitude), FIX_ZOOM);
@@ -316,10 +320,10 @@ export class _ChallengeActivityState implements PageController<ActivitySnapshot>
   private async addStep(previous: RecordedPoint, point: RecordedPoint): Promise<void> {
     const step = await this.measure(previous, point);
     if (!this.alive() || this.isFinished) return;
-    if (Number.isFinite(step)) {
-      this.track.addStep(step);
-      this.changed();
-    }
+    if (Number.isFinite(step)) this.track.addStep(step);
+    this._createParticipationObject();
+    this._saveParticipationOnStorage();
+    this.changed();
     await this.endRules.check(FIX_END_RULE, point);
   }
 
