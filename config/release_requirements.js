@@ -1,5 +1,10 @@
 // What a build for the stores needs from the settings. The defaults are for the local stand-in
-// (plain http on this computer), which a phone in a user's hand can neither reach nor trust.
+// (plain http on this computer, its own gateway keys), which a phone in a user's hand can neither
+// reach nor trust.
+const { DEVELOPMENT_GATEWAY_KEYS } = require('./development_values.js');
+
+/** Google Play's largest version code; App Store Connect takes it too. */
+const MAX_BUILD_NUMBER = 2100000000;
 
 /** The environment variable that sets a setting: `backendUrl` is read from KORVEL_BACKEND_URL. */
 function variableOf(key) {
@@ -36,9 +41,43 @@ function addressProblem(value) {
   return undefined;
 }
 
-/** Every reason the settings cannot make a release build, one line each; empty when they can. */
+/** Why a build number given as `text` cannot number a build, or undefined when it can. */
+function buildNumberProblem(text) {
+  if (/^[1-9]\d*$/.test(text) && Number(text) <= MAX_BUILD_NUMBER) return undefined;
+  return `KORVEL_BUILD_NUMBER must be a whole number from 1 to ${MAX_BUILD_NUMBER}, not "${text}"`;
+}
+
+/** The build number of `text` (1 when empty, for development builds); throws on any other text. */
+function buildNumberOf(text) {
+  if (text === '') return 1;
+  const problem = buildNumberProblem(text);
+  if (problem) throw new Error(problem);
+  return Number(text);
+}
+
+/**
+ * Every reason the settings (with the `buildNumber` text) cannot make a release build, one line
+ * each; empty when they can.
+ */
 function releaseProblems(settings) {
   const problems = [];
+  if (!settings.buildNumber) {
+    problems.push(
+      'KORVEL_BUILD_NUMBER is not set: every upload to the stores needs a build number higher than the last',
+    );
+  } else if (buildNumberProblem(settings.buildNumber)) {
+    problems.push(buildNumberProblem(settings.buildNumber));
+  }
+  for (const [key, name] of [
+    ['epaycoPublicKey', 'publicKey'],
+    ['epaycoPrivateKey', 'privateKey'],
+  ]) {
+    if (settings[key] === DEVELOPMENT_GATEWAY_KEYS[name]) {
+      problems.push(
+        `${variableOf(key)} is the stand-in's development key: set the merchant's own key pair`,
+      );
+    }
+  }
   if (settings.googleMapsAndroidKey === '') {
     problems.push(
       'KORVEL_GOOGLE_MAPS_ANDROID_KEY is not set: Android draws its maps with Google Maps, which needs an API key',
@@ -64,4 +103,4 @@ function assertReleaseReady(settings) {
   );
 }
 
-module.exports = { releaseProblems, assertReleaseReady };
+module.exports = { releaseProblems, assertReleaseReady, buildNumberOf };

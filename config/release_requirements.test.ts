@@ -1,12 +1,19 @@
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { releaseProblems } = require('./release_requirements.js') as {
+const { releaseProblems, buildNumberOf } = require('./release_requirements.js') as {
   releaseProblems: (settings: Record<string, string>) => string[];
+  buildNumberOf: (text: string) => number;
+};
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { DEVELOPMENT_GATEWAY_KEYS } = require('./development_values.js') as {
+  DEVELOPMENT_GATEWAY_KEYS: { publicKey: string; privateKey: string };
 };
 
 const ready = {
   backendUrl: 'https://api.korvel.example',
   epaycoApiUrl: 'https://gateway.example/api',
-  epaycoPublicKey: '4c8f0e5a1b2d3c4e5f60718293a4b5c6',
+  epaycoPublicKey: '0123456789abcdef0123456789abcdef',
+  epaycoPrivateKey: 'fedcba9876543210fedcba9876543210',
+  buildNumber: '7',
   sentryDsn: '',
   mapTileUrl: 'https://{s}.tiles.example/{z}/{x}/{y}.png',
   googleMapsAndroidKey: 'test-key',
@@ -46,5 +53,31 @@ describe('release requirements', () => {
     expect(releaseProblems({ ...ready, googleMapsAndroidKey: '' })).toEqual([
       expect.stringContaining('KORVEL_GOOGLE_MAPS_ANDROID_KEY is not set'),
     ]);
+  });
+
+  it.each([
+    ['epaycoPublicKey', DEVELOPMENT_GATEWAY_KEYS.publicKey, 'KORVEL_EPAYCO_PUBLIC_KEY'],
+    ['epaycoPrivateKey', DEVELOPMENT_GATEWAY_KEYS.privateKey, 'KORVEL_EPAYCO_PRIVATE_KEY'],
+  ])('refuse the stand-in gateway key as %s, without showing it', (key, value, variable) => {
+    const problems = releaseProblems({ ...ready, [key]: value });
+    expect(problems).toEqual([
+      `${variable} is the stand-in's development key: set the merchant's own key pair`,
+    ]);
+  });
+
+  it.each([
+    ['', 'KORVEL_BUILD_NUMBER is not set'],
+    ['0', 'KORVEL_BUILD_NUMBER must be a whole number from 1 to 2100000000, not "0"'],
+    ['3.5', 'must be a whole number'],
+    ['2100000001', 'must be a whole number'],
+  ])('refuse the build number "%s"', (buildNumber, problem) => {
+    const problems = releaseProblems({ ...ready, buildNumber });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(problem);
+  });
+
+  it('number a development build 1 unless told, and refuse a build number that is no number', () => {
+    expect([buildNumberOf(''), buildNumberOf('2100000000')]).toEqual([1, 2100000000]);
+    expect(() => buildNumberOf('12a')).toThrow('KORVEL_BUILD_NUMBER must be a whole number');
   });
 });

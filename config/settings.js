@@ -1,5 +1,7 @@
 // Deployment settings. Read from the environment at build time (app.config.ts puts
 // them into the app's `extra`); the defaults point at the local stand-in server.
+const { DEVELOPMENT_GATEWAY_KEYS } = require('./development_values.js');
+
 const env = process.env;
 
 function setting(name, fallback) {
@@ -33,8 +35,8 @@ module.exports = {
   backendUrl,
   epaycoApiUrl: setting('KORVEL_EPAYCO_API_URL', `http://${host}:${gatewayApiPort}`),
   epaycoWebUrl: setting('KORVEL_EPAYCO_WEB_URL', `http://${host}:${gatewayWebPort}`),
-  epaycoPublicKey: setting('KORVEL_EPAYCO_PUBLIC_KEY', '4c8f0e5a1b2d3c4e5f60718293a4b5c6'),
-  epaycoPrivateKey: setting('KORVEL_EPAYCO_PRIVATE_KEY', '9e8d7c6b5a4f3e2d1c0b9a8f7e6d5c4b'),
+  epaycoPublicKey: setting('KORVEL_EPAYCO_PUBLIC_KEY', DEVELOPMENT_GATEWAY_KEYS.publicKey),
+  epaycoPrivateKey: setting('KORVEL_EPAYCO_PRIVATE_KEY', DEVELOPMENT_GATEWAY_KEYS.privateKey),
   webSiteUrl: setting('KORVEL_WEB_SITE_URL', `${backendUrl}/site`),
   // Empty turns crash reporting off.
   sentryDsn: settingOrNone(
@@ -53,8 +55,10 @@ module.exports = {
   googleMapsAndroidKey: setting('KORVEL_GOOGLE_MAPS_ANDROID_KEY', ''),
   // Simulated positions along the route, for trying the app at a desk (`npm start` turns it on).
   demoLocation: !isReleaseBuild() && env.KORVEL_DEMO_LOCATION === '1',
-  // Not a setting: app.config.ts takes it out before the settings reach the app.
+  // Not settings: app.config.ts takes them out before the settings reach the app.
   isReleaseBuild,
+  /** The stores' build number (Android versionCode, iOS buildNumber) as given; 1 when unset. */
+  buildNumber: env.KORVEL_BUILD_NUMBER ?? '',
   // How long a request may take, connection and whole answer, before it counts as failed.
   requestDeadlineMs: setting('KORVEL_REQUEST_DEADLINE_MS', '30000'),
   uploadDeadlineMs: setting('KORVEL_UPLOAD_DEADLINE_MS', '120000'),

@@ -36,3 +36,18 @@ jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').rando
 // Icons draw at once in component tests, as they do in the app once the icon set and its fonts are
 // in (in the app they load with the first icon shown).
 require('../src/views/common/icon').preloadIconFonts();
+// expo-location's newer API (permissions with their accuracy, notifications) has no native module
+// in jest: answers as a phone that granted everything, precisely.
+jest.mock('expo-location/next', () => {
+  const granted = { granted: true, status: 'granted', canAskAgain: true, expires: 'never' };
+  const location = { ...granted, scope: 'whenInUse', accuracy: 'full' };
+  return {
+    Location: {
+      getForegroundPermissions: jest.fn(async () => location),
+      requestForegroundPermissions: jest.fn(async () => location),
+      requestNotificationPermissions: jest.fn(async () => granted),
+    },
+    LocationAccuracy: { FULL: 'full', REDUCED: 'reduced', NOT_GRANTED: 'notGranted' },
+    RequestPermissionsAccuracyOption: { FULL: 'full', REDUCED: 'reduced' },
+  };
+});

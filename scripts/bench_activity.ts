@@ -35,6 +35,9 @@ function fixAt(index: number): LocationFix {
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+/** Every pending promise turn has run. */
+const settled = () => new Promise((resolve) => setImmediate(resolve));
+
 /** Reads every character of the text, as writing it to the phone's storage does. */
 const writeLike = (text: string) => Buffer.byteLength(text, 'utf8');
 
@@ -47,8 +50,18 @@ const inscription = ChallengeInscription.fromChallengeApiResponse({
   category_id: 7,
 });
 
-async function recordingSession() {
-  const store = new MemoryAttemptStore();
+/** A store that pays, at every write, one read of the whole stored text (as the platform does). */
+class WritingStore extends MemoryAttemptStore {
+  override addEncodedParticipationToStorage(
+    ...args: Parameters<MemoryAttemptStore['addEncodedParticipationToStorage']>
+  ): void {
+    super.addEncodedParticipationToStorage(...args);
+    writeLike(args[1]);
+  }
+}
+
+async function recordingSession(withWrite: boolean) {
+  const store = withWrite ? new WritingStore() : new MemoryAttemptStore();
   const tracker = new FakeTracker();
   const session = new _ChallengeActivityState(
     // A route far away: the attempt never reaches its end.
@@ -68,29 +81,27 @@ async function recordingSession() {
     },
   );
   session.open();
-  await new Promise((resolve) => setImmediate(resolve));
+  await settled();
   await session.requestStart();
   return { session, store };
 }
 
 async function sessionPerFix(size: number, withWrite: boolean): Promise<number> {
-  const { session, store } = await recordingSession();
+  const { session, store } = await recordingSession(withWrite);
   for (let index = 0; index < size; index++) session.onFix(fixAt(index));
-  await new Promise((resolve) => setImmediate(resolve));
+  await settled();
   const started = performance.now();
-  for (let index = size; index < size + SAMPLE; index++) {
-    session.onFix(fixAt(index));
-    if (withWrite) writeLike(store.text ?? '');
-  }
+  for (let index = size; index < size + SAMPLE; index++) session.onFix(fixAt(index));
+  // Each fix is stored once its step is measured, a few promise turns later.
+  await settled();
   const elapsed = performance.now() - started;
-  // Every fix is in the store as soon as it is accepted.
+  // Every fix is in the store once its step is measured.
   if (
     !store.text ||
     Participation.fromStorageResponse(store.text).route?.length !== size + SAMPLE
   ) {
     throw new Error('The session did not store the attempt');
   }
-  await new Promise((resolve) => setImmediate(resolve));
   // Its clock and end check would keep the process alive.
   session.close();
   return elapsed / SAMPLE;

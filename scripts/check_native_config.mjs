@@ -1,8 +1,10 @@
 // Checks what a store build of the phone apps is made of. Generates the Android and iOS projects
 // from the app config in scratch copies, once as a development build and once as a release build,
-// and checks the generated files: background location, the Google Maps key, the map-app schemes,
-// the blocked permissions and, in release, no plain-http traffic. Checks that a release build
-// with development settings is refused, then bundles the app for both platforms.
+// and checks the generated files: recording in the background (without Android's background
+// access), the Google Maps key, the map-app schemes, the blocked permissions and unused usage
+// texts, the icons, the splash and launch screen, the build number and, in release, no plain-http
+// traffic. Checks that a release build with development settings is refused, then bundles the app
+// for both platforms.
 // Leaves no android/ or ios/ behind. Usage: node scripts/check_native_config.mjs
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -39,21 +41,33 @@ const RELEASE_SETTINGS = {
   KORVEL_SENTRY_DSN: 'https://0123456789abcdef@crash.korvel.example/1',
   KORVEL_IOS_STORE_URL: 'https://apps.korvel.example/ios',
   KORVEL_STORE_URL: 'https://apps.korvel.example/android',
+  KORVEL_EPAYCO_PUBLIC_KEY: '0123456789abcdef0123456789abcdef',
+  KORVEL_EPAYCO_PRIVATE_KEY: 'fedcba9876543210fedcba9876543210',
+  KORVEL_BUILD_NUMBER: '42',
 };
-/** What a refused release build must say: the missing key and the plain-http default backend. */
+/**
+ * What a refused release build must say: the missing key and build number, the plain-http
+ * default backend and the stand-in's gateway keys.
+ */
 const REFUSAL_TEXTS = [
   'KORVEL_GOOGLE_MAPS_ANDROID_KEY is not set',
+  'KORVEL_BUILD_NUMBER is not set',
   'KORVEL_BACKEND_URL must use https',
+  "KORVEL_EPAYCO_PUBLIC_KEY is the stand-in's development key",
+  "KORVEL_EPAYCO_PRIVATE_KEY is the stand-in's development key",
 ];
 
 const ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_FINE_LOCATION',
-  'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_LOCATION',
+  // Android 13 and later show the recording's notification only with it.
+  'android.permission.POST_NOTIFICATIONS',
 ];
 /** Added by the template or libraries, never used: each must be removed from the merged manifest. */
 const BLOCKED_PERMISSIONS = [
+  // A recording is a foreground service with its notification: no background access.
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
@@ -64,7 +78,18 @@ const IOS_USAGE_TEXTS = [
   'NSLocationWhenInUseUsageDescription',
   'NSLocationAlwaysAndWhenInUseUsageDescription',
 ];
-const IOS_UNUSED_USAGE_TEXTS = ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription'];
+const IOS_UNUSED_USAGE_TEXTS = [
+  'NSCameraUsageDescription',
+  'NSMicrophoneUsageDescription',
+  'NSFaceIDUsageDescription',
+  'NSMotionUsageDescription',
+];
+/** Under "when in use" the recording stops once the app is closed: the text must not say more. */
+const WHEN_IN_USE_OVERPROMISE = 'aunque la aplicación esté cerrada';
+/** The purpose text of iOS's prompt for precise location (expo-location's key). */
+const PRECISE_PURPOSE_KEY = 'ExpoLocationFullAccuracy';
+const ANDROID_RES = 'android/app/src/main/res';
+const ADAPTIVE_LAYERS = ['background', 'foreground', 'monochrome'];
 const MAPS_KEY_NAME = 'com.google.android.geo.API_KEY';
 
 /** The URL schemes react-native-map-link asks the phone about, read from the library itself. */
@@ -106,6 +131,71 @@ async function prebuild(project, settings) {
   );
 }
 
+/** Width, height and colour type of a PNG file (its IHDR chunk); undefined when it is not one. */
+function pngHeader(file) {
+  const bytes = fs.readFileSync(file);
+  if (bytes.length < 26 || bytes.toString('latin1', 12, 16) !== 'IHDR') return undefined;
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), colourType: bytes[25] };
+}
+
+/** The icons, the splash and the launch screen, as the generated projects hold them. */
+function checkImages(project) {
+  const problems = [];
+  const inProject = (file) => path.join(project, file);
+  const appIcon = 'ios/Korvel/Images.xcassets/AppIcon.appiconset';
+  const iconFiles = fs.existsSync(inProject(appIcon))
+    ? fs.readdirSync(inProject(appIcon)).filter((file) => file.endsWith('.png'))
+    : [];
+  const icon = iconFiles.map((file) => pngHeader(inProject(`${appIcon}/${file}`)))[0];
+  if (!icon || icon.width !== 1024 || icon.height !== 1024) {
+    problems.push('iOS: the app icon is not a 1024 × 1024 PNG');
+  } else if (icon.colourType !== 2 && icon.colourType !== 0) {
+    problems.push('iOS: the app icon has an alpha channel (App Store Connect refuses it)');
+  }
+  const adaptive = inProject(`${ANDROID_RES}/mipmap-anydpi-v26/ic_launcher.xml`);
+  const adaptiveXml = fs.existsSync(adaptive) ? fs.readFileSync(adaptive, 'utf8') : '';
+  for (const layer of ADAPTIVE_LAYERS) {
+    const drawn = fs.existsSync(
+      inProject(`${ANDROID_RES}/mipmap-xxxhdpi/ic_launcher_${layer}.webp`),
+    );
+    if (!adaptiveXml.includes(`<${layer} `) || !drawn) {
+      problems.push(`Android: the adaptive icon has no ${layer} layer`);
+    }
+  }
+  const styles = fs.readFileSync(inProject(`${ANDROID_RES}/values/styles.xml`), 'utf8');
+  const splashIcon = /windowSplashScreenAnimatedIcon">@drawable\/([a-z_]+)</.exec(styles)?.[1];
+  if (
+    !splashIcon ||
+    !fs.existsSync(inProject(`${ANDROID_RES}/drawable-xxxhdpi/${splashIcon}.png`))
+  ) {
+    problems.push('Android: the splash screen has no image');
+  }
+  const storyboard = inProject('ios/Korvel/SplashScreen.storyboard');
+  const launchImage = fs.existsSync(storyboard)
+    ? /<imageView [^>]*image="([^"]+)"/.exec(fs.readFileSync(storyboard, 'utf8'))?.[1]
+    : undefined;
+  const imageSet = inProject(`ios/Korvel/Images.xcassets/${launchImage}.imageset`);
+  const imageFiles =
+    launchImage && fs.existsSync(path.join(imageSet, 'Contents.json'))
+      ? JSON.parse(fs.readFileSync(path.join(imageSet, 'Contents.json'), 'utf8')).images.map(
+          (image) => image.filename,
+        )
+      : [];
+  if (
+    imageFiles.length === 0 ||
+    !imageFiles.every((file) => file && fs.existsSync(path.join(imageSet, file)))
+  ) {
+    problems.push('iOS: the launch screen shows an image that does not exist');
+  }
+  return problems;
+}
+
+/** The build number the stores see: Android's versionCode and iOS's CFBundleVersion. */
+function buildNumbersOf(project, info) {
+  const gradle = fs.readFileSync(path.join(project, 'android/app/build.gradle'), 'utf8');
+  return { android: /versionCode (\d+)/.exec(gradle)?.[1], ios: info.CFBundleVersion };
+}
+
 async function readGenerated(project) {
   const manifestPath = path.join(project, 'android/app/src/main/AndroidManifest.xml');
   const plistPath = path.join(project, 'ios/Korvel/Info.plist');
@@ -144,8 +234,19 @@ function checkEveryBuild({ manifest, info, strings }, output, schemes) {
   const unqueried = schemes.filter((scheme) => !queried.has(scheme));
   if (unqueried.length > 0) problems.push(`Android: <queries> lacks ${unqueried.join(', ')}`);
 
-  if (!(info.UIBackgroundModes ?? []).includes('location')) {
+  const modes = info.UIBackgroundModes ?? [];
+  if (!modes.includes('location'))
     problems.push('iOS: UIBackgroundModes does not include "location"');
+  if (modes.includes('fetch')) problems.push('iOS: UIBackgroundModes declares "fetch", never used');
+  if (info.ITSAppUsesNonExemptEncryption !== false) {
+    problems.push('iOS: ITSAppUsesNonExemptEncryption is not declared false');
+  }
+  if (String(info.NSLocationWhenInUseUsageDescription).includes(WHEN_IN_USE_OVERPROMISE)) {
+    problems.push(`iOS: the "when in use" text promises "${WHEN_IN_USE_OVERPROMISE}"`);
+  }
+  const precise = info.NSLocationTemporaryUsageDescriptionDictionary?.[PRECISE_PURPOSE_KEY];
+  if (typeof precise !== 'string' || precise.trim() === '') {
+    problems.push(`iOS: the precise-location prompt has no purpose text (${PRECISE_PURPOSE_KEY})`);
   }
   for (const key of IOS_USAGE_TEXTS) {
     if (typeof info[key] !== 'string' || info[key].trim() === '') {
@@ -173,13 +274,29 @@ function mapsKeyOf(manifest) {
   return AndroidConfig.Manifest.getMainApplicationMetaDataValue({ manifest }, MAPS_KEY_NAME);
 }
 
-function checkDevelopment(generated) {
-  const key = mapsKeyOf(generated.manifest);
-  return key ? [`development: ${MAPS_KEY_NAME} is set without a key setting`] : [];
+function checkDevelopment(generated, project) {
+  const problems = [];
+  if (mapsKeyOf(generated.manifest)) {
+    problems.push(`development: ${MAPS_KEY_NAME} is set without a key setting`);
+  }
+  const numbers = buildNumbersOf(project, generated.info);
+  if (numbers.android !== '1' || numbers.ios !== '1') {
+    problems.push(
+      `development: the build number is not 1 without a setting (${JSON.stringify(numbers)})`,
+    );
+  }
+  return problems;
 }
 
-function checkRelease({ manifest, info }) {
+function checkRelease({ manifest, info }, project) {
   const problems = [];
+  const numbers = buildNumbersOf(project, info);
+  const wanted = RELEASE_SETTINGS.KORVEL_BUILD_NUMBER;
+  if (numbers.android !== wanted || numbers.ios !== wanted) {
+    problems.push(
+      `release: the build number is not KORVEL_BUILD_NUMBER (${JSON.stringify(numbers)})`,
+    );
+  }
   if (mapsKeyOf(manifest) !== TEST_MAPS_KEY) {
     problems.push(`release: ${MAPS_KEY_NAME} does not carry KORVEL_GOOGLE_MAPS_ANDROID_KEY`);
   }
@@ -249,8 +366,10 @@ async function checkPrebuilds(scratch) {
     }
     const generated = await readGenerated(cases[name]);
     problems.push(
-      ...checkEveryBuild(generated, result.output, schemes).map((p) => `${name}: ${p}`),
-      ...specific(generated),
+      ...[...checkEveryBuild(generated, result.output, schemes), ...checkImages(cases[name])].map(
+        (p) => `${name}: ${p}`,
+      ),
+      ...specific(generated, cases[name]),
     );
   }
   const seconds = Math.max(development.seconds, release.seconds, refused.seconds);

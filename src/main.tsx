@@ -2,13 +2,13 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setSessionPort } from './api/session_port';
 import { AppContextSingleton } from './app_context_singleton';
 import { appRoutes, preloadLikelyPages } from './app_routes';
-import { crashReporter } from './crash_reporter';
+import { crashReporter, reportError } from './crash_reporter';
 import { replaceStackWith, rootNavigator } from './navigation';
 import { GestureRoot } from './platform/gesture_root';
 import { defineLocationTask } from './platform/location_task';
@@ -52,6 +52,28 @@ function useReturnToLoginOnSignOut() {
         if (!loginShown) replaceStackWith('/login');
       }
     });
+  }, []);
+}
+
+/**
+ * On a phone, an attempt still recording when the app starts (signed in) brings its activity page
+ * back. A browser records only while the page is open: nothing to look for.
+ */
+function useReturnToRunningAttempt() {
+  useEffect(() => {
+    if (Platform.OS === 'web') return;
+    const provider = getAppProvider();
+    let looked = false;
+    const look = () => {
+      if (looked || provider.loggedIn !== true) return;
+      looked = true;
+      void import('./views/challenges/activity/running_attempt_launch')
+        .then((launch) => launch.openRunningAttempt(provider.storage, reportError))
+        .catch(reportError);
+    };
+    const unsubscribe = provider.subscribe(look);
+    look();
+    return unsubscribe;
   }, []);
 }
 
@@ -107,6 +129,7 @@ export function MyApp() {
   const pagesShown = useTextFontsSettled();
   useEffect(() => AppContextSingleton.instance().setNavigatorKey(navigatorKey), [navigatorKey]);
   useReturnToLoginOnSignOut();
+  useReturnToRunningAttempt();
   usePreloadAfterFirstPage(pagesShown);
 
   return (
@@ -142,8 +165,13 @@ export function main(): void {
   installUncaughtErrorHandler((error) => {
     void crashReporter().report(error);
   });
-  // Whatever page opens first: a background relaunch for the task must find it defined.
-  defineLocationTask();
+  // Whatever page opens first: a background relaunch for the task must find it defined. What
+  // records without a page loads with the first fixes that need it (never, in a browser).
+  defineLocationTask(() =>
+    import('./views/challenges/activity/background_recording').then(
+      (module) => module.recordInBackground,
+    ),
+  );
   setSessionPort(AppContextSingleton.instance().requestSession);
   registerRootComponent(MyApp);
 }

@@ -10,3 +10,8 @@ export function onForeground(listener: () => void): () => void {
   });
   return () => subscription.remove();
 }
+
+/** The app is in the foreground (on the web: the page is shown). */
+export function isAppActive(): boolean {
+  return AppState.currentState === 'active';
+}

@@ -1,20 +1,15 @@
-import * as Location from 'expo-location';
+import * as Battery from 'expo-battery';
 import { Linking, Platform } from 'react-native';
 
 import type { BackgroundIssue, BackgroundReadinessPort } from './background_readiness.types';
 
-// Android's battery optimisation state needs a native module this app does not carry: it is not
-// detected, and the advice for Android names it together with the "always" access.
+/** Android's battery optimisation may stop a recording service; iOS has none to check. */
 async function check(): Promise<BackgroundIssue[]> {
+  if (Platform.OS !== 'android') return [];
   try {
-    const [foreground, background] = await Promise.all([
-      Location.getForegroundPermissionsAsync(),
-      Location.getBackgroundPermissionsAsync(),
-    ]);
-    // Without any access the start itself asks for it; only the missing "always" is advice.
-    return foreground.granted && !background.granted ? ['locationWhileUsing'] : [];
+    return (await Battery.isBatteryOptimizationEnabledAsync()) ? ['batteryOptimisation'] : [];
   } catch (error) {
-    console.log('Background access not checked', error);
+    console.log('Battery optimisation not checked', error);
     return [];
   }
 }

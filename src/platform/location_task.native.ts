@@ -1,22 +1,44 @@
 import type * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
-import type { DefineLocationTask } from './location_task.types';
+import type { LocationFix } from '../models/geo';
+import type { BackgroundFixes, DefineLocationTask } from './location_task.types';
+import { measuredSpeed } from './location_tracker.types';
 
-/** The background task that receives the fixes while the app is in the background or closed. */
+/** The background task that receives every fix of a recording, the app open or not. */
 export const LOCATION_TASK = 'korvel-activity-location';
 
-type LocationsListener = (locations: Location.LocationObject[]) => void;
-
-let listener: LocationsListener | undefined;
-
-/** Where the task's fixes go: the tracker of the open activity page. */
-export function onTaskLocations(receive: LocationsListener): void {
-  listener = receive;
+export function toFix(location: Location.LocationObject): LocationFix {
+  const { coords, timestamp } = location;
+  return {
+    latitude: coords.latitude,
+    longitude: coords.longitude,
+    speed: measuredSpeed(coords.speed),
+    accuracy: coords.accuracy ?? undefined,
+    timestamp,
+    altitude: coords.altitude ?? undefined,
+  };
 }
 
-export const defineLocationTask: DefineLocationTask = () => {
+type FixListener = (fix: LocationFix) => void;
+
+/** The open activity page's tracker, while it holds the task: its fixes go to its listeners. */
+let holder: Set<FixListener> | undefined;
+
+/**
+ * An activity page's tracker takes the task's fixes from now on (until it lets go): to its
+ * listeners, or to nobody before they listen, never to the recording without a page.
+ */
+export function holdTask(listeners: Set<FixListener>): () => void {
+  holder = listeners;
+  return () => {
+    if (holder === listeners) holder = undefined;
+  };
+}
+
+export const defineLocationTask: DefineLocationTask = (loadBackground) => {
   if (TaskManager.isTaskDefined(LOCATION_TASK)) return;
+  let background: Promise<BackgroundFixes> | undefined;
   TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(
     LOCATION_TASK,
     async ({ data, error }) => {
@@ -24,7 +46,21 @@ export const defineLocationTask: DefineLocationTask = () => {
         console.log('Location task failed', error.message);
         return;
       }
-      listener?.(data?.locations ?? []);
+      const fixes = (data?.locations ?? []).map(toFix);
+      if (holder) {
+        for (const fix of fixes) for (const listener of [...holder]) listener(fix);
+        return;
+      }
+      try {
+        background ??= loadBackground();
+        // Awaited: the system keeps a background start alive until the fixes are stored.
+        await (
+          await background
+        )(fixes);
+      } catch (failure) {
+        background = undefined;
+        console.log('Background fixes not recorded', failure);
+      }
     },
   );
 };

@@ -1,38 +1,15 @@
 import * as Location from 'expo-location';
+import { Location as LocationNext } from 'expo-location/next';
 import { Alert, Linking, Platform } from 'react-native';
 
 import type { LocationFix } from '../models/geo';
-import { LOCATION_TASK, onTaskLocations } from './location_task.native';
-import {
-  measuredSpeed,
-  type FixListener,
-  type LocationTracker,
-  type TrackerConfig,
-  type TrackerState,
+import { holdTask, LOCATION_TASK, toFix } from './location_task.native';
+import type {
+  FixListener,
+  LocationTracker,
+  TrackerConfig,
+  TrackerState,
 } from './location_tracker.types';
-
-const listeners = new Set<FixListener>();
-
-function toFix(location: Location.LocationObject): LocationFix {
-  const { coords, timestamp } = location;
-  return {
-    latitude: coords.latitude,
-    longitude: coords.longitude,
-    speed: measuredSpeed(coords.speed),
-    accuracy: coords.accuracy ?? undefined,
-    timestamp,
-    altitude: coords.altitude ?? undefined,
-  };
-}
-
-function deliver(location: Location.LocationObject): void {
-  const fix = toFix(location);
-  for (const listener of [...listeners]) listener(fix);
-}
-
-// The task itself is defined at start; its fixes go to the open activity page's listeners, and
-// fixes that arrive while no activity page listens are dropped.
-onTaskLocations((locations) => locations.forEach(deliver));
 
 function ask(title: string, message: string, cancel: string, confirm: string): Promise<boolean> {
   return new Promise((resolve) =>
@@ -48,19 +25,29 @@ function ask(title: string, message: string, cancel: string, confirm: string): P
   );
 }
 
+const logFailure = (what: string) => (error: unknown) => console.log(what, error);
+
 /**
- * Records with expo-location: a background task (an Android foreground service with its
- * notification; iOS background location) when "Always" access is granted, otherwise fixes while
- * the app is open.
+ * Records with expo-location's background location updates as soon as location is allowed
+ * while the app is in use, which is all they need: on Android a foreground service of type
+ * location with its persistent notification, started while the page is visible; on iOS
+ * background updates under "when in use", with the background location indicator. The
+ * recording thus goes on with the screen locked or in another app. "Always" is still asked for
+ * on iOS when the configuration says so, and never needed; Android asks for no background
+ * access at all (the notification is what the foreground service is for).
+ *
+ * The task's fixes go to this tracker's listeners from `ready` until `stop` or `handOver`.
  */
 class NativeLocationTracker implements LocationTracker {
   private config: TrackerConfig | undefined;
-  private watch: Location.LocationSubscription | undefined;
   private starting: Promise<TrackerState> | undefined;
+  private readonly listeners = new Set<FixListener>();
+  private letGo: (() => void) | undefined;
 
   async ready(config: TrackerConfig): Promise<TrackerState> {
     this.config = config;
-    return { enabled: await this.isRecording() };
+    this.letGo ??= holdTask(this.listeners);
+    return { enabled: await this.taskRunning() };
   }
 
   start(): Promise<TrackerState> {
@@ -69,10 +56,13 @@ class NativeLocationTracker implements LocationTracker {
   }
 
   async stop(): Promise<TrackerState> {
-    this.watch?.remove();
-    this.watch = undefined;
+    this.release();
     if (await this.taskRunning()) await Location.stopLocationUpdatesAsync(LOCATION_TASK);
     return { enabled: false };
+  }
+
+  handOver(): void {
+    this.release();
   }
 
   async getCurrentPosition(): Promise<LocationFix> {
@@ -81,12 +71,18 @@ class NativeLocationTracker implements LocationTracker {
 
   onLocation(listener: FixListener): () => void {
     const own = (fix: LocationFix) => listener(fix);
-    listeners.add(own);
-    return () => listeners.delete(own);
+    this.listeners.add(own);
+    return () => this.listeners.delete(own);
+  }
+
+  private release(): void {
+    this.letGo?.();
+    this.letGo = undefined;
+    this.listeners.clear();
   }
 
   private async startOnce(): Promise<TrackerState> {
-    if (await this.isRecording()) return { enabled: true };
+    if (await this.taskRunning()) return { enabled: true };
     const config = this.requireConfig();
     const alert = config.locationAuthorizationAlert;
     if (!(await Location.hasServicesEnabledAsync())) {
@@ -98,39 +94,30 @@ class NativeLocationTracker implements LocationTracker {
       if (!foreground.canAskAgain) await this.offerSettings(alert.titleWhenNotEnabled);
       return { enabled: false };
     }
-    if (config.locationAuthorizationRequest === 'Always' && (await this.backgroundAllowed())) {
-      await Location.startLocationUpdatesAsync(LOCATION_TASK, this.taskOptions(config));
-    } else {
-      this.watch = await Location.watchPositionAsync(this.locationOptions(config), deliver);
-    }
+    await this.beforeRecording(config);
+    await Location.startLocationUpdatesAsync(LOCATION_TASK, this.taskOptions(config));
     return { enabled: true };
   }
 
-  private async backgroundAllowed(): Promise<boolean> {
-    const current = await Location.getBackgroundPermissionsAsync();
-    if (current.granted) return true;
-    if (!current.canAskAgain) return false;
-    const rationale = this.requireConfig().backgroundPermissionRationale;
-    // Android sends the user to the system settings for "Allow all the time": say why first.
-    if (Platform.OS === 'android') {
-      const { title, message, negativeAction, positiveAction } = rationale;
-      if (!(await ask(title, message, negativeAction, positiveAction))) return false;
+  /** Asks what the recording can use but does not need; the answers change nothing here. */
+  private async beforeRecording(config: TrackerConfig): Promise<void> {
+    if (Platform.OS === 'ios' && config.locationAuthorizationRequest === 'Always') {
+      await Location.requestBackgroundPermissionsAsync().catch(logFailure('Always not asked'));
     }
-    return (await Location.requestBackgroundPermissionsAsync()).granted;
+    // Android 13 and later show the recording's notification only with this permission.
+    if (Platform.OS === 'android') {
+      await LocationNext.requestNotificationPermissions().catch(
+        logFailure('Notifications not asked'),
+      );
+    }
   }
 
   private async offerSettings(title: string): Promise<void> {
     const { instructions, cancelButton, settingsButton } =
       this.requireConfig().locationAuthorizationAlert;
     if (await ask(title, instructions, cancelButton, settingsButton)) {
-      await Linking.openSettings().catch((error: unknown) =>
-        console.log('Settings not opened', error),
-      );
+      await Linking.openSettings().catch(logFailure('Settings not opened'));
     }
-  }
-
-  private async isRecording(): Promise<boolean> {
-    return this.watch !== undefined || (await this.taskRunning());
   }
 
   private async taskRunning(): Promise<boolean> {
@@ -142,13 +129,10 @@ class NativeLocationTracker implements LocationTracker {
     return desired <= 0 ? Location.Accuracy.Highest : Location.Accuracy.Balanced;
   }
 
-  private locationOptions(config: TrackerConfig): Location.LocationOptions {
-    return { accuracy: this.accuracy(), distanceInterval: config.distanceFilter };
-  }
-
   private taskOptions(config: TrackerConfig): Location.LocationTaskOptions {
     return {
-      ...this.locationOptions(config),
+      accuracy: this.accuracy(),
+      distanceInterval: config.distanceFilter,
       activityType: Location.ActivityType.Fitness,
       pausesUpdatesAutomatically: false,
       showsBackgroundLocationIndicator: true,

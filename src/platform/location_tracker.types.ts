@@ -58,6 +58,11 @@ export interface LocationTracker {
   getCurrentPosition(): Promise<LocationFix>;
   /** Every fix recorded from now on, in order; returns the function that removes the listener. */
   onLocation(listener: FixListener): () => void;
+  /**
+   * Where the tracker records without its page (a phone's background task): the page goes and
+   * recording goes on, its fixes to the recording without a page. Absent where it cannot.
+   */
+  handOver?(): void;
 }
 
 /** A speed the platform could not measure (missing, negative or not a number) counts as 0. */

@@ -12,6 +12,7 @@ import type {
 } from '../platform/location_tracker.types';
 import type { LocationPermission } from '../platform/permissions.types';
 import type { ModalsPort } from '../dialogs/modals';
+import type { KeyValueBackend } from '../providers/key_value_store';
 import type { ProjectionFactory } from '../views/challenges/activity/route_distance';
 import type {
   ActivityNavigation,
@@ -123,6 +124,35 @@ export class FakeTracker implements LocationTracker {
 
   emit(next: LocationFix): void {
     for (const listener of [...this.listeners]) listener(next);
+  }
+}
+
+/** A phone's tracker: it records on once its page has gone. */
+export class PhoneTracker extends FakeTracker {
+  handOvers = 0;
+
+  handOver(): void {
+    this.handOvers += 1;
+  }
+}
+
+/** The platform's key-value storage in memory: what a store wrote survives a restart. */
+export class MemoryBackend implements KeyValueBackend {
+  readonly values = new Map<string, string>();
+  async getAllKeys() {
+    return [...this.values.keys()];
+  }
+  async multiGet(keys: readonly string[]) {
+    return keys.map((key) => [key, this.values.get(key) ?? null] as const);
+  }
+  async setItem(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async multiSet(pairs: [string, string][]) {
+    for (const [key, value] of pairs) this.values.set(key, value);
+  }
+  async multiRemove(keys: readonly string[]) {
+    for (const key of keys) this.values.delete(key);
   }
 }
 

@@ -136,12 +136,12 @@ describe('ChallengeActivity', () => {
     expect(screen.queryByText('Recomendaciones')).toBeNull();
 
     await act(async () => {
-      // At 1° north 0.0001° of longitude is 11.13 m on the ellipsoid: 12 whole metres.
+      // At 1° north 0.0001° of longitude is 11.13 m on the ellipsoid: 11 whole metres.
       mockTracker.current.emit(fix(0));
       mockTracker.current.emit(fix(0.0001));
     });
     await settle();
-    expect(screen.getByTestId('activity-distance')).toHaveTextContent('12 m');
+    expect(screen.getByTestId('activity-distance')).toHaveTextContent('11 m');
 
     await fireEvent.press(screen.getByText('Terminar reto'));
     expect(screen.getByText('¡Advertencia!')).toBeTruthy();

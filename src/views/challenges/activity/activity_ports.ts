@@ -10,8 +10,11 @@ import type { GeodesyPort } from '../../../platform/geodesy.types';
 import type { KeepAwakePort } from '../../../platform/keep_awake.types';
 import type { LocationTracker } from '../../../platform/location_tracker.types';
 import type { PermissionsPort } from '../../../platform/permissions.types';
+import type { PreciseLocationPort } from '../../../platform/precise_location.types';
 import type { VibrationPort } from '../../../platform/vibration.types';
 import type { ModalsPort } from '../../../dialogs/modals';
+import type { RunningAttemptStore } from '../../../providers/running_attempt_store';
+import { platformMonotonicNow } from './attempt_clock';
 import type { ProjectionFactory } from './route_distance';
 
 /** The store operations of the application state that an attempt needs. */
@@ -70,6 +73,8 @@ export const globalTimers: Timers = {
 export interface ActivityPorts {
   tracker: LocationTracker;
   permissions: PermissionsPort;
+  /** Asks for precise location where only an approximate one is granted; not asked when absent. */
+  preciseLocation?: PreciseLocationPort;
   geodesy: GeodesyPort;
   store: AttemptStore;
   backend: ActivityBackend;
@@ -80,6 +85,15 @@ export interface ActivityPorts {
   newSubmissionKey: () => string;
   /** Milliseconds since the epoch; `Date.now` by default. */
   now?: () => number;
+  /** A clock that is never set back, in milliseconds; the platform's by default, where it has one. */
+  monotonicNow?: () => number;
+  /**
+   * Where the running attempt keeps what a recording without its page needs; given only where
+   * the tracker records without the page (phones), and then a page resumes a running attempt.
+   */
+  running?: RunningAttemptStore;
+  /** The app is in the foreground (a page that closes in the background hands its recording on). */
+  isAppActive?: () => boolean;
   timers?: Timers;
   /** Errors the user is not shown (a malformed answer); the crash reporter by default. */
   reportError?: (error: unknown) => void;
@@ -106,6 +120,7 @@ export function withDefaults(ports: ActivityPorts): ResolvedActivityPorts {
   return {
     ...ports,
     now: ports.now ?? Date.now,
+    monotonicNow: ports.monotonicNow ?? platformMonotonicNow(),
     timers: ports.timers ?? globalTimers,
     reportError: ports.reportError ?? ((error) => console.log('Activity error', error)),
   };

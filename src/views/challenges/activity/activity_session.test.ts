@@ -1,6 +1,7 @@
 import { Participation } from '../../../models/participation';
 import { AppProvider, StoreKeys } from '../../../providers/app_provider';
-import { KeyValueStore, type KeyValueBackend } from '../../../providers/key_value_store';
+import { runningAttemptStore } from '../../../providers/running_attempt_store';
+import { KeyValueStore } from '../../../providers/key_value_store';
 import { _ChallengeActivityState } from './activity_session';
 import type { ActivityPorts } from './activity_ports';
 import type { ActivityArgs } from './activity_snapshot';
@@ -13,8 +14,10 @@ import {
   fix,
   LANE,
   MemoryAttemptStore,
+  MemoryBackend,
   permissionAnswering,
   planeProjection,
+  PhoneTracker,
   PlaneGeodesy,
   RecordingDialogs,
   RecordingNavigation,
@@ -25,6 +28,8 @@ import {
 import { standingBackend } from '../../../testing/standing_backend';
 import { FixQuality, waitingForAccuracyText } from './fix_quality';
 import { alertTexts } from './recording_alerts';
+import { BackgroundRecording } from './background_recording';
+import { openRunningAttempt } from './running_attempt_launch';
 import { wgs84Distance } from '../../../platform/geodesy_wgs84';
 
 const INSCRIPTION_ID = 41;
@@ -38,9 +43,10 @@ function setUp(
     attempts?: number;
     /** How the challenge endpoint answers; the standing of the inscription by default. */
     challenge?: ChallengeCall;
+    tracker?: FakeTracker;
   } = {},
 ) {
-  const tracker = new FakeTracker();
+  const tracker = options.tracker ?? new FakeTracker();
   const geodesy = new PlaneGeodesy();
   const store = new MemoryAttemptStore();
   const dialogs = new RecordingDialogs();
@@ -275,6 +281,26 @@ describe('the start request', () => {
   );
 
   it.each([
+    ['approximate', false],
+    ['precise', true],
+  ] as const)(
+    'with %s location granted (after asking for precise), starts: %s',
+    async (precision, starts) => {
+      const request = jest.fn(async () => precision);
+      const harness = setUp({ ports: { preciseLocation: { request } } });
+      const position = jest.spyOn(harness.tracker, 'getCurrentPosition');
+      await openAndStart(harness);
+      expect(request).toHaveBeenCalledTimes(1);
+      expect(harness.session.isTracking).toBe(starts);
+      expect(position).toHaveBeenCalledTimes(starts ? 1 : 0);
+      expect(harness.dialogs.messages('error')).toEqual(
+        starts ? [] : [activityTexts.preciseLocationNeeded],
+      );
+      expect(harness.dialogs.progressOpen).toBe(0);
+    },
+  );
+
+  it.each([
     ['fails', () => Promise.reject(new Error('no fix'))],
     ['never answers', undefined],
   ])('closes the progress dialog and stays ready when the position %s', async (_label, answer) => {
@@ -381,14 +407,15 @@ describe('processing fixes', () => {
     expect(camera.animateCamera).toHaveBeenLastCalledWith({ latitude: LANE, longitude: 0 }, 17);
   });
 
-  it('rounds each step up and stores every fix as it is accepted', async () => {
+  it('sums the exact steps, rounds the total once and stores every fix with its step', async () => {
     const harness = setUp();
     await openAndStart(harness);
     await jest.advanceTimersByTimeAsync(3_000);
     harness.tracker.emit(fix(0, LANE, 1));
     await jest.advanceTimersByTimeAsync(2_000);
     harness.tracker.emit(fix(7.2, LANE, 2.5));
-    // Stored with the fix, before its step is measured.
+    await settle();
+    // 7.2 m covered: shown and stored as 7, not rounded up to 8.
     expect(harness.store.getParticipationFromStorage()).toMatchObject({
       id: INSCRIPTION_ID,
       time: '00:00:05',
@@ -397,14 +424,13 @@ describe('processing fixes', () => {
         [LANE, 0],
         [LANE, 7.2],
       ],
-      distance: 0,
+      distance: 7,
       maxSpeed: 9,
       averageSpeed: 9,
       points: 0,
       attempts: 0,
     });
-    await settle();
-    expect(harness.session.distance).toBe(8);
+    expect(harness.session.distance).toBe(7);
 
     harness.tracker.emit(fix(17.2, LANE, 3.5));
     await settle();
@@ -415,11 +441,11 @@ describe('processing fixes', () => {
         [LANE, 7.2],
         [LANE, 17.2],
       ],
-      distance: 8,
+      distance: 17,
       maxSpeed: 12,
       averageSpeed: 10,
     });
-    expect(harness.session.distance).toBe(18);
+    expect(harness.session.distance).toBe(17);
     expect(harness.store.writes).toBe(3);
   });
 
@@ -428,6 +454,7 @@ describe('processing fixes', () => {
     await openAndStart(harness);
     for (let index = 0; index < 12; index++) {
       harness.tracker.emit(fix(index * 3.3, LANE + (index % 3), index / 4));
+      await settle();
       const session = harness.session;
       const rebuilt = new Participation({
         id: INSCRIPTION_ID,
@@ -495,7 +522,7 @@ describe('processing fixes', () => {
     await settle();
     harness.geodesy.releaseAll();
     await settle();
-    expect(harness.session.distance).toBe(11 + 20 + 30);
+    expect(harness.session.distance).toBe(Math.round(10.5 + 19.7 + 29.9));
   });
 
   it('reads the distance covered as it stands when the end check runs', async () => {
@@ -525,6 +552,81 @@ describe('processing fixes', () => {
     await settle();
     expect(harness.session.journey).toHaveLength(1);
     expect(harness.store.writes).toBe(1);
+  });
+});
+
+describe('the time of an attempt', () => {
+  it('is read from the clock at every fix, whatever the timers did meanwhile', async () => {
+    const harness = setUp({ args: { challenge: straightChallenge(1000, 2, LANE) } });
+    await openAndStart(harness);
+    harness.tracker.emit(fix(0));
+    // Ten minutes with the screen off: the phone runs no timer, fixes still come.
+    jest.setSystemTime(Date.now() + 10 * 60_000);
+    harness.tracker.emit(fix(20));
+    await settle();
+    expect(harness.store.getParticipationFromStorage()).toMatchObject({
+      time: '00:10:00',
+      timeList: ['00:00:00', '00:10:00'],
+    });
+    expect(harness.session.state.getSnapshot().elapsed).toBe('00:10:00');
+    jest.setSystemTime(Date.now() + 5 * 60_000);
+    harness.session.close();
+    expect(harness.store.getParticipationFromStorage()?.time).toBe('00:15:00');
+  });
+
+  it('keeps growing when the wall clock is set back, by the monotonic clock', async () => {
+    let monotonic = 0;
+    const harness = setUp({ ports: { monotonicNow: () => monotonic } });
+    await openAndStart(harness);
+    monotonic += 90_000;
+    jest.setSystemTime(Date.now() - 3_600_000);
+    expect(harness.session._elapsedTime()).toBe('00:01:30');
+  });
+});
+
+describe('the distance of a real run', () => {
+  it.each([
+    [[7.2], 7],
+    [[7.2, 7.2], 14],
+    [[0.4, 0.4, 0.4, 0.4], 2],
+    [[2.5, 2.5, 2.5], 8],
+    [[0.3], 0],
+  ])('steps of %j metres make %d m', async (steps, metres) => {
+    const harness = setUp({ args: { challenge: straightChallenge(1000, 2, LANE) } });
+    let x = 0;
+    await walk(harness, [fix(0), ...steps.map((step) => fix((x += step)))]);
+    expect(harness.session.distance).toBe(metres);
+  });
+
+  it('stays within 0.5 % of the geodesic length over many short steps', async () => {
+    // Due north from the seeded park, 2.5 m a second: a runner with a watch-like fix rate.
+    const start = { latitude: 4.658, longitude: -74.094 };
+    const degreesPerStep = 2.5 / 110_574;
+    const fixes = Array.from({ length: 801 }, (_, index) => ({
+      latitude: start.latitude + index * degreesPerStep,
+      longitude: start.longitude,
+      speed: 2.5,
+      timestamp: index * 1_000,
+    }));
+    const challenge = straightChallenge();
+    // A route that goes on beyond the track, so the attempt does not end on the way.
+    challenge.route = [
+      [start.longitude, start.latitude],
+      [start.longitude, start.latitude + 0.1],
+    ];
+    challenge.distance = 11_000;
+    const harness = setUp({
+      args: { challenge },
+      ports: {
+        geodesy: { distanceBetween: async (from, to) => wgs84Distance(from, to) },
+        projection: undefined,
+      },
+    });
+    harness.tracker.currentPosition = async () => ({ ...start, speed: 0, timestamp: -1_000 });
+    await walk(harness, fixes);
+    const geodesic = wgs84Distance(fixes[0], fixes[fixes.length - 1]);
+    expect(geodesic).toBeGreaterThan(1_990);
+    expect(Math.abs(harness.session.distance - geodesic) / geodesic).toBeLessThan(0.005);
   });
 });
 
@@ -677,25 +779,6 @@ describe('stopping, closing and sending', () => {
 });
 
 describe('an interrupted attempt in the application store', () => {
-  class MemoryBackend implements KeyValueBackend {
-    readonly values = new Map<string, string>();
-    async getAllKeys() {
-      return [...this.values.keys()];
-    }
-    async multiGet(keys: readonly string[]) {
-      return keys.map((key) => [key, this.values.get(key) ?? null] as const);
-    }
-    async setItem(key: string, value: string) {
-      this.values.set(key, value);
-    }
-    async multiSet(pairs: [string, string][]) {
-      for (const [key, value] of pairs) this.values.set(key, value);
-    }
-    async multiRemove(keys: readonly string[]) {
-      for (const key of keys) this.values.delete(key);
-    }
-  }
-
   it('survives a sign-out and is offered again after signing in', async () => {
     const backend = new MemoryBackend();
     const provider = new AppProvider(new KeyValueStore('korvel_storage', backend));
@@ -719,6 +802,165 @@ describe('an interrupted attempt in the application store', () => {
       [LANE, 20],
       [LANE, 40],
     ]);
+  });
+});
+
+describe('an attempt that records on with the app killed', () => {
+  /** One phone: its storage outlives every start of the app. */
+  function phone() {
+    const backend = new MemoryBackend();
+    // The athlete is signed in (a start without a token empties the store).
+    backend.values.set(`korvel_storage:${StoreKeys.JWT_TOKEN}`, 'token');
+    /** The app starts (again): a fresh store over what the phone kept. */
+    async function startApp() {
+      const provider = new AppProvider(new KeyValueStore('korvel_storage', backend));
+      await provider.storage.ready();
+      const running = runningAttemptStore(provider.storage);
+      return { provider, running };
+    }
+    /** The system wakes the app for the task alone: no page, only the background recording. */
+    async function wakeForTask() {
+      const { provider, running } = await startApp();
+      const stopRecording = jest.fn(async () => undefined);
+      const background = new BackgroundRecording({
+        store: provider,
+        running,
+        geodesy: new PlaneGeodesy(),
+        stopRecording,
+        ready: () => provider.storage.ready(),
+        flush: () => provider.storage.flush(),
+        newSubmissionKey: () => 'key-of-the-background',
+        reportError: jest.fn(),
+        now: Date.now,
+        projection: planeProjection,
+      });
+      return { provider, running, background, stopRecording };
+    }
+    /** The athlete opens the activity page of the challenge. */
+    async function openPage(active = true) {
+      const { provider, running } = await startApp();
+      const tracker = new PhoneTracker();
+      tracker.enabled = true;
+      const harness = setUp({
+        tracker,
+        ports: { store: provider, running, isAppActive: () => active },
+      });
+      return { ...harness, tracker, provider, running };
+    }
+    return { backend, startApp, wakeForTask, openPage };
+  }
+
+  async function startOnPage(device: ReturnType<typeof phone>) {
+    const page = await device.openPage(false);
+    await walk(page, [fix(0), fix(20)]);
+    // The system destroys the page with the app in the background: the recording goes on.
+    page.session.close();
+    await page.provider.storage.flush();
+    return page;
+  }
+
+  it('keeps the fixes the task gets without a page, and the page goes on from them', async () => {
+    const device = phone();
+    const first = await startOnPage(device);
+    expect([first.tracker.handOvers, first.tracker.stopCalls]).toEqual([1, 0]);
+
+    await jest.advanceTimersByTimeAsync(60_000);
+    const killed = await device.wakeForTask();
+    await killed.background.receive([fix(40), fix(60)]);
+    expect(killed.provider.getParticipationFromStorage()).toMatchObject({
+      id: INSCRIPTION_ID,
+      time: '00:01:00',
+      timeList: ['00:00:00', '00:00:00', '00:01:00', '00:01:00'],
+      route: [
+        [LANE, 0],
+        [LANE, 20],
+        [LANE, 40],
+        [LANE, 60],
+      ],
+      distance: 60,
+    });
+    expect(killed.stopRecording).not.toHaveBeenCalled();
+
+    await jest.advanceTimersByTimeAsync(30_000);
+    const again = await device.openPage();
+    again.session.open();
+    await settle();
+    expect(again.session.state.getSnapshot()).toMatchObject({
+      isTracking: true,
+      elapsed: '00:01:30',
+      distance: 60,
+    });
+    expect(again.session.journey).toHaveLength(4);
+    again.tracker.emit(fix(80));
+    await settle();
+    expect(again.provider.getParticipationFromStorage()).toMatchObject({
+      route: [
+        [LANE, 0],
+        [LANE, 20],
+        [LANE, 40],
+        [LANE, 60],
+        [LANE, 80],
+      ],
+      time: '00:01:30',
+    });
+    // Its key is still the one written with its first store.
+    expect(again.provider.submissionKeyFor(again.session.participation!)).toBe(
+      'key-of-the-attempt',
+    );
+    expect(again.session.distance).toBe(80);
+  });
+
+  it('ends it at the route end without a page, and the page shows it ended', async () => {
+    const device = phone();
+    await startOnPage(device);
+    const killed = await device.wakeForTask();
+    await killed.background.receive([fix(40), fix(60), fix(80), fix(100), fix(120)]);
+    expect(killed.stopRecording).toHaveBeenCalledTimes(1);
+    expect(killed.provider.getParticipationFromStorage()?.route).toHaveLength(6);
+    await killed.background.receive([fix(130)]);
+    expect(killed.provider.getParticipationFromStorage()?.route).toHaveLength(6);
+
+    const page = await device.openPage();
+    page.session.open();
+    await settle();
+    expect(page.navigation.finished).toHaveLength(1);
+    expect(page.navigation.finished[0].participation).toMatchObject({ distance: 100 });
+    expect(page.session.state.getSnapshot()).toMatchObject({ isTracking: true, isFinished: true });
+    expect(page.running.read()).toBeUndefined();
+  });
+
+  it('opens its page again when the app starts, and no page once it no longer runs', async () => {
+    const device = phone();
+    const page = await startOnPage(device);
+    const started = await device.startApp();
+    const open = jest.fn();
+    expect(openRunningAttempt(started.provider.storage, jest.fn(), open)).toBe(true);
+    expect(open).toHaveBeenCalledWith(expect.objectContaining({ id: page.session.challenge.id }));
+
+    started.running.clear();
+    expect(openRunningAttempt(started.provider.storage, jest.fn(), open)).toBe(false);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops recording once the attempt was sent, or was left with its page open', async () => {
+    const device = phone();
+    await startOnPage(device);
+    const sent = await device.wakeForTask();
+    sent.provider.deleteParticipationFromStorage();
+    await sent.background.receive([fix(40)]);
+    expect(sent.stopRecording).toHaveBeenCalledTimes(1);
+    expect(sent.running.read()).toBeUndefined();
+    expect(sent.provider.getParticipationFromStorage()).toBeUndefined();
+
+    const left = await device.openPage();
+    await walk(left, [fix(0), fix(20)]);
+    left.session.close();
+    expect(left.tracker.stopCalls).toBe(1);
+    await left.provider.storage.flush();
+    const after = await device.wakeForTask();
+    await after.background.receive([fix(40)]);
+    expect(after.stopRecording).toHaveBeenCalledTimes(1);
+    expect(after.provider.getParticipationFromStorage()?.route).toHaveLength(2);
   });
 });
 
@@ -830,13 +1072,13 @@ describe('an accurate start', () => {
 });
 
 describe('advice on recording in the background', () => {
-  function advised(choice: 'settings' | 'start' | 'cancel', issues = ['locationWhileUsing']) {
+  function advised(choice: 'settings' | 'start' | 'cancel', issues = ['batteryOptimisation']) {
     const openSettings = jest.fn(async () => undefined);
     const ask = jest.fn(async () => choice);
     const harness = setUp({
       ports: {
         backgroundReadiness: {
-          check: async () => issues as 'locationWhileUsing'[],
+          check: async () => issues as 'batteryOptimisation'[],
           openSettings,
           platform: 'android',
         },
@@ -853,7 +1095,7 @@ describe('advice on recording in the background', () => {
   ] as const)('%s', async (_label, choice, settingsOpened, tracking) => {
     const harness = advised(choice);
     await openAndStart(harness);
-    expect(harness.ask).toHaveBeenCalledWith(['locationWhileUsing'], 'android');
+    expect(harness.ask).toHaveBeenCalledWith(['batteryOptimisation'], 'android');
     expect(harness.openSettings).toHaveBeenCalledTimes(settingsOpened);
     expect(harness.session.isTracking).toBe(tracking);
     expect(harness.session.checkingStart).toBe(false);
@@ -978,10 +1220,10 @@ describe('the seeded walk with a 0,0 fix and a 1 km jump', () => {
     const faulty = await walkSeeded(withFaults());
     jest.spyOn(FixQuality.prototype, 'judge').mockReturnValue('accepted');
     const unchecked = await walkSeeded(withFaults());
-    expect(clean).toMatchObject({ distance: 286, discarded: 0 });
+    expect(clean).toMatchObject({ distance: 274, discarded: 0 });
     expect(faulty).toEqual({ ...clean, discarded: 2 });
     // Twice the way to 0,0 (about 8,237 km) and back from 1 km away, on top of the walk.
-    expect(unchecked.distance).toBe(16_510_158);
+    expect(unchecked.distance).toBe(16_510_145);
     expect(unchecked.route).toHaveLength(clean.route!.length + 2);
   });
 });

@@ -16,11 +16,10 @@ import { pathLine, routeOverlays } from '../route_overlays';
 import { withDefaults, type ActivityPorts, type ResolvedActivityPorts } from './activity_ports';
 import type { ActivityArgs, ActivitySnapshot } from './activity_snapshot';
 import { measureWith, type Measure } from './distance_measure';
-import { elapsedTimeText } from './elapsed_time';
 import { END_CHECK_MS, EndRules, FIX_END_RULE, PERIODIC_END_RULE } from './end_rules';
 import { hasCoordinates } from './fix_quality';
 import { InscriptionStanding } from './inscription_standing';
-import { AttemptRecorder, type RecordedPoint } from './recorder';
+import { AttemptRecorder, resumeRunningAttempt, type RecordedPoint } from './recorder';
 import { RecordingDevice } from './recording_device';
 import { StartCheck } from './start_check';
 
@@ -60,7 +59,10 @@ export class _ChallengeActivityState implements PageController<ActivitySnapshot>
 
   private readonly standing: InscriptionStanding;
   private readonly startCheck: StartCheck;
-  private readonly recorder: AttemptRecorder;
+  /** Replaced once by the running attempt this page takes up, if any. */
+  private recorder: AttemptRecorder;
+  /** Settles once a running attempt has been looked for (and taken up). */
+  private resumed: Promise<void> = Promise.resolve();
   private readonly endRules: EndRules;
   private readonly device: RecordingDevice;
   private readonly measure: Measure;
@@ -93,7 +95,7 @@ export class _ChallengeActivityState implements PageController<ActivitySnapshot>
       running: () => this.alive() && !this.isFinished,
       finish: () => this.finish(),
     });
-    this.recorder = new AttemptRecorder(ports, this.routePoints, args.challenge.activity);
+    this.recorder = new AttemptRecorder(ports, args.challenge, this.routePoints);
     this.device = new RecordingDevice(ports.tracker, ports.keepAwake);
     this.state = new StateHolder(this.buildSnapshot());
   }
@@ -144,19 +146,28 @@ export class _ChallengeActivityState implements PageController<ActivitySnapshot>
 
   // ---- page opening and closing
 
-  /** Fetches the inscription and readies the tracker (once). */
+  /**
+   * Fetches the inscription, takes up the attempt of this challenge still recording without its
+   * page (the app was killed meanwhile), and readies the tracker (once).
+   */
   open(): void {
     if (this.opened || this.closed) return;
     this.opened = true;
     void this._getInscription(this.challenge.slug);
+    this.resumed = this.resumeRunningAttempt().catch(this.ports.reportError);
     void this.device.ready(() => this.closed);
   }
 
-  /** The page closes: timers and tracker stop; a stored attempt stays in the store. */
+  /**
+   * The page closes: timers and tracker stop; a stored attempt stays in the store. A page that
+   * closes while the app is in the background (the system destroys it) hands a running attempt
+   * on to the recording without its page instead.
+   */
   close(): void {
     if (this.closed) return;
+    const running = this.isTracking && !this.isFinished && !this.discarded;
     // An attempt left running is stored as it stands, its last step's metres included.
-    if (this.isTracking && !this.isFinished && !this.discarded && this.track.last) {
+    if (running && this.track.last) {
       this._createParticipationObject();
       this._saveParticipationOnStorage();
     }
@@ -165,6 +176,12 @@ export class _ChallengeActivityState implements PageController<ActivitySnapshot>
     this.cancelTimers();
     this.removeFixListener?.();
     this.removeFixListener = undefined;
+    const inBackground = this.ports.isAppActive?.() === false;
+    if (running && inBackground && this.ports.running && this.device.canHandOver()) {
+      this.device.handOver();
+      return;
+    }
+    this.recorder.release();
     void this.device.stop();
   }
 
@@ -190,6 +207,7 @@ export class _ChallengeActivityState implements PageController<ActivitySnapshot>
 
   /** "Iniciar reto". */
   async requestStart(): Promise<void> {
+    await this.resumed;
     if (!this.alive() || this.isTracking || this.checkingStart) return;
     if (this.standing.refusesAnotherAttempt()) return;
     this.checkingStart = true;
@@ -220,9 +238,16 @@ export class _ChallengeActivityState implements PageController<ActivitySnapshot>
   private startTracking(fix: LocationFix): void {
     this.startTime = this.ports.now();
     this.isTracking = true;
-    this.recorder.begin(fix, this.startTime);
+    const header = { id: this.inscription?.id, attempts: this.attempts };
+    this.recorder.begin(fix, this.startTime, header);
     this.changed();
+    this.runClockAndEndCheck();
+  }
+
+  private runClockAndEndCheck(): void {
     this.verifyStopTrackink();
+    // The clock text is read from the attempt's start at every tick: ticks that a phone held
+    // back in the background make it jump to the right time, never fall behind.
     this.clockTimer = this.ports.timers.setInterval(() => {
       this.elapsed = this._elapsedTime();
       this.recorder.tick(this.ports.now());
@@ -231,10 +256,35 @@ export class _ChallengeActivityState implements PageController<ActivitySnapshot>
     this.device.recording();
   }
 
+  /** The attempt of this challenge that went on recording while its page was gone. */
+  private async resumeRunningAttempt(): Promise<void> {
+    const recorder = await resumeRunningAttempt(this.ports, this.measure, this.challenge.id);
+    if (!recorder) return;
+    if (!this.alive() || this.isTracking) return;
+    this.recorder = recorder;
+    this.startTime = recorder.startTime;
+    this.isTracking = true;
+    this.elapsed = this._elapsedTime();
+    this.polylines = [this.polylines[0], pathLine(this.challenge.id, this.track.pathPoints)];
+    if (recorder.finishedWithoutPage) {
+      // It reached the end meanwhile: it is shown ended, as if the page had ended it.
+      this.isFinished = true;
+      recorder.end();
+      this.changed();
+      this._goToFinishedView();
+      recorder.release();
+      return;
+    }
+    this.changed();
+    this.runClockAndEndCheck();
+    this.removeFixListener ??= this.ports.tracker.onLocation((next) => this.onFix(next));
+  }
+
   // ---- recording
 
+  /** The attempt's time from its start, whatever the timers did meanwhile. */
   _elapsedTime(): string {
-    return elapsedTimeText(this.ports.now() - (this.startTime ?? this.ports.now()));
+    return this.recorder.elapsedText();
   }
 
   /** Processes one fix of the tracker. */
@@ -243,17 +293,21 @@ export class _ChallengeActivityState implements PageController<ActivitySnapshot>
     // Once the attempt has ended (or been discarded) late fixes no longer belong to it.
     if (!this.alive() || !this.isTracking || this.isFinished) return;
     const previous = this.track.last;
-    const point = this.recorder.accept(fix, this._elapsedTime(), this.ports.now());
+    const point = this.recorder.accept(fix, this.ports.now());
     // A refused fix is only counted: no distance, speed, journey point nor end check.
     if (!point) {
       this.changed();
       return;
     }
-    // Stored with this fix at once, so a phone that dies right after it loses nothing. The step
-    // to it is still being measured: its metres reach the store with the next store.
-    this._createParticipationObject();
-    this._saveParticipationOnStorage();
-    if (previous) void this.addStep(previous, point);
+    // The first fix is stored at once; a later one as soon as its step is measured (as soon as
+    // the measurement answers), so the stored distance is always the distance covered: an attempt
+    // interrupted after this fix is sent with this step's metres.
+    if (previous) {
+      void this.addStep(previous, point);
+    } else {
+      this._createParticipationObject();
+      this._saveParticipationOnStorage();
+    }
     this.polylines = [this.polylines[0], pathLine(this.challenge.id, this.track.pathPoints)];
     this.changed();
     this.mapController?.animateCamera(mapPoint(fix.latitude, fix.longitude), FIX_ZOOM);
@@ -266,10 +320,10 @@ export class _ChallengeActivityState implements PageController<ActivitySnapshot>
   private async addStep(previous: RecordedPoint, point: RecordedPoint): Promise<void> {
     const step = await this.measure(previous, point);
     if (!this.alive() || this.isFinished) return;
-    if (Number.isFinite(step)) {
-      this.track.addStep(step);
-      this.changed();
-    }
+    if (Number.isFinite(step)) this.track.addStep(step);
+    this._createParticipationObject();
+    this._saveParticipationOnStorage();
+    this.changed();
     await this.endRules.check(FIX_END_RULE, point);
   }
 
@@ -285,14 +339,19 @@ export class _ChallengeActivityState implements PageController<ActivitySnapshot>
     void this._stopTracking();
     this.isFinished = true;
     this.recorder.end();
+    this.elapsed = this._elapsedTime();
     this.changed();
     this._goToFinishedView();
+    this.recorder.release();
   }
 
-  /** The record of the attempt as it stands; a `snapshot` keeps lists of its own. */
+  /**
+   * The record of the attempt as it stands, timed now (the clock text catches up with it); a
+   * `snapshot` keeps lists of its own.
+   */
   _createParticipationObject(options: { snapshot?: boolean } = {}): Participation {
-    const header = { id: this.inscription?.id, time: this.elapsed, attempts: this.attempts };
-    this.participation = this.track.record(header, options.snapshot === true);
+    this.elapsed = this._elapsedTime();
+    this.participation = this.recorder.record(options.snapshot === true);
     return this.participation;
   }
 
@@ -328,6 +387,7 @@ export class _ChallengeActivityState implements PageController<ActivitySnapshot>
     if (this.checkTimer !== undefined) this.ports.timers.clearInterval(this.checkTimer);
     this.checkTimer = undefined;
     void this._stopTracking();
+    this.recorder.release();
     this._deleteParticipationFromStorage();
     this.ports.navigation.resetToChallengesBought();
   }

@@ -8,6 +8,8 @@ export const activityTexts = {
   locationUse:
     'Korvel recoge datos de ubicación para habilitar las funciones de retos y eventos aunque la aplicación esté cerrada o no se esté usando.',
   notAtStart: 'Debes encontrarte en el punto de inicio de la ruta para iniciar.',
+  preciseLocationNeeded:
+    'Para comprobar que estás en el punto de inicio y medir tu recorrido, Korvel necesita tu ubicación precisa: la ubicación aproximada puede desviarse cientos de metros. Activa "Ubicación precisa" para Korvel en los ajustes de tu teléfono e inténtalo de nuevo.',
   noCurrentPosition:
     'No pudimos obtener tu ubicación actual. Verifica que la ubicación de tu teléfono esté activada e inténtalo de nuevo.',
   noInscription:

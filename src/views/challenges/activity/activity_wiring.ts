@@ -2,6 +2,7 @@ import { ChallengesResults } from '../../../api/challenges_results';
 import { reportError } from '../../../crash_reporter';
 import { Modals } from '../../../dialogs/modals';
 import { pushRoute, resetStack } from '../../../navigation';
+import { isAppActive } from '../../../platform/app_foreground';
 import { backgroundReadiness } from '../../../platform/background_readiness';
 import { demoLocation } from '../../../platform/demo_location';
 import { geodesy } from '../../../platform/geodesy';
@@ -9,8 +10,11 @@ import { keepAwake } from '../../../platform/keep_awake';
 import { createLocationTracker } from '../../../platform/location_tracker';
 import type { PositionFeed } from '../../../platform/location_tracker.types';
 import { permissions } from '../../../platform/permissions';
+import { preciseLocation } from '../../../platform/precise_location';
 import { randomKey } from '../../../platform/random_key';
 import { vibration } from '../../../platform/vibration';
+import type { KeyValueStore } from '../../../providers/key_value_store';
+import { runningAttemptStore } from '../../../providers/running_attempt_store';
 import { settings } from '../../../settings';
 import type { ActivityPorts } from './activity_ports';
 import type { ActivityArgs } from './activity_snapshot';
@@ -18,14 +22,22 @@ import { RouteSimulator } from './route_simulator';
 import { challengeArg } from '../../../routes';
 
 /** What the page itself supplies: the application's store and the background advice dialog. */
-export type ActivityPageParts = Pick<ActivityPorts, 'store' | 'askBackgroundSettings'>;
+export type ActivityPageParts = Pick<ActivityPorts, 'store' | 'askBackgroundSettings'> & {
+  /** The store's own key-value storage, for what the running attempt keeps beside it. */
+  storage: KeyValueStore;
+};
 
 /** The platform and application services the activity page records an attempt with. */
 export function activityPorts(page: ActivityPageParts, walk?: PositionFeed): ActivityPorts {
+  // A simulated walk stands in for the device's positions; nothing else changes.
+  const tracker = walk ? demoLocation.tracker(walk) : createLocationTracker();
   return {
-    // A simulated walk stands in for the device's positions; nothing else changes.
-    tracker: walk ? demoLocation.tracker(walk) : createLocationTracker(),
+    tracker,
+    // Kept only where the tracker records on without the page (phones), to be taken up again.
+    running: tracker.handOver ? runningAttemptStore(page.storage) : undefined,
+    isAppActive,
     permissions: walk ? demoLocation.permissions : permissions,
+    preciseLocation: walk ? undefined : preciseLocation,
     geodesy,
     store: page.store,
     backend: new ChallengesResults(undefined, reportError),

@@ -8,10 +8,10 @@ import { askBackgroundSettings, backgroundDialogTexts } from './background_dialo
 beforeEach(() => dialogStore.reset());
 
 /** Opens the advice over a drawn dialog host, the redraw inside `act` as a tap would be. */
-async function ask(platform: 'android' | 'ios'): Promise<{ answer: Promise<BackgroundChoice> }> {
+async function ask(): Promise<{ answer: Promise<BackgroundChoice> }> {
   let answer: Promise<BackgroundChoice> | undefined;
   await act(async () => {
-    answer = askBackgroundSettings(['locationWhileUsing'], platform);
+    answer = askBackgroundSettings(['batteryOptimisation']);
   });
   return { answer: answer! };
 }
@@ -22,21 +22,15 @@ describe('the advice on recording in the background', () => {
     ['Iniciar de todos modos', 'start'],
   ])('answers %s and closes', async (button, choice) => {
     await render(<DialogHost />);
-    const { answer } = await ask('android');
-    await screen.findByText(backgroundDialogTexts.android);
+    const { answer } = await ask();
+    await screen.findByText(backgroundDialogTexts.battery);
     await fireEvent.press(screen.getByText(button));
     await expect(answer).resolves.toBe(choice);
     expect(dialogStore.getSnapshot()).toEqual([]);
   });
 
-  it('writes the advice for iPhones', async () => {
-    await render(<DialogHost />);
-    await ask('ios');
-    expect(await screen.findByText(backgroundDialogTexts.ios)).toBeTruthy();
-  });
-
   it('answers cancel when closed another way, so a start never waits forever', async () => {
-    const answer = askBackgroundSettings(['locationWhileUsing'], 'android');
+    const answer = askBackgroundSettings(['batteryOptimisation']);
     dialogStore.closeTop();
     await expect(answer).resolves.toBe('cancel');
   });

@@ -1,38 +1,26 @@
 import { StyleSheet, Text } from 'react-native';
 
 import type { BackgroundChoice } from './activity_ports';
-import type {
-  BackgroundIssue,
-  BackgroundReadinessPort,
-} from '../../../platform/background_readiness.types';
+import type { BackgroundIssue } from '../../../platform/background_readiness.types';
 import { colors, fonts, navy } from '../../../theme';
 import { DialogCard, DialogTextButton } from '../../common/modals';
 import { dialogStore } from '../../../dialogs/dialog_store';
 
 export const backgroundDialogTexts = {
   title: 'Registro con la pantalla apagada',
-  ios: 'Korvel solo puede usar tu ubicación mientras la aplicación está abierta. Para que tu recorrido se registre con la pantalla apagada o en otra aplicación, en Ajustes elige Ubicación > "Siempre".',
-  android:
-    'Korvel solo puede usar tu ubicación mientras la aplicación está abierta. Para que tu recorrido se registre con la pantalla apagada o en otra aplicación, en Ajustes elige Permisos > Ubicación > "Permitir todo el tiempo" y, en Batería, "Sin restricciones".',
   battery:
     'El ahorro de batería de tu teléfono puede detener el registro de tu recorrido. En Ajustes elige Batería > "Sin restricciones".',
   settings: 'Abrir ajustes',
   start: 'Iniciar de todos modos',
 } as const;
 
-function adviceText(issues: BackgroundIssue[], platform: BackgroundReadinessPort['platform']) {
-  if (!issues.includes('locationWhileUsing')) return backgroundDialogTexts.battery;
-  return platform === 'ios' ? backgroundDialogTexts.ios : backgroundDialogTexts.android;
-}
-
 /**
  * Explains what to allow for recording in the background and answers the athlete's choice. A
- * dialog closed any other way (tapping outside, the back button) answers 'cancel'.
+ * dialog closed any other way (tapping outside, the back button) answers 'cancel'. The only issue
+ * there is (battery optimisation) reads the same on every phone.
  */
-export function askBackgroundSettings(
-  issues: BackgroundIssue[],
-  platform: BackgroundReadinessPort['platform'],
-): Promise<BackgroundChoice> {
+export function askBackgroundSettings(issues: BackgroundIssue[]): Promise<BackgroundChoice> {
+  const advice = issues.includes('batteryOptimisation') ? backgroundDialogTexts.battery : '';
   return new Promise((resolve) => {
     let answered = false;
     const answer = (choice: BackgroundChoice) => {
@@ -71,7 +59,7 @@ export function askBackgroundSettings(
             }
           >
             <Text style={styles.title}>{backgroundDialogTexts.title}</Text>
-            <Text style={styles.message}>{adviceText(issues, platform)}</Text>
+            <Text style={styles.message}>{advice}</Text>
           </DialogCard>
         );
       },

@@ -62,6 +62,11 @@ export class FixQuality {
     this.start = fix;
   }
 
+  /** A recording taken up again from the store: `fix` is the last one it accepted. */
+  resume(fix: LocationFix): void {
+    this.previous = fix;
+  }
+
   /** Judges `fix`; an accepted fix becomes the reference of the next one, a refused one counts. */
   judge(fix: LocationFix): FixVerdict {
     const verdict = this.verdict(fix);

@@ -29,6 +29,17 @@ export class RecordingDevice {
     this.tracker.start().catch((error: unknown) => console.log('Tracker start failed', error));
   }
 
+  /** The tracker can go on recording once the page has gone (a phone's background task). */
+  canHandOver(): boolean {
+    return this.tracker.handOver !== undefined;
+  }
+
+  /** The page goes while the attempt runs on: the screen may sleep, the tracker records on. */
+  handOver(): void {
+    this.keepAwake.release();
+    this.tracker.handOver?.();
+  }
+
   /** The screen may sleep again and the tracker stops; settles once it has stopped (or failed). */
   async stop(): Promise<void> {
     this.keepAwake.release();

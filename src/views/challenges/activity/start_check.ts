@@ -19,6 +19,7 @@ export type StartCheckPorts = Pick<
   ResolvedActivityPorts,
   | 'tracker'
   | 'permissions'
+  | 'preciseLocation'
   | 'dialogs'
   | 'timers'
   | 'positionTimeoutMs'
@@ -55,6 +56,13 @@ export class StartCheck {
     if (!this.alive()) return undefined;
     if (permission !== 'granted') {
       dialogs.showModalError(activityTexts.enableLocation);
+      return undefined;
+    }
+    // An approximate location is hundreds of metres off: the start gate could never pass.
+    const precision = (await this.ports.preciseLocation?.request()) ?? 'precise';
+    if (!this.alive()) return undefined;
+    if (precision === 'approximate') {
+      dialogs.showModalError(activityTexts.preciseLocationNeeded);
       return undefined;
     }
     if (!(await this.backgroundAdvice()) || !this.alive()) return undefined;

@@ -21,7 +21,7 @@ export function useActivitySession(routeArgs: RootStackParamList['/challenge_act
     () =>
       new _ChallengeActivityState(
         args,
-        activityPorts({ store: provider, askBackgroundSettings }, walk),
+        activityPorts({ store: provider, storage: provider.storage, askBackgroundSettings }, walk),
       ),
   );
   // Declared after the session's own effect, so the walk stops once the session has closed.
