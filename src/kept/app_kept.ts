@@ -22,5 +22,10 @@ export function keptReadPorts(): KeptReadPorts {
 
 /** The challenge reads of a page, over the backend and the app's kept answers. */
 export function appKeptChallenges(uncountedAttempts?: UncountedAttempts): KeptChallenges {
-  return new KeptChallenges({ ...keptReadPorts(), kept: appKeptAnswers(), uncountedAttempts });
+  return new KeptChallenges({
+    ...keptReadPorts(),
+    kept: appKeptAnswers(),
+    uncountedAttempts,
+    prefetch: true,
+  });
 }

@@ -22,6 +22,8 @@ export type UncountedAttempts = (inscriptionId: number, answerAt: Date) => numbe
 export interface KeptChallengesPorts extends KeptReadPorts {
   kept: KeptAnswers;
   api?: Pick<ChallengesApi, 'challenge' | 'participations'>;
+  /** Fetch the enrolled challenges' answers after a fresh enrolled list (the app does). */
+  prefetch?: boolean;
   /** Counted as used on top of the backend's count; none when absent. */
   uncountedAttempts?: UncountedAttempts;
   now?: () => Date;
@@ -63,7 +65,8 @@ export class KeptChallenges {
       },
       this.ports,
     );
-    if (result.ok && !result.keptAt) void this.prefetch(slugsOf(result.value));
+    if (this.ports.prefetch && result.ok && !result.keptAt)
+      void this.prefetch(slugsOf(result.value));
     return result;
   }
 

@@ -95,6 +95,11 @@ export class Outbox {
     return this.mine().filter((entry) => entry.inscription === inscription);
   }
 
+  /** Challenges of the signed-in athlete with an attempt waiting to be sent. */
+  waitingSlugs(): string[] {
+    return this.due().map((entry) => entry.challenge.slug);
+  }
+
   entry(key: string): OutboxEntry | undefined {
     return this.mine().find((entry) => entry.key === key);
   }

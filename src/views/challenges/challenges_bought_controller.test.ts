@@ -10,7 +10,7 @@ import {
 import type { Answer } from '../../api/answer_reading';
 import {
   answer,
-  challengesOver,
+  keptChallengesOver,
   deferred,
   manualSchedule,
   recordingDialogs,
@@ -26,7 +26,7 @@ function setUp(options: { message?: string; withTimer?: boolean } = {}) {
   const timer = { tick: undefined as (() => void) | undefined, cancelled: 0, started: 0 };
   const openActivity = jest.fn();
   const controller = new ChallengeBoughtController(options.message, options.withTimer ?? false, {
-    challenges: challengesOver({
+    challenges: keptChallengesOver({
       participations: (participated) => {
         expect(participated).toBe(false);
         const next = deferred<Answer>();
