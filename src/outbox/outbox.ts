@@ -85,7 +85,8 @@ export class Outbox {
     this.contents = decodeOutbox(this.ports.store.read(), this.report);
     this.prune();
     this.publish();
-    if (this.due().length > 0) this.schedule(retryDelayMs(1, this.clock.random));
+    if (this.due().length > 0)
+      this.schedule(Math.max(this.throttledFor(), retryDelayMs(1, this.clock.random)));
   }
 
   // ---- what pages read
@@ -296,7 +297,10 @@ export class Outbox {
     if (this.due().length === 0 && this.throttledFor() <= 0) return;
     this.timer = this.clock.setTimeout(() => {
       this.timer = undefined;
-      if (!this.running) void this.round();
+      // A Retry-After read from the store after this was set may ask for a longer wait.
+      const wait = this.throttledFor();
+      if (wait > 0) this.schedule(wait);
+      else if (!this.running) void this.round();
     }, ms);
   }
 
