@@ -73,6 +73,17 @@ async function submissions(app: AppUnderTest): Promise<LoggedRequest[]> {
   );
 }
 
+/** The attempt kept to be sent by itself once "Publicar" found no answer, and its key. */
+async function waitingAttempt(
+  page: Page,
+): Promise<{ attempt: string; key: string; state: string }> {
+  const outbox = JSON.parse((await readStore(page, 'OUTBOX')) ?? '{"entries":[]}') as {
+    entries: { attempt: string; key: string; state: string }[];
+  };
+  assert.equal(outbox.entries.length, 1, 'one attempt waits to be sent');
+  return outbox.entries[0];
+}
+
 /** The walk's standing, and an attempt along its route kept on the phone, on the finished page. */
 async function finishedPageOfStoredAttempt(app: AppUnderTest): Promise<WalkStanding> {
   const { page } = app;
@@ -138,7 +149,7 @@ describe('a backend that does not answer', () => {
     await page.getByText('00:58:12').waitFor(WAIT);
   });
 
-  it('ends "Publicar" at the deadline keeping the attempt, and publishes it once', async () => {
+  it('ends "Publicar" at the deadline keeping the attempt to be sent, and publishes it once', async () => {
     app = await startApp({ settings, signedIn: 'demo' });
     const { page } = app;
     const standing = await finishedPageOfStoredAttempt(app);
@@ -147,7 +158,9 @@ describe('a backend that does not answer', () => {
     await failsAtTheDeadline(app, { path: '/api/participations/', method: 'POST' }, () =>
       page.getByTestId('finished-publish').click(),
     );
-    assert.equal(await readStore(page, 'PARTICIPATION'), stored);
+    // Kept, unchanged, to be sent by itself; pressing again sends it now.
+    assert.equal((await waitingAttempt(page)).attempt, stored);
+    assert.equal(await readStore(page, 'PARTICIPATION'), null);
 
     await page.getByTestId('finished-publish').click();
     await page.getByText('Felicitaciones, tu tiempo ha sido publicado').waitFor(WAIT);
@@ -177,7 +190,8 @@ describe('an attempt sent again', () => {
 
     await page.getByTestId('finished-publish').click();
     await acceptDialog(page, 'error', CONNECTION_TEXT);
-    assert.ok(await readStore(page, 'PARTICIPATION'), 'the attempt is kept while unconfirmed');
+    const waiting = await waitingAttempt(page);
+    assert.equal(waiting.state, 'waiting', 'the attempt is kept while unconfirmed');
     await page.getByTestId('finished-publish').click();
     await page.getByText('Felicitaciones, tu tiempo ha sido publicado').waitFor(WAIT);
 
@@ -186,6 +200,7 @@ describe('an attempt sent again', () => {
     const [first, second] = sent.map((request) => request.query.submission_key);
     assert.ok(first, 'the attempt is sent with its submission key');
     assert.equal(second, first);
+    assert.equal(first, waiting.key);
     const after = await challengeAnswer<WalkStanding>(app, WALK_SLUG);
     assert.equal(after.participations_count, standing.participations_count + 1);
     assert.equal(await readStore(page, 'PARTICIPATION'), null);
