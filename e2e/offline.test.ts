@@ -23,24 +23,14 @@ import {
   WALK_SLUG,
   WALK_STEP_TIME,
   storeAttempt,
+  type LoggedRequest,
+  type WalkStanding,
 } from './steps';
 
 const CONNECTION_TEXT = 'Compruebe su conexión a internet e inténtelo de nuevo';
 const PUBLISHED = 'Felicitaciones, tu tiempo ha sido publicado';
 const WALK_NAME = 'Caminata Parque Simón Bolívar';
 const athleteB = { email: 'andres@korvel.co', password: 'korvel123' };
-
-interface WalkStanding {
-  challenge: { route: { coordinates: [number, number][] } };
-  inscription: { id: number };
-  participations_count: number;
-}
-
-interface LoggedRequest {
-  path: string;
-  query: Record<string, string>;
-  statusCode: number | null;
-}
 
 interface KeptOutbox {
   entries: { key: string; athlete: number | null; state: string }[];

@@ -17,6 +17,8 @@ import {
   WAIT,
   WALK_SLUG,
   type NetworkFault,
+  type LoggedRequest,
+  type WalkStanding,
 } from './steps';
 
 const CONNECTION_TEXT = 'Compruebe su conexión a internet e inténtelo de nuevo';
@@ -25,18 +27,6 @@ const DEADLINE_MS = 3_000;
 /** Drawing the dialog once the deadline has passed. */
 const SLACK_MS = 3_000;
 const RANKED_SLUG = 'carrera-de-la-septima-10k';
-
-interface WalkStanding {
-  challenge: { route: { coordinates: [number, number][] } };
-  inscription: { id: number };
-  participations_count: number;
-}
-
-interface LoggedRequest {
-  path: string;
-  query: Record<string, string>;
-  statusCode: number | null;
-}
 
 /**
  * With the backend holding back the answers of `fault`, `act` ends in the connection error

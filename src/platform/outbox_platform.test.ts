@@ -4,6 +4,10 @@
  */
 import type { NetInfoState } from '@react-native-community/netinfo';
 
+import { backgroundWork } from './background_work.native';
+import { connectivity } from './connectivity.native';
+import { connectivity as webConnectivity } from './connectivity.web';
+
 const mockNetInfo = {
   listeners: [] as ((state: Partial<NetInfoState>) => void)[],
   configure: jest.fn(),
@@ -37,10 +41,6 @@ jest.mock('expo-background-task', () => ({
     void mockTasks.registered.set(name, options),
   unregisterTaskAsync: async (name: string) => void mockTasks.registered.delete(name),
 }));
-
-import { backgroundWork } from './background_work.native';
-import { connectivity } from './connectivity.native';
-import { connectivity as webConnectivity } from './connectivity.web';
 
 describe('connectivity on phones', () => {
   it('calls back when the connection returns, not at the first report nor while connected', () => {
