@@ -110,6 +110,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         backgroundColor: NAVY,
       },
     ],
+    // Finished attempts that found no signal are sent by the system's background work.
+    'expo-background-task',
     'expo-font',
     'expo-sharing',
     '@react-native-community/datetimepicker',

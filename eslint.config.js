@@ -44,6 +44,7 @@ const layers = [
   },
   { name: 'dialogs and the application state', places: ['src/dialogs', 'src/providers'] },
   { name: 'the request core and the endpoints', places: ['src/api'] },
+  { name: 'kept data and the outbox', places: ['src/kept', 'src/outbox'] },
   {
     name: 'navigation and the application context',
     places: ['src/navigation.ts', 'src/routes.ts', 'src/app_context_singleton.ts'],

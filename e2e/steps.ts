@@ -16,6 +16,20 @@ export const STEP_M = 12;
 export const METRES_PER_DEGREE = 111_320;
 
 export type Point = { latitude: number; longitude: number };
+
+/** The walk as the backend answers the demo athlete. */
+export interface WalkStanding {
+  challenge: { route: { coordinates: [number, number][] } };
+  inscription: { id: number };
+  participations_count: number;
+}
+
+/** A request of the stand-in's log. */
+export interface LoggedRequest {
+  path: string;
+  query: Record<string, string>;
+  statusCode: number | null;
+}
 export type Account = { email: string; password: string };
 
 export async function getJson<T>(url: string, token?: string): Promise<T> {

@@ -17,6 +17,8 @@ import {
   WAIT,
   WALK_SLUG,
   type NetworkFault,
+  type LoggedRequest,
+  type WalkStanding,
 } from './steps';
 
 const CONNECTION_TEXT = 'Compruebe su conexión a internet e inténtelo de nuevo';
@@ -25,18 +27,6 @@ const DEADLINE_MS = 3_000;
 /** Drawing the dialog once the deadline has passed. */
 const SLACK_MS = 3_000;
 const RANKED_SLUG = 'carrera-de-la-septima-10k';
-
-interface WalkStanding {
-  challenge: { route: { coordinates: [number, number][] } };
-  inscription: { id: number };
-  participations_count: number;
-}
-
-interface LoggedRequest {
-  path: string;
-  query: Record<string, string>;
-  statusCode: number | null;
-}
 
 /**
  * With the backend holding back the answers of `fault`, `act` ends in the connection error
@@ -71,6 +61,17 @@ async function submissions(app: AppUnderTest): Promise<LoggedRequest[]> {
   return getJson<LoggedRequest[]>(
     `${app.backendUrl}/__test/requests?service=backend&method=POST&path=/api/participations/`,
   );
+}
+
+/** The attempt kept to be sent by itself once "Publicar" found no answer, and its key. */
+async function waitingAttempt(
+  page: Page,
+): Promise<{ attempt: string; key: string; state: string }> {
+  const outbox = JSON.parse((await readStore(page, 'OUTBOX')) ?? '{"entries":[]}') as {
+    entries: { attempt: string; key: string; state: string }[];
+  };
+  assert.equal(outbox.entries.length, 1, 'one attempt waits to be sent');
+  return outbox.entries[0];
 }
 
 /** The walk's standing, and an attempt along its route kept on the phone, on the finished page. */
@@ -138,7 +139,7 @@ describe('a backend that does not answer', () => {
     await page.getByText('00:58:12').waitFor(WAIT);
   });
 
-  it('ends "Publicar" at the deadline keeping the attempt, and publishes it once', async () => {
+  it('ends "Publicar" at the deadline keeping the attempt to be sent, and publishes it once', async () => {
     app = await startApp({ settings, signedIn: 'demo' });
     const { page } = app;
     const standing = await finishedPageOfStoredAttempt(app);
@@ -147,7 +148,9 @@ describe('a backend that does not answer', () => {
     await failsAtTheDeadline(app, { path: '/api/participations/', method: 'POST' }, () =>
       page.getByTestId('finished-publish').click(),
     );
-    assert.equal(await readStore(page, 'PARTICIPATION'), stored);
+    // Kept, unchanged, to be sent by itself; pressing again sends it now.
+    assert.equal((await waitingAttempt(page)).attempt, stored);
+    assert.equal(await readStore(page, 'PARTICIPATION'), null);
 
     await page.getByTestId('finished-publish').click();
     await page.getByText('Felicitaciones, tu tiempo ha sido publicado').waitFor(WAIT);
@@ -177,7 +180,8 @@ describe('an attempt sent again', () => {
 
     await page.getByTestId('finished-publish').click();
     await acceptDialog(page, 'error', CONNECTION_TEXT);
-    assert.ok(await readStore(page, 'PARTICIPATION'), 'the attempt is kept while unconfirmed');
+    const waiting = await waitingAttempt(page);
+    assert.equal(waiting.state, 'waiting', 'the attempt is kept while unconfirmed');
     await page.getByTestId('finished-publish').click();
     await page.getByText('Felicitaciones, tu tiempo ha sido publicado').waitFor(WAIT);
 
@@ -186,6 +190,7 @@ describe('an attempt sent again', () => {
     const [first, second] = sent.map((request) => request.query.submission_key);
     assert.ok(first, 'the attempt is sent with its submission key');
     assert.equal(second, first);
+    assert.equal(first, waiting.key);
     const after = await challengeAnswer<WalkStanding>(app, WALK_SLUG);
     assert.equal(after.participations_count, standing.participations_count + 1);
     assert.equal(await readStore(page, 'PARTICIPATION'), null);

@@ -11,6 +11,7 @@ import { appRoutes, preloadLikelyPages } from './app_routes';
 import { crashReporter, reportError } from './crash_reporter';
 import { replaceStackWith, rootNavigator } from './navigation';
 import { GestureRoot } from './platform/gesture_root';
+import { defineOutboxWork, startOutbox } from './outbox/app_outbox';
 import { defineLocationTask } from './platform/location_task';
 import { textFontsHaveSettled, textFontsSettled } from './platform/text_fonts';
 import { installUncaughtErrorHandler } from './platform/uncaught_errors';
@@ -172,7 +173,10 @@ export function main(): void {
       (module) => module.recordInBackground,
     ),
   );
+  defineOutboxWork();
   setSessionPort(AppContextSingleton.instance().requestSession);
+  // Finished attempts that found no signal are sent by themselves, whatever page is open.
+  startOutbox();
   registerRootComponent(MyApp);
 }
 

@@ -108,6 +108,8 @@ export type RootStackParamList = {
     failed_attempt?: boolean;
     /** Location fixes the recording refused (no position, out of order, impossible speed). */
     discarded_fixes?: number;
+    /** The attempt is one kept to be sent by itself, under this submission key. */
+    waiting_key?: string;
   };
   '/payment': { item: ItemArg; challenge: ChallengeArg };
   /** Built by the route with its periodic refresh off, whatever the arguments. */

@@ -31,6 +31,8 @@ export class ApiResponse {
   constructor(
     readonly statusCode: number,
     readonly body: string,
+    /** The "Retry-After" header of the answer, when it has one. */
+    readonly retryAfter?: string,
   ) {}
 
   /** The text to show the user for a failed answer; logs the (redacted) body. */
@@ -175,7 +177,8 @@ export class CommonApi {
           body: outgoing.body,
           signal,
         });
-        return new ApiResponse(answer.status, await answer.text());
+        const retryAfter = answer.headers?.get('Retry-After') ?? undefined;
+        return new ApiResponse(answer.status, await answer.text(), retryAfter);
       });
     } catch (error) {
       const failure = failedTransport('API', error, secrets);

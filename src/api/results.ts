@@ -15,6 +15,8 @@ export interface Answer {
   readonly body: string;
   /** The text shown for a failed answer; reading it logs the (redacted) body. */
   readonly errorMessage: string;
+  /** The answer's "Retry-After" header, when it has one (a 429 or a 503 says when to come back). */
+  readonly retryAfter?: string;
 }
 
 /**
@@ -29,6 +31,8 @@ export interface ApiFailure {
   readonly body: string;
   /** The text the user is shown. */
   readonly message: string;
+  /** The answer's "Retry-After" header, when it has one. */
+  readonly retryAfter?: string;
 }
 
 export type ApiResult<T> = { ok: true; value: T } | { ok: false; failure: ApiFailure };
@@ -69,6 +73,15 @@ export function isSuccessStatus(statusCode: number): boolean {
   return statusCode >= 200 && statusCode <= 299;
 }
 
+/**
+ * No answer came (no connection, the deadline), or the service could not answer now (5xx, 408):
+ * the same request may well succeed later, unlike a refusal of the request itself.
+ */
+export function isTransportFailure(failure: ApiFailure): boolean {
+  const { kind, statusCode } = failure;
+  return kind === 'refused' && (statusCode === 408 || (statusCode >= 500 && statusCode <= 599));
+}
+
 /** The refusal of an answer; its message is derived (and logged) when first read. */
 function refused(answer: Answer): ApiFailure {
   let message: string | undefined;
@@ -76,6 +89,7 @@ function refused(answer: Answer): ApiFailure {
     kind: 'refused',
     statusCode: answer.statusCode,
     body: answer.body,
+    retryAfter: answer.retryAfter,
     get message() {
       message ??= answer.errorMessage;
       return message;

@@ -212,3 +212,64 @@ describe('AppProvider sign-out', () => {
     expect(provider.jwtToken).toBe('token-b');
   });
 });
+
+describe('an attempt kept on a phone two athletes share', () => {
+  const signIn = (provider: AppProvider, athlete: number) => {
+    provider.setJwtToken(`token-${athlete}`);
+    provider.setUser({ id: athlete } as never);
+  };
+  const record = (provider: AppProvider, inscription: number, key: string) =>
+    provider.addEncodedParticipationToStorage(
+      attempt(inscription),
+      attempt(inscription).asJsonEncoded(),
+      key,
+    );
+
+  it('is never offered, replaced or deleted for another athlete, and comes back to its own', async () => {
+    const first = await startApp();
+    signIn(first.provider, 1);
+    record(first.provider, 31, 'key-of-1');
+    first.provider.logout();
+
+    const { provider, store } = await restart(first.store);
+    signIn(provider, 2);
+    expect(provider.getParticipationFromStorage()).toBeUndefined();
+    provider.deleteParticipationFromStorage();
+    record(provider, 41, 'key-of-2');
+    expect(provider.getParticipationFromStorage()?.id).toBe(41);
+    // The stored text stays the record's own, whoever recorded it.
+    expect(store.getItem(StoreKeys.PARTICIPATION)).toBe(attempt(41).asJsonEncoded());
+    provider.logout();
+
+    signIn(provider, 1);
+    expect(provider.getParticipationFromStorage()?.id).toBe(31);
+    expect(provider.submissionKeyFor(attempt(31))).toBe('key-of-1');
+    provider.logout();
+    signIn(provider, 2);
+    expect(provider.getParticipationFromStorage()?.id).toBe(41);
+    expect(provider.submissionKeyFor(attempt(41))).toBe('key-of-2');
+  });
+
+  it('goes on being written by work done without a page, its athlete read from the store', async () => {
+    const first = await startApp();
+    signIn(first.provider, 1);
+    record(first.provider, 31, 'key-of-1');
+    // The system starts the app in the background: no page has named the athlete yet.
+    const { provider } = await restart(first.store);
+    expect(provider.athleteId).toBe(1);
+    const longer = attempt(31);
+    longer.distance = 500;
+    provider.addEncodedParticipationToStorage(longer, longer.asJsonEncoded());
+    expect(provider.getParticipationFromStorage()?.distance).toBe(500);
+    expect(provider.submissionKeyFor(longer)).toBe('key-of-1');
+  });
+
+  it('still belongs to whoever signs in when an earlier version stored it without an athlete', async () => {
+    const first = await startApp();
+    first.provider.setJwtToken('token');
+    first.provider.addParticipationToStorage(attempt(31));
+    const { provider } = await restart(first.store);
+    signIn(provider, 2);
+    expect(provider.getParticipationFromStorage()?.id).toBe(31);
+  });
+});

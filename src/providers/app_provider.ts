@@ -6,6 +6,12 @@ import type { User } from '../models/user';
 import { randomKey } from '../platform/random_key';
 import { secretStore } from '../platform/secret_store';
 import { StateHolder } from '../state/state_holder';
+import {
+  attemptRecordText,
+  readAttemptRecord,
+  readParkedAttempts,
+  type AttemptRecord,
+} from './attempt_owner';
 import { KeyValueStore } from './key_value_store';
 
 export const STORE_NAME = 'korvel_storage';
@@ -18,31 +24,26 @@ export const StoreKeys = {
   PSE_DATA: 'PSE_DATA',
   PARTICIPATION: 'PARTICIPATION',
   /**
-   * The submission key of the attempt under "PARTICIPATION", kept apart so that the attempt's
-   * stored text stays exactly its record's: {"id": the inscription id, "key": the key}.
+   * The submission key of the attempt under "PARTICIPATION" and the athlete who recorded it,
+   * kept apart so that the attempt's stored text stays exactly its record's:
+   * {"id": the inscription id, "key": the key, "athlete": the athlete's id}.
    */
   PARTICIPATION_SUBMISSION_KEY: 'PARTICIPATION_SUBMISSION_KEY',
+  /** Attempts of other athletes, set aside until each of them signs in again on this phone. */
+  PARKED_PARTICIPATIONS: 'PARKED_PARTICIPATIONS',
+  /** The signed-in athlete's id, so that work done without a page knows whose attempts it sees. */
+  SIGNED_IN_ATHLETE: 'SIGNED_IN_ATHLETE',
+  /** Finished attempts waiting to be sent (the outbox). */
+  OUTBOX: 'OUTBOX',
 } as const;
 
-/** Kept through a sign-out: an attempt not yet submitted belongs to one inscription only. */
-const KEPT_ON_SIGN_OUT = [StoreKeys.PARTICIPATION, StoreKeys.PARTICIPATION_SUBMISSION_KEY];
-
-/** A null key stands for an attempt recorded without one (it gets one when it is sent). */
-function submissionKeyText(inscriptionId: number | undefined, key: string | null): string {
-  return JSON.stringify({ id: inscriptionId ?? null, key });
-}
-
-/** The stored key when it was made for an attempt of `inscriptionId`; undefined otherwise. */
-function storedSubmissionKey(text: string | undefined, inscriptionId: number | undefined) {
-  if (text === undefined) return undefined;
-  try {
-    const stored = JSON.parse(text) as { id?: unknown; key?: unknown };
-    const sameInscription = stored.id === (inscriptionId ?? null);
-    return sameInscription && typeof stored.key === 'string' ? stored.key : undefined;
-  } catch {
-    return undefined;
-  }
-}
+/** Kept through a sign-out: attempts not yet submitted belong to their athletes, not the session. */
+const KEPT_ON_SIGN_OUT = [
+  StoreKeys.PARTICIPATION,
+  StoreKeys.PARTICIPATION_SUBMISSION_KEY,
+  StoreKeys.PARKED_PARTICIPATIONS,
+  StoreKeys.OUTBOX,
+];
 
 export function createDefaultStore(): KeyValueStore {
   return new KeyValueStore(STORE_NAME, undefined, secretStore, [StoreKeys.JWT_TOKEN]);
@@ -76,6 +77,8 @@ export class AppProvider {
 
   /** The signed-in flag, undefined until the store has been read; every setting is heard. */
   readonly signIn = new StateHolder<{ loggedIn: boolean | undefined }>({ loggedIn: undefined });
+  /** The signed-in athlete's id, once a profile has told it (heard apart from the flag). */
+  readonly athlete = new StateHolder<{ id: number | undefined }>({ id: undefined });
 
   constructor(readonly storage: KeyValueStore = createDefaultStore()) {
     void storage.ready().then(() => this.restore());
@@ -83,6 +86,10 @@ export class AppProvider {
 
   get loggedIn(): boolean | undefined {
     return this.signIn.getSnapshot().loggedIn;
+  }
+
+  get athleteId(): number | undefined {
+    return this.athlete.getSnapshot().id;
   }
 
   subscribe(listener: () => void): () => void {
@@ -108,8 +115,13 @@ export class AppProvider {
     this._setIsLoggedIn(false);
   }
 
+  /** Also names the athlete whose attempts this phone now offers and sends. */
   setUser(user: User): void {
     this.user = user;
+    if (user.id === undefined || user.id === this.athleteId) return;
+    this.storage.setItem(StoreKeys.SIGNED_IN_ATHLETE, String(user.id));
+    this.athlete.set({ id: user.id });
+    this.claimStoredAttempt();
   }
 
   setHomeChallenges(list: Challenge[]): void {
@@ -139,14 +151,15 @@ export class AppProvider {
   }
 
   addParticipationToStorage(participation: Participation): void {
-    this.participation = participation;
-    this.storage.setItem(StoreKeys.PARTICIPATION, participation.asJsonEncoded());
+    this.addEncodedParticipationToStorage(participation, participation.asJsonEncoded());
   }
 
   /**
    * Stores an attempt whose stored text was already built (the activity session encodes it).
    * The first store of a new attempt gives its `submissionKey` (null when it has none), written
-   * in the same step, so the stored attempt and its key never belong to different attempts.
+   * in the same step with the athlete who records it, so the stored attempt, its key and its
+   * athlete never belong to different attempts. Another athlete's attempt is never replaced:
+   * it is set aside first.
    */
   addEncodedParticipationToStorage(
     participation: Participation,
@@ -154,19 +167,25 @@ export class AppProvider {
     submissionKey?: string | null,
   ): void {
     this.participation = participation;
-    if (submissionKey === undefined) {
+    const newAttempt = submissionKey !== undefined;
+    const setAside = this.storedAttemptOfAnother(newAttempt);
+    if (setAside !== undefined) this.park(setAside);
+    if (!newAttempt && setAside === undefined) {
       this.storage.setItem(StoreKeys.PARTICIPATION, encoded);
       return;
     }
+    const record = { id: participation.id ?? null, key: submissionKey ?? null };
     this.storage.setItems({
       [StoreKeys.PARTICIPATION]: encoded,
-      [StoreKeys.PARTICIPATION_SUBMISSION_KEY]: submissionKeyText(participation.id, submissionKey),
+      [StoreKeys.PARTICIPATION_SUBMISSION_KEY]: attemptRecordText(this.owned(record)),
     });
   }
 
+  /** The stored attempt, unless another athlete recorded it. */
   getParticipationFromStorage(): Participation | undefined {
     const text = this.storage.getItem(StoreKeys.PARTICIPATION);
-    return text === undefined ? undefined : Participation.fromStorageResponse(text);
+    if (text === undefined || !this.storedAttemptIsMine()) return undefined;
+    return Participation.fromStorageResponse(text);
   }
 
   /**
@@ -174,20 +193,83 @@ export class AppProvider {
    * never counts it twice. An attempt stored without one (by an earlier version) gets one now.
    */
   submissionKeyFor(participation: Participation): string {
-    const text = this.storage.getItem(StoreKeys.PARTICIPATION_SUBMISSION_KEY);
-    const stored = storedSubmissionKey(text, participation.id);
-    if (stored !== undefined) return stored;
+    const stored = this.attemptRecord();
+    const id = participation.id ?? null;
+    if (stored?.id === id && stored.key !== null) return stored.key;
     const key = randomKey();
-    this.storage.setItem(
-      StoreKeys.PARTICIPATION_SUBMISSION_KEY,
-      submissionKeyText(participation.id, key),
-    );
+    const athlete = stored?.id === id ? stored.athlete : undefined;
+    const record = athlete === undefined ? this.owned({ id, key }) : { id, key, athlete };
+    this.storage.setItem(StoreKeys.PARTICIPATION_SUBMISSION_KEY, attemptRecordText(record));
     return key;
   }
 
-  /** Removes the stored attempt together with its submission key. */
+  /** Removes the stored attempt together with its key; another athlete's attempt stays. */
   deleteParticipationFromStorage(): void {
+    if (!this.storedAttemptIsMine()) return;
     this.storage.removeItems([StoreKeys.PARTICIPATION, StoreKeys.PARTICIPATION_SUBMISSION_KEY]);
+  }
+
+  // ---- whose attempt is stored
+
+  private attemptRecord(): AttemptRecord | undefined {
+    return readAttemptRecord(this.storage.getItem(StoreKeys.PARTICIPATION_SUBMISSION_KEY));
+  }
+
+  /** The record with the signed-in athlete as its owner, when known. */
+  private owned(record: AttemptRecord): AttemptRecord {
+    const athlete = this.athleteId;
+    return athlete === undefined ? record : { ...record, athlete };
+  }
+
+  /** An attempt without a named athlete belongs to whoever is signed in (earlier versions). */
+  private storedAttemptIsMine(): boolean {
+    const owner = this.attemptRecord()?.athlete;
+    return owner === undefined || owner === this.athleteId;
+  }
+
+  /**
+   * The athlete of a stored attempt that a write must not replace. A new attempt never replaces
+   * an attempt of a named athlete other than the signed-in one; an attempt going on is taken for
+   * the signed-in athlete's unless another athlete is known to be signed in.
+   */
+  private storedAttemptOfAnother(newAttempt: boolean): number | undefined {
+    if (this.storage.getItem(StoreKeys.PARTICIPATION) === undefined) return undefined;
+    const owner = this.attemptRecord()?.athlete;
+    if (owner === undefined || owner === this.athleteId) return undefined;
+    return newAttempt || this.athleteId !== undefined ? owner : undefined;
+  }
+
+  /** Sets the stored attempt aside for `owner`, who gets it back at their next sign-in. */
+  private park(owner: number): void {
+    const attempt = this.storage.getItem(StoreKeys.PARTICIPATION);
+    if (attempt === undefined) return;
+    const parked = readParkedAttempts(this.storage.getItem(StoreKeys.PARKED_PARTICIPATIONS));
+    const key = this.storage.getItem(StoreKeys.PARTICIPATION_SUBMISSION_KEY) ?? null;
+    parked[String(owner)] = { attempt, key };
+    this.storage.setItem(StoreKeys.PARKED_PARTICIPATIONS, JSON.stringify(parked));
+    this.storage.removeItems([StoreKeys.PARTICIPATION, StoreKeys.PARTICIPATION_SUBMISSION_KEY]);
+  }
+
+  /**
+   * The athlete is known: another athlete's stored attempt is set aside, and this athlete's own
+   * set-aside attempt comes back when nothing is stored.
+   */
+  private claimStoredAttempt(): void {
+    const other = this.storedAttemptOfAnother(true);
+    if (other !== undefined) this.park(other);
+    const athlete = this.athleteId;
+    if (athlete === undefined || this.storage.getItem(StoreKeys.PARTICIPATION) !== undefined)
+      return;
+    const parked = readParkedAttempts(this.storage.getItem(StoreKeys.PARKED_PARTICIPATIONS));
+    const mine = parked[String(athlete)];
+    if (!mine) return;
+    delete parked[String(athlete)];
+    const entries: Record<string, string> = {
+      [StoreKeys.PARTICIPATION]: mine.attempt,
+      [StoreKeys.PARKED_PARTICIPATIONS]: JSON.stringify(parked),
+    };
+    if (mine.key !== null) entries[StoreKeys.PARTICIPATION_SUBMISSION_KEY] = mine.key;
+    this.storage.setItems(entries);
   }
 
   private restore(): void {
@@ -197,6 +279,8 @@ export class AppProvider {
       return;
     }
     this.jwtToken = token;
+    const athlete = Number(this.storage.getItem(StoreKeys.SIGNED_IN_ATHLETE));
+    if (Number.isSafeInteger(athlete) && athlete > 0) this.athlete.set({ id: athlete });
     const home = this.storage.getItem(StoreKeys.HOME_CHALLENGES);
     if (home !== undefined) {
       try {
@@ -222,5 +306,6 @@ export class AppProvider {
     this.allChallenges = [];
     this.creditCards = [];
     this.pseData = undefined;
+    this.athlete.set({ id: undefined });
   }
 }

@@ -1,3 +1,4 @@
+import type { KeptStore } from '../kept/kept_answers';
 import { User } from '../models/user';
 import { AppProvider } from '../providers/app_provider';
 import { setAppProviderForTesting } from '../providers/app_provider_holder';
@@ -80,15 +81,25 @@ export function editableAthlete(): User {
   });
 }
 
-/** The provider as the tab shell sees it: the user it holds, its sign-out and `setUser`. */
+/**
+ * The provider as the tab shell sees it: the user it holds, its sign-out and `setUser`, and a
+ * store in memory for the kept profile.
+ */
 export type FakeUserProvider = Pick<AppProvider, 'user'> & {
   logout: jest.Mock;
   setUser: jest.Mock;
+  storage: KeptStore;
 };
 
 export function fakeUserProvider(user?: User): FakeUserProvider {
+  const values = new Map<string, string>();
   const provider: FakeUserProvider = {
     user,
+    storage: {
+      getItem: (key) => values.get(key),
+      setItem: (key, value) => void values.set(key, value),
+      removeItem: (key) => void values.delete(key),
+    },
     logout: jest.fn(),
     setUser: jest.fn((next: User) => {
       provider.user = next;

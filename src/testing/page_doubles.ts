@@ -8,6 +8,9 @@ import type { UserApi } from '../api/user_api';
 import { UserResults } from '../api/user_results';
 import type { Report } from '../crash_reporter';
 import type { ModalsPort } from '../dialogs/modals';
+import { ConnectionStretch } from '../kept/connection_stretch';
+import { KeptAnswers, type KeptStore } from '../kept/kept_answers';
+import { KeptChallenges, type KeptChallengesPorts } from '../kept/kept_challenges';
 
 /** Some of a client's calls, each answering as the request core would. */
 export type RawCalls<Api> = {
@@ -24,6 +27,36 @@ export function challengesOver(
   report: Report = unreported,
 ): ChallengesResults {
   return new ChallengesResults(calls as unknown as ChallengesApi, report);
+}
+
+/** A store of kept answers in memory. */
+export function memoryStore(): KeptStore & { values: Map<string, string> } {
+  const values = new Map<string, string>();
+  return {
+    values,
+    getItem: (key) => values.get(key),
+    setItem: (key, value) => void values.set(key, value),
+    removeItem: (key) => void values.delete(key),
+  };
+}
+
+/**
+ * The challenge reads of a page over the raw calls a test gives, with kept answers in memory
+ * (`kept`), a stretch of their own and the telling recorded in `told`.
+ */
+export function keptChallengesOver(
+  calls: RawCalls<ChallengesApi>,
+  options: Partial<KeptChallengesPorts> & { told?: string[] } = {},
+): KeptChallenges {
+  const told = options.told ?? [];
+  return new KeptChallenges({
+    report: unreported,
+    stretch: new ConnectionStretch(),
+    tell: (message) => void told.push(message),
+    kept: new KeptAnswers(memoryStore()),
+    ...options,
+    api: calls as unknown as ChallengesApi,
+  });
 }
 
 /** The typed banner list over the raw call a test gives. */

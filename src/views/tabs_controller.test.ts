@@ -123,6 +123,36 @@ describe('openTabsUserSession', () => {
     expect(tell).not.toHaveBeenCalled();
   });
 
+  it('shows the kept profile without signal and fetches the fresh one at the next retry', async () => {
+    const provider = fakeUserProvider();
+    const kept = new User({ id: 7, name: 'Camila' });
+    const fresh = new User({ id: 7, name: 'Camila Rojas' });
+    const answers = [
+      { ok: true as const, value: kept, keptAt: new Date() },
+      { ok: true as const, value: fresh },
+    ];
+    const fetchMe = jest.fn(async () => answers.shift()!);
+    let run: () => void = () => undefined;
+    const session = openTabsUserSession({
+      provider,
+      fetchMe,
+      tell: jest.fn(),
+      schedule: (task) => {
+        run = task;
+        return () => undefined;
+      },
+    });
+    run();
+    await settle();
+    expect(provider.user).toBe(kept);
+    session.retry();
+    await settle();
+    expect(provider.user).toBe(fresh);
+    session.retry();
+    await settle();
+    expect(fetchMe).toHaveBeenCalledTimes(2);
+  });
+
   it('closing before the scheduled turn cancels the fetch', async () => {
     const fetchMe = profileFetch(() => Promise.resolve(new ApiResponse(200, '{}')));
     const session = openTabsUserSession({ provider: fakeUserProvider(), fetchMe, tell: jest.fn() });

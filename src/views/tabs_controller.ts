@@ -1,6 +1,7 @@
-import type { ApiResult } from '../api/results';
-import { UserResults } from '../api/user_results';
 import { Modals } from '../dialogs/modals';
+import { appKeptAnswers, keptReadPorts } from '../kept/app_kept';
+import { keptProfile } from '../kept/kept_profile';
+import type { KeptResult } from '../kept/kept_reads';
 import type { User } from '../models/user';
 import { onForeground } from '../platform/app_foreground';
 import type { AppProvider } from '../providers/app_provider';
@@ -9,8 +10,8 @@ import type { PageController } from '../state/use_page_controller';
 
 export interface TabsUserPorts {
   provider: Pick<AppProvider, 'user' | 'logout' | 'setUser'>;
-  /** The signed-in user's profile (`UserApi.me()`); never rejects. */
-  fetchMe: () => Promise<ApiResult<User>>;
+  /** The signed-in user's profile (`UserApi.me()`), or the kept one without signal; never rejects. */
+  fetchMe: () => Promise<KeptResult<User>>;
   /** Tells the user why the profile could not be fetched (the error dialog). */
   tell: (message: string) => void;
   /** Runs `task` on a later turn of the event loop; returns its cancellation. */
@@ -53,11 +54,13 @@ export function openTabsUserSession({
   let open = true;
   let fetching = false;
   let told = false;
+  /** The profile shown is the kept one: it is fetched again at the next `retry`. */
+  let kept = false;
 
   const _getUser = async (): Promise<void> => {
-    if (!open || fetching || provider.user) return;
+    if (!open || fetching || (provider.user && !kept)) return;
     fetching = true;
-    let result: ApiResult<User>;
+    let result: KeptResult<User>;
     try {
       result = await fetchMe();
     } finally {
@@ -65,6 +68,7 @@ export function openTabsUserSession({
     }
     if (!open) return;
     if (result.ok) {
+      kept = result.keptAt !== undefined;
       provider.setUser(result.value);
       return;
     }
@@ -102,10 +106,9 @@ export interface TabsPorts extends TabsUserPorts {
 
 /** The tab shell over the app's backend, dialogs and foreground changes. */
 export function tabsPorts(provider: TabsUserPorts['provider']): TabsPorts {
-  const user = new UserResults();
   return {
     provider,
-    fetchMe: () => user.me(),
+    fetchMe: keptProfile({ ...keptReadPorts(), kept: appKeptAnswers() }),
     tell: (message) => Modals.showModalError(message),
     watchForeground: onForeground,
   };

@@ -25,6 +25,8 @@ export async function installCors(app: FastifyInstance) {
     origin: (origin, callback) => callback(null, origin === undefined || LOCAL_ORIGIN.test(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ALLOWED_HEADERS,
+    // A browser app may read when to come back after a 429 or 503.
+    exposedHeaders: ['Retry-After'],
     maxAge: 600,
   });
 }

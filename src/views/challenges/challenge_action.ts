@@ -2,12 +2,13 @@
 export const WAITING_ACTION_TEXT = 'Esperando...';
 
 export type ChallengeActionKind =
-  'showResults' | 'paymentPending' | 'enrol' | 'publishStoredResult' | 'startRoute';
+  'showResults' | 'paymentPending' | 'enrol' | 'sendPending' | 'publishStoredResult' | 'startRoute';
 
 export const challengeActionTexts: Record<ChallengeActionKind, string> = {
   showResults: 'Ver resultados',
   paymentPending: 'Pago pendiente',
   enrol: 'Inscribirse',
+  sendPending: 'Pendiente de envío',
   publishStoredResult: 'Publicar resultado',
   startRoute: 'Iniciar ruta',
 };
@@ -18,6 +19,8 @@ export interface ChallengeStanding {
   /** The backend reports a payment still pending. */
   paymentPending: boolean;
   hasInscription: boolean;
+  /** A finished attempt of this inscription waits to be sent (it counts as taking part). */
+  hasWaitingAttempt?: boolean;
   /** The attempt kept on the phone belongs to this inscription. */
   hasStoredAttempt: boolean;
 }
@@ -27,6 +30,7 @@ export function chooseChallengeAction(standing: ChallengeStanding): ChallengeAct
   if (standing.participated) return 'showResults';
   if (standing.paymentPending) return 'paymentPending';
   if (!standing.hasInscription) return 'enrol';
+  if (standing.hasWaitingAttempt) return 'sendPending';
   if (standing.hasStoredAttempt) return 'publishStoredResult';
   return 'startRoute';
 }

@@ -12,6 +12,7 @@ import { KorvelButton } from '../common/buttons';
 import { LineDivider } from '../common/line_divider';
 import { NetworkImage } from '../common/network_image';
 import { Pill, PillSize } from '../common/pill';
+import { QuietNotice } from '../common/quiet_notice';
 import { StripeText } from '../common/stripe_text';
 import { PictureCarousel } from '../home/picture_carousel';
 import { EventDescriptionItem } from './challenge_description_item';
@@ -59,6 +60,7 @@ export function ChallengeDetail({ route }: ScreenProps<'/challenge'>) {
         )}
       </View>
       <ScrollView contentContainerStyle={styles.body}>
+        <QuietNotice text={state.notice} testID="offline-notice" />
         <View style={styles.buttons}>
           <KorvelButton
             testID="detail-route-toggle"
@@ -75,6 +77,7 @@ export function ChallengeDetail({ route }: ScreenProps<'/challenge'>) {
             style={styles.button}
           />
         </View>
+        <QuietNotice text={state.attemptNotice} testID="detail-attempt-notice" />
         <EventDescriptionItem icon="info-circle" title="Descripción" text={challenge.description} />
         <LineDivider verticalSpace={12} />
         <EventDescriptionItem

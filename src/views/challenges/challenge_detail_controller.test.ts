@@ -1,7 +1,12 @@
 import { Challenge } from '../../models/challenge';
 import { Participation } from '../../models/participation';
 import { challengeJson, souvenirJson } from '../../testing/model_fixtures';
-import { ChallengeDetailController } from './challenge_detail_controller';
+import {
+  ChallengeDetailController,
+  type ChallengeDetailPorts,
+} from './challenge_detail_controller';
+import { StateHolder } from '../../state/state_holder';
+import type { OutboxEntry } from '../../outbox/outbox_entry';
 import type { Answer } from '../../api/answer_reading';
 import {
   answer,
@@ -29,7 +34,13 @@ const standing = (members: Record<string, unknown>) =>
     ...members,
   });
 
-function setUp(options: { message?: string; stored?: () => Participation | undefined } = {}) {
+function setUp(
+  options: {
+    message?: string;
+    stored?: () => Participation | undefined;
+    outbox?: ChallengeDetailPorts['outbox'];
+  } = {},
+) {
   const reply = deferred<Answer>();
   const dialogs = recordingDialogs();
   const navigation = {
@@ -43,6 +54,7 @@ function setUp(options: { message?: string; stored?: () => Participation | undef
   const controller = new ChallengeDetailController(challenge, options.message, {
     challenges: challengesOver({ challenge: () => reply.promise }),
     provider: { getParticipationFromStorage: options.stored ?? (() => undefined) },
+    outbox: options.outbox,
     navigation,
     dialogs,
     report,
@@ -154,5 +166,73 @@ describe('ChallengeDetailController', () => {
     expect(controller.state.getSnapshot().showRoute).toBe(true);
     controller.toggleRoute();
     expect(controller.state.getSnapshot().showRoute).toBe(false);
+  });
+
+  describe('with attempts kept to be sent', () => {
+    const kept = (state: OutboxEntry['state'], message?: string): OutboxEntry => ({
+      key: `key-${state}`,
+      athlete: 7,
+      inscription: 12,
+      challenge: { id: 3, slug: 'walk', name: 'Walk' },
+      attempt: new Participation({
+        id: 12,
+        time: '00:04:30',
+        timeList: [],
+        route: [],
+      }).asJsonEncoded(),
+      endedAt: new Date(0),
+      state,
+      message,
+      announced: false,
+    });
+    function fakeOutbox(entries: OutboxEntry[]) {
+      const state = new StateHolder<{ entries: readonly OutboxEntry[] }>({ entries });
+      return {
+        state,
+        entriesOf: jest.fn((id: number | undefined) =>
+          id === 12 ? [...state.getSnapshot().entries] : [],
+        ),
+        sendNow: jest.fn(async () => ({ kind: 'accepted' as const })),
+      };
+    }
+
+    it('offers "Pendiente de envío" while one waits, sends it when tapped, and follows once it is sent', async () => {
+      const outbox = fakeOutbox([kept('waiting')]);
+      const { controller, reply, dialogs } = setUp({ outbox });
+      reply.resolve(standing({ inscription: inscription(12) }));
+      await settle();
+      expect(action(controller).actionText).toBe('Pendiente de envío');
+      expect(controller.state.getSnapshot().attemptNotice).toBe('Pendiente de envío');
+      controller._challengeAction();
+      await settle();
+      expect(outbox.sendNow).toHaveBeenCalledWith('key-waiting');
+      expect(dialogs.calls).toContain(
+        'info:Enviamos tu intento en Vuelta a Monserrate. Felicitaciones, tu tiempo ha sido publicado',
+      );
+
+      outbox.state.set({ entries: [kept('sent')] });
+      await settle();
+      expect(controller.state.getSnapshot().attemptNotice).toBeUndefined();
+      // The backend's answer, asked for again, now tells the action.
+      expect(action(controller)).toEqual({ actionText: 'Iniciar ruta', actionEnabled: true });
+    });
+
+    it('shows why one was refused and offers it again through the finished page', async () => {
+      const { controller, reply, navigation } = setUp({
+        outbox: fakeOutbox([kept('refused', 'Muy rápido')]),
+      });
+      reply.resolve(standing({ inscription: inscription(12) }));
+      await settle();
+      expect(action(controller).actionText).toBe('Publicar resultado');
+      expect(controller.state.getSnapshot().attemptNotice).toBe(
+        'No se pudo publicar tu intento: Muy rápido',
+      );
+      controller._challengeAction();
+      expect(navigation.openFinished).toHaveBeenCalledWith(
+        challenge,
+        expect.any(Participation),
+        'key-refused',
+      );
+    });
   });
 });

@@ -11,6 +11,7 @@ import { AppBar } from '../common/app_bar';
 import { KorvelButton } from '../common/buttons';
 import { LabelText } from '../common/label_text';
 import { LineDivider } from '../common/line_divider';
+import { QuietNotice } from '../common/quiet_notice';
 import { TrackMap } from './track_map';
 import { challengeOf } from '../../routes';
 
@@ -49,6 +50,7 @@ export function ChaellengeFinished({ route }: ScreenProps<'/challenge_finished'>
         <LabelText bold size={20} style={styles.headline} testID="finished-headline">
           {state.headline}
         </LabelText>
+        <QuietNotice text={state.attemptNotice} testID="finished-attempt-notice" />
         <TrackMap
           id={String(challenge.id)}
           route={challenge.route}

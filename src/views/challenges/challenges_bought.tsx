@@ -1,14 +1,19 @@
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { ChallengeInscription } from '../../models/challenge_inscriptions';
 import type { ScreenProps } from '../../routes';
 import { usePageController } from '../../state/use_page_controller';
+import { fonts, navy } from '../../theme';
 import { formatDate } from '../../utils';
 import { CardListPage } from '../common/card_list_page';
 import { ChallengeCard } from '../common/challenge_card';
 import { _labelText } from '../home/cell';
 import { openPillColor, openPillText } from './challenge_texts';
-import { ChallengeBoughtController, challengeBoughtPorts } from './challenges_bought_controller';
+import {
+  ChallengeBoughtController,
+  challengeBoughtPorts,
+  PENDING_TEXT,
+} from './challenges_bought_controller';
 
 export type ChallengeBoughtProps = (
   ScreenProps<'/challenges_bought'> | ScreenProps<'ChallengeBoughtWithTimer'>
@@ -32,6 +37,7 @@ export function ChallengeBought({ route, withTimer }: ChallengeBoughtProps) {
       empty={state.inscriptions.length === 0}
       emptyTitle={state.emptyTitle}
       emptyText={state.emptyText}
+      notice={state.notice}
     >
       {state.inscriptions.map((inscription, index) => (
         <Pressable
@@ -39,15 +45,26 @@ export function ChallengeBought({ route, withTimer }: ChallengeBoughtProps) {
           accessibilityRole="button"
           onPress={() => void controller._getChallenge(inscription.slug)}
         >
-          <ChallengeBox inscription={inscription} />
+          <ChallengeBox
+            inscription={inscription}
+            pending={
+              inscription.slug !== undefined && state.pendingSlugs.includes(inscription.slug)
+            }
+          />
         </Pressable>
       ))}
     </CardListPage>
   );
 }
 
-/** One enrolled challenge. */
-export function ChallengeBox({ inscription }: { inscription: ChallengeInscription }) {
+/** One enrolled challenge; `pending`: a finished attempt of it waits to be sent. */
+export function ChallengeBox({
+  inscription,
+  pending = false,
+}: {
+  inscription: ChallengeInscription;
+  pending?: boolean;
+}) {
   return (
     <ChallengeCard
       testID={`bought-${inscription.slug}`}
@@ -61,6 +78,15 @@ export function ChallengeBox({ inscription }: { inscription: ChallengeInscriptio
     >
       {_labelText('Inicia: ', inscription.from ? formatDate(inscription.from) : '')}
       {_labelText('Termina: ', inscription.to ? formatDate(inscription.to) : '')}
+      {pending ? (
+        <Text style={styles.pending} testID={`bought-pending-${inscription.slug}`}>
+          {PENDING_TEXT}
+        </Text>
+      ) : null}
     </ChallengeCard>
   );
 }
+
+const styles = StyleSheet.create({
+  pending: { fontFamily: fonts.bold, fontSize: 13, color: navy[500] },
+});

@@ -1,5 +1,7 @@
 import { challengeJson, souvenirJson } from '../../testing/model_fixtures';
 import { UNREADABLE_ANSWER_TEXT } from '../../api/answer_reading';
+import { KeptAnswers } from '../../kept/kept_answers';
+import { StateHolder } from '../../state/state_holder';
 import { CHECKING_TITLE } from './challenge_texts';
 import {
   ChallengeBoughtController,
@@ -10,7 +12,8 @@ import {
 import type { Answer } from '../../api/answer_reading';
 import {
   answer,
-  challengesOver,
+  keptChallengesOver,
+  memoryStore,
   deferred,
   manualSchedule,
   recordingDialogs,
@@ -26,7 +29,7 @@ function setUp(options: { message?: string; withTimer?: boolean } = {}) {
   const timer = { tick: undefined as (() => void) | undefined, cancelled: 0, started: 0 };
   const openActivity = jest.fn();
   const controller = new ChallengeBoughtController(options.message, options.withTimer ?? false, {
-    challenges: challengesOver({
+    challenges: keptChallengesOver({
       participations: (participated) => {
         expect(participated).toBe(false);
         const next = deferred<Answer>();
@@ -187,4 +190,33 @@ describe('ChallengeBoughtController', () => {
       expect(openActivity).not.toHaveBeenCalled();
     },
   );
+
+  it('lists the kept challenges without signal, quietly, with those waiting to be sent marked', async () => {
+    const kept = new KeptAnswers(memoryStore(), () => new Date(2026, 11, 21, 8, 40));
+    const answers = [list('Caminata'), answer(500, { message: 'Sin conexión' })];
+    const outbox = { state: new StateHolder({ entries: [] }), waitingSlugs: () => ['walk'] };
+    const dialogs = recordingDialogs();
+    const told: string[] = [];
+    const controller = new ChallengeBoughtController(undefined, false, {
+      challenges: keptChallengesOver(
+        { participations: async () => answers.shift()! },
+        { kept, told },
+      ),
+      outbox,
+      openActivity: jest.fn(),
+      dialogs,
+      schedule: (task) => task(),
+    });
+    controller.open();
+    await settle();
+    expect(controller.state.getSnapshot().notice).toBeUndefined();
+    await controller._getAllChallengesBought();
+    expect(names(controller)).toEqual(['Caminata']);
+    expect(controller.state.getSnapshot()).toMatchObject({
+      notice: 'Sin conexión · datos del 21/12 08:40',
+      pendingSlugs: ['walk'],
+    });
+    expect(told).toEqual(['Error 500']);
+    expect(dialogs.calls).toEqual([]);
+  });
 });

@@ -1,5 +1,6 @@
-import { ChallengesResults } from '../../api/challenges_results';
 import { Modals, type ModalsPort } from '../../dialogs/modals';
+import { appKeptChallenges } from '../../kept/app_kept';
+import type { KeptChallenges } from '../../kept/kept_challenges';
 import type { Challenge } from '../../models/challenge';
 import type { ChallengeInscription } from '../../models/challenge_inscriptions';
 import type { Souvenir } from '../../models/souvenirs';
@@ -8,7 +9,9 @@ import { PageLife } from '../../state/page_life';
 import { nextTurn, type Schedule } from '../../state/schedule';
 import { StateHolder } from '../../state/state_holder';
 import type { PageController } from '../../state/use_page_controller';
-import { loadForPage } from '../page_load';
+import { appOutbox, outboxTexts } from '../../outbox/app_outbox';
+import type { Outbox } from '../../outbox/outbox';
+import { loadKeptForPage } from '../page_load';
 import { inProgressDialog } from '../progress_request';
 import { CHECKING_TITLE } from './challenge_texts';
 import { challengeArg } from '../../routes';
@@ -19,6 +22,9 @@ export const NOTHING_BOUGHT_TEXT =
 
 export const REFRESH_INTERVAL_MS = 60_000;
 
+/** On a challenge whose finished attempt waits to be sent. */
+export const PENDING_TEXT = outboxTexts.pending;
+
 export interface ChallengeBoughtState {
   inscriptions: ChallengeInscription[];
   emptyTitle: string;
@@ -26,13 +32,19 @@ export interface ChallengeBoughtState {
   /** The challenge being opened and its bought souvenirs. */
   challenge: Challenge | undefined;
   souvenirs: Souvenir[];
+  /** "Sin conexión · datos del …" while the list shown is the one kept from an earlier answer. */
+  notice: string | undefined;
+  /** Challenges with a finished attempt waiting to be sent ("Pendiente de envío"). */
+  pendingSlugs: string[];
 }
 
 /** Starts a repeating timer; returns its cancellation. */
 export type StartInterval = (ms: number, tick: () => void) => () => void;
 
 export interface ChallengeBoughtPorts {
-  challenges: Pick<ChallengesResults, 'participations' | 'challengeWithSouvenirs'>;
+  challenges: Pick<KeptChallenges, 'enrolled' | 'challengeWithSouvenirs'>;
+  /** The attempts waiting to be sent; none are shown when absent. */
+  outbox?: Pick<Outbox, 'state' | 'waitingSlugs'>;
   openActivity(challenge: Challenge, souvenirs: Souvenir[]): void;
   dialogs: ModalsPort;
   schedule?: Schedule;
@@ -42,7 +54,8 @@ export interface ChallengeBoughtPorts {
 /** The enrolled list over the app's backend, navigator and dialogs. */
 export function challengeBoughtPorts(): ChallengeBoughtPorts {
   return {
-    challenges: new ChallengesResults(),
+    challenges: appKeptChallenges(),
+    outbox: appOutbox(),
     openActivity: (challenge, souvenirs) =>
       pushRoute('/challenge_activity', { challenge: challengeArg(challenge), souvenirs }),
     dialogs: Modals,
@@ -62,10 +75,13 @@ export class ChallengeBoughtController implements PageController<ChallengeBought
     emptyText: '',
     challenge: undefined,
     souvenirs: [],
+    notice: undefined,
+    pendingSlugs: [],
   });
   private life = new PageLife();
   private message: string | undefined;
   private cancelTimer: (() => void) | undefined;
+  private stopWatchingOutbox: (() => void) | undefined;
 
   constructor(
     message: string | undefined,
@@ -78,6 +94,12 @@ export class ChallengeBoughtController implements PageController<ChallengeBought
   open(): void {
     const life = new PageLife();
     this.life = life;
+    const outbox = this.ports.outbox;
+    if (outbox) {
+      const showPending = () => this.state.update({ pendingSlugs: outbox.waitingSlugs() });
+      showPending();
+      this.stopWatchingOutbox = outbox.state.subscribe(showPending);
+    }
     (this.ports.schedule ?? nextTurn)(() => {
       if (life.closed) return;
       void this._getAllChallengesBought();
@@ -87,6 +109,8 @@ export class ChallengeBoughtController implements PageController<ChallengeBought
 
   close(): void {
     this.life.close();
+    this.stopWatchingOutbox?.();
+    this.stopWatchingOutbox = undefined;
     this.cancelTimer?.();
     this.cancelTimer = undefined;
   }
@@ -102,14 +126,11 @@ export class ChallengeBoughtController implements PageController<ChallengeBought
   async _getAllChallengesBought(): Promise<void> {
     const isCurrent = this.life.begin('list');
     const { challenges, dialogs } = this.ports;
-    const inscriptions = await loadForPage(
-      () => challenges.participations(false),
-      dialogs,
-      isCurrent,
-    );
-    if (inscriptions === undefined) return;
+    const loaded = await loadKeptForPage(() => challenges.enrolled(), dialogs, isCurrent);
+    if (loaded === undefined) return;
     this.state.update({
-      inscriptions,
+      inscriptions: loaded.value,
+      notice: loaded.notice,
       emptyTitle: NOTHING_BOUGHT_TITLE,
       emptyText: NOTHING_BOUGHT_TEXT,
     });
@@ -124,13 +145,13 @@ export class ChallengeBoughtController implements PageController<ChallengeBought
     const life = this.life;
     const { challenges, dialogs } = this.ports;
     if (slug === undefined) return;
-    const opened = await loadForPage(
+    const opened = await loadKeptForPage(
       () => inProgressDialog(dialogs, () => challenges.challengeWithSouvenirs(slug)),
       dialogs,
       () => !life.closed,
     );
     if (opened === undefined) return;
-    const { challenge, souvenirs } = opened;
+    const { challenge, souvenirs } = opened.value;
     this.state.update({ challenge, souvenirs });
     this.ports.openActivity(challenge, souvenirs);
   }

@@ -1,5 +1,6 @@
 import type { ApiResult } from '../../api/results';
 import { Participation } from '../../models/participation';
+import type { OutboxEntry } from '../../outbox/outbox_entry';
 import type { ExportedFile, FileExportOutcome } from '../../platform/file_export.types';
 import type { ShareOutcome } from '../../platform/share.types';
 import {
@@ -45,13 +46,19 @@ function setUp(
     deleteParticipationFromStorage: jest.fn(),
   };
   const dialogs = new RecordingDialogs();
+  const outbox = {
+    park: jest.fn(),
+    sendNow: jest.fn(async () => undefined),
+    watch: jest.fn(() => () => undefined),
+    entry: jest.fn(() => undefined),
+  };
   const navigation = { toChallenge: jest.fn(), toActivity: jest.fn() };
   const share = { shareText: jest.fn(async () => shareOutcome) };
   const fileExport = { exportFile: jest.fn(async (_file: ExportedFile) => exportOutcome) };
   const args: FinishedArgs = { participation, challenge };
   const state = new ChaellengeFinishedState(
     args,
-    { api, store, dialogs, navigation, share, fileExport, now: () => OPENED_AT },
+    { api, store, dialogs, outbox, navigation, share, fileExport, now: () => OPENED_AT },
     'https://store.test/korvel',
   );
   const respond = async () => {
@@ -64,7 +71,7 @@ function setUp(
     await Promise.resolve();
     await Promise.resolve();
   };
-  return { state, api, store, dialogs, navigation, share, fileExport, challenge, respond };
+  return { state, api, store, dialogs, outbox, navigation, share, fileExport, challenge, respond };
 }
 
 describe('the finished page', () => {
@@ -108,19 +115,60 @@ describe('the finished page', () => {
     expect(api.createParticipation).toHaveBeenCalledTimes(1);
   });
 
-  it('sends a retry after a lost answer with the same key', async () => {
-    const { state, api, store, respond } = setUp(0, 500);
-    const first = state._evaluateAttempts(true);
-    await respond();
-    await first;
-    const second = state._evaluateAttempts(false);
-    await respond();
-    await second;
-    expect(api.createParticipation.mock.calls.map((call) => call[1])).toEqual([
-      'key-of-attempt-41',
-      'key-of-attempt-41',
-    ]);
-    expect(store.deleteParticipationFromStorage).not.toHaveBeenCalled();
+  describe('when no answer comes', () => {
+    const sentEntry = { state: 'sent' } as OutboxEntry;
+
+    it('keeps the attempt to be sent by itself with its key, and follows when it is sent', async () => {
+      const { state, api, store, outbox, dialogs, navigation, respond } = setUp(0, 500);
+      state.open();
+      const done = state._evaluateAttempts(true);
+      await respond();
+      await done;
+      expect(outbox.park).toHaveBeenCalledWith(
+        expect.anything(),
+        'key-of-attempt-41',
+        expect.anything(),
+      );
+      expect(store.deleteParticipationFromStorage).not.toHaveBeenCalled();
+      expect(dialogs.messages('error')).toContain('El servidor no aceptó el intento');
+      expect(navigation.toChallenge).not.toHaveBeenCalled();
+
+      // A second press goes through the outbox, with the same key.
+      await state._evaluateAttempts(true);
+      expect(outbox.sendNow).toHaveBeenCalledWith('key-of-attempt-41');
+      expect(api.createParticipation).toHaveBeenCalledTimes(1);
+
+      // Sent by itself while the page is open: the page follows as after "Publicar".
+      const [key, listener] = outbox.watch.mock.calls[0] as unknown as [
+        string,
+        (e: OutboxEntry) => void,
+      ];
+      expect(key).toBe('key-of-attempt-41');
+      listener(sentEntry);
+      expect(navigation.toChallenge).toHaveBeenCalledWith(
+        expect.anything(),
+        finishedTexts.published,
+      );
+    });
+
+    it('lets "Repetir reto" go on to the second try, the first one kept', async () => {
+      const { state, outbox, navigation, respond } = setUp(0, 503);
+      state.open();
+      const done = state._evaluateAttempts(false);
+      await respond();
+      await done;
+      expect(outbox.park).toHaveBeenCalledTimes(1);
+      expect(navigation.toActivity).toHaveBeenCalledWith(expect.anything(), finishedTexts.oneMore);
+    });
+
+    it('keeps a refused attempt where it is, as before', async () => {
+      const { state, outbox, dialogs, respond } = setUp(0, 422);
+      const done = state._evaluateAttempts(true);
+      await respond();
+      await done;
+      expect(outbox.park).not.toHaveBeenCalled();
+      expect(dialogs.messages('error')).toContain('El servidor no aceptó el intento');
+    });
   });
 
   it('sends the attempt without a key when the store cannot give one', async () => {

@@ -1,4 +1,6 @@
-import type { ApiResult } from '../../api/results';
+import { isTransportFailure, type ApiResult } from '../../api/results';
+import type { OutboxEntry } from '../../outbox/outbox_entry';
+import type { SubmissionOutcome } from '../../outbox/submission_outcome';
 import type { Challenge } from '../../models/challenge';
 import type { Participation } from '../../models/participation';
 import type { FileExportPort } from '../../platform/file_export.types';
@@ -20,6 +22,8 @@ export const finishedTexts = {
   shareByHand: 'Comparte este mensaje con tus amigos:\n\n',
   exportUnavailable: 'Este dispositivo no permite exportar archivos.',
   exportFailed: 'No pudimos crear el archivo GPX. Inténtalo de nuevo.',
+  pending: 'Pendiente de envío: se enviará solo cuando vuelva la señal.',
+  refused: (message: string) => `No se pudo publicar tu intento: ${message}`,
 } as const;
 
 /** "Puntos GPS descartados: N" when the recording reported its refused fixes. */
@@ -40,6 +44,8 @@ export interface FinishedArgs {
   failed_attempt?: boolean | null;
   /** Fixes the recording refused; shown only when given. */
   discarded_fixes?: number | null;
+  /** The attempt is one kept to be sent by itself, under this submission key. */
+  waiting_key?: string | null;
 }
 
 /** What the page draws: it does not change while the page is open. */
@@ -49,6 +55,17 @@ export interface FinishedState {
   headline: string;
   /** "Puntos GPS descartados: N", when the recording reported its refused fixes. */
   discardedFixes: string | undefined;
+  /** While the attempt waits to be sent by itself, or after the backend refused it. */
+  attemptNotice: string | undefined;
+}
+
+/** The outbox as the finished page uses it. */
+export interface FinishedOutbox {
+  /** No answer came: the attempt leaves the stored attempt and is sent by itself, same key. */
+  park(participation: Participation, key: string, challenge: Challenge): void;
+  sendNow(key: string): Promise<SubmissionOutcome | undefined>;
+  watch(key: string, listener: (entry: OutboxEntry) => void): () => void;
+  entry(key: string): OutboxEntry | undefined;
 }
 
 export interface FinishedPorts {
@@ -65,6 +82,7 @@ export interface FinishedPorts {
     deleteParticipationFromStorage(): void;
   };
   dialogs: ModalsPort;
+  outbox: FinishedOutbox;
   navigation: {
     /** Every page above the first one removed, then the challenge's detail page. */
     toChallenge(challenge: Challenge, message: string): void;
@@ -95,6 +113,11 @@ export class ChaellengeFinishedState implements PageController<FinishedState> {
   private submitted = false;
   private exporting = false;
   private life = new PageLife();
+  /** The outbox's key of this attempt, once it waits there. */
+  private waitingKey: string | undefined;
+  private stopWatching: (() => void) | undefined;
+  /** The button last pressed: where an attempt sent by itself leads. */
+  private publish = true;
 
   constructor(
     args: FinishedArgs,
@@ -111,16 +134,56 @@ export class ChaellengeFinishedState implements PageController<FinishedState> {
       challenge: this.challenge,
       headline: this.headline,
       discardedFixes: this.discardedFixes,
+      attemptNotice: undefined,
     });
+    this.waitingKey = args.waiting_key ?? undefined;
   }
 
   open(): void {
     if (this.life.closed) this.life = new PageLife();
+    if (this.waitingKey !== undefined) this.watchOutbox(this.waitingKey);
   }
 
   /** Answers that arrive later touch no dialog and no navigation. */
   close(): void {
     this.life.close();
+    this.stopWatching?.();
+    this.stopWatching = undefined;
+  }
+
+  /** The attempt waits in the outbox: the page shows its state and hears how it goes. */
+  private watchOutbox(key: string): void {
+    const { outbox } = this.ports;
+    this.stopWatching?.();
+    this.stopWatching = outbox.watch(key, (entry) => this.settledByItself(entry));
+    this.showEntry(outbox.entry(key));
+  }
+
+  private showEntry(entry: OutboxEntry | undefined): void {
+    const attemptNotice =
+      entry?.state === 'refused'
+        ? finishedTexts.refused(entry.message ?? '')
+        : entry?.state === 'waiting'
+          ? finishedTexts.pending
+          : undefined;
+    this.state.update({ attemptNotice });
+  }
+
+  /** Sent (or refused) by the outbox while the page is open: as if the button had done it. */
+  private settledByItself(entry: OutboxEntry): void {
+    if (this.life.closed || this.submitted) return;
+    this.showEntry(entry);
+    if (entry.state === 'sent') this.accepted(this.publish);
+    if (entry.state === 'refused') this.ports.dialogs.showModalError(entry.message ?? '');
+  }
+
+  private accepted(publish: boolean): void {
+    this.submitted = true;
+    this.stopWatching?.();
+    this.stopWatching = undefined;
+    if (this.life.closed) return;
+    if (publish) this.ports.navigation.toChallenge(this.challenge, finishedTexts.published);
+    else this.ports.navigation.toActivity(this.challenge, finishedTexts.oneMore);
   }
 
   /** "Publicar" (true) or "Repetir reto" (false). */
@@ -139,25 +202,57 @@ export class ChaellengeFinishedState implements PageController<FinishedState> {
     const life = this.life;
     if (this.submitting || this.submitted || life.closed) return;
     this.submitting = true;
+    this.publish = publish;
     this.ports.dialogs.showProgressDialog();
-    let result: ApiResult<null>;
+    const waitingKey = this.waitingKey;
+    const key = waitingKey ?? this.submissionKey();
+    let result: ApiResult<null> | SubmissionOutcome | undefined;
     try {
-      result = await this.ports.api.createParticipation(this.participation, this.submissionKey());
+      result =
+        waitingKey === undefined
+          ? await this.ports.api.createParticipation(this.participation, key)
+          : await this.ports.outbox.sendNow(waitingKey);
     } finally {
       this.ports.dialogs.hideProgressDialog();
       this.submitting = false;
     }
-    if (!result.ok) {
-      if (!life.closed) this.ports.dialogs.showModalError(result.failure.message);
+    if (waitingKey !== undefined) this.afterSendingWaiting(result as SubmissionOutcome | undefined);
+    else this.afterSending(result as ApiResult<null>, key, publish);
+  }
+
+  private afterSending(result: ApiResult<null>, key: string | undefined, publish: boolean): void {
+    if (result.ok) {
+      // Counted by the backend: whichever button sent it, the attempt is never offered for
+      // submission again, even if the page closed meanwhile.
+      this.ports.store.deleteParticipationFromStorage();
+      this.accepted(publish);
       return;
     }
-    // Counted by the backend: whichever button sent it, the attempt is never offered for
-    // submission again, even if the page closed meanwhile.
-    this.submitted = true;
-    this.ports.store.deleteParticipationFromStorage();
-    if (life.closed) return;
-    if (publish) this.ports.navigation.toChallenge(this.challenge, finishedTexts.published);
-    else this.ports.navigation.toActivity(this.challenge, finishedTexts.oneMore);
+    const noAnswer = isTransportFailure(result.failure) || result.failure.kind === 'failed';
+    if (noAnswer && key !== undefined) {
+      // Kept to be sent by itself with the same key; a try to follow needs no answer first.
+      this.ports.outbox.park(this.participation, key, this.challenge);
+      this.waitingKey = key;
+      if (!this.life.closed) this.watchOutbox(key);
+      if (!publish && !this.life.closed) {
+        this.ports.dialogs.showModalError(result.failure.message);
+        this.ports.navigation.toActivity(this.challenge, finishedTexts.oneMore);
+        return;
+      }
+    }
+    if (!this.life.closed) this.ports.dialogs.showModalError(result.failure.message);
+  }
+
+  private afterSendingWaiting(outcome: SubmissionOutcome | undefined): void {
+    if (outcome?.kind === 'accepted') {
+      this.accepted(this.publish);
+      return;
+    }
+    if (this.life.closed || !outcome || outcome.kind === 'unauthorized') return;
+    this.showEntry(
+      this.waitingKey === undefined ? undefined : this.ports.outbox.entry(this.waitingKey),
+    );
+    this.ports.dialogs.showModalError(outcome.message);
   }
 
   /**

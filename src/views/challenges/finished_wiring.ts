@@ -2,6 +2,8 @@ import { Platform } from 'react-native';
 
 import { ParticipationsResults } from '../../api/participations_results';
 import { Modals } from '../../dialogs/modals';
+import { appOutbox, parkAttempt } from '../../outbox/app_outbox';
+import type { AppProvider } from '../../providers/app_provider';
 import { removeAboveRootAndPush } from '../../navigation';
 import { fileExport } from '../../platform/file_export';
 import { share } from '../../platform/share';
@@ -10,12 +12,20 @@ import { storeLinkFor } from '../challenge_sharing';
 import type { FinishedPorts } from './finished_controller';
 import { challengeArg } from '../../routes';
 
-/** The services the finished page submits and shares an attempt with; `store` is the app's. */
-export function finishedPorts(store: FinishedPorts['store']): FinishedPorts {
+/** The services the finished page submits and shares an attempt with; `provider` is the app's. */
+export function finishedPorts(provider: AppProvider): FinishedPorts {
+  const outbox = appOutbox();
   return {
     api: new ParticipationsResults(),
-    store,
+    store: provider,
     dialogs: Modals,
+    outbox: {
+      park: (participation, key, challenge) =>
+        parkAttempt(provider, outbox, { participation, key, challenge, endedAt: new Date() }),
+      sendNow: (key) => outbox.sendNow(key),
+      watch: (key, listener) => outbox.watch(key, listener),
+      entry: (key) => outbox.entry(key),
+    },
     navigation: {
       toChallenge: (challenge, message) =>
         removeAboveRootAndPush('/challenge', { challenge: challengeArg(challenge), message }),

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts, navy } from '../../theme';
 import { AppBar } from './app_bar';
 import { EmptyState } from './empty_state';
+import { QuietNotice } from './quiet_notice';
 
 export interface CardListPageProps {
   testID: string;
@@ -13,6 +14,8 @@ export interface CardListPageProps {
   empty: boolean;
   emptyTitle: string;
   emptyText: string;
+  /** A quiet line above the list (shown only when given). */
+  notice?: string;
   /** The cards. */
   children: ReactNode;
 }
@@ -25,12 +28,14 @@ export function CardListPage({
   empty,
   emptyTitle,
   emptyText,
+  notice,
   children,
 }: CardListPageProps) {
   return (
     <View style={styles.page} testID={testID}>
       <AppBar logo />
       <ScrollView contentContainerStyle={styles.content}>
+        <QuietNotice text={notice} testID="offline-notice" />
         {empty ? (
           <EmptyState title={emptyTitle} text={emptyText} />
         ) : (

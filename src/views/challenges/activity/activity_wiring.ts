@@ -1,7 +1,8 @@
-import { ChallengesResults } from '../../../api/challenges_results';
 import { reportError } from '../../../crash_reporter';
 import { Modals } from '../../../dialogs/modals';
+import { appKeptChallenges } from '../../../kept/app_kept';
 import { pushRoute, resetStack } from '../../../navigation';
+import { appOutbox } from '../../../outbox/app_outbox';
 import { isAppActive } from '../../../platform/app_foreground';
 import { backgroundReadiness } from '../../../platform/background_readiness';
 import { demoLocation } from '../../../platform/demo_location';
@@ -40,7 +41,8 @@ export function activityPorts(page: ActivityPageParts, walk?: PositionFeed): Act
     preciseLocation: walk ? undefined : preciseLocation,
     geodesy,
     store: page.store,
-    backend: new ChallengesResults(undefined, reportError),
+    // Kept answers stand in without signal; attempts waiting to be sent count as used.
+    backend: appKeptChallenges((id, at) => appOutbox().uncountedAttempts(id, at)),
     dialogs: Modals,
     navigation: {
       pushFinished: (args) =>

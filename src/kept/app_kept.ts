@@ -1,0 +1,31 @@
+import { reportError } from '../crash_reporter';
+import { Modals } from '../dialogs/modals';
+import { getAppProvider } from '../providers/app_provider_holder';
+import { connectionStretch } from './connection_stretch';
+import { KeptAnswers } from './kept_answers';
+import { KeptChallenges, type UncountedAttempts } from './kept_challenges';
+import type { KeptReadPorts } from './kept_reads';
+
+/** The kept answers in the application's store. */
+export function appKeptAnswers(): KeptAnswers {
+  return new KeptAnswers(getAppProvider().storage);
+}
+
+/** The app's crash reporter, its one stretch without signal and its error dialog. */
+export function keptReadPorts(): KeptReadPorts {
+  return {
+    report: reportError,
+    stretch: connectionStretch,
+    tell: (message) => Modals.showModalError(message),
+  };
+}
+
+/** The challenge reads of a page, over the backend and the app's kept answers. */
+export function appKeptChallenges(uncountedAttempts?: UncountedAttempts): KeptChallenges {
+  return new KeptChallenges({
+    ...keptReadPorts(),
+    kept: appKeptAnswers(),
+    uncountedAttempts,
+    prefetch: true,
+  });
+}
