@@ -1,6 +1,12 @@
 import { createHash } from 'node:crypto';
 
-import { contentPolicy, tileSource, withPolicyMeta, type PolicySettings } from './content_policy';
+import {
+  contentPolicy,
+  pictureHosts,
+  tileSource,
+  withPolicyMeta,
+  type PolicySettings,
+} from './content_policy';
 
 const settings: PolicySettings = {
   backendUrl: 'https://api.korvel.co',
@@ -64,6 +70,17 @@ describe('the web app content policy', () => {
     'refuses a tile template it cannot name (%s)',
     (template) => expect(() => tileSource(template)).toThrow(),
   );
+
+  it('adds the picture hosts a deployment names, and refuses anything but origins', () => {
+    const hosts = pictureHosts(' https://cdn.example.com  https://*.Pictures.example.org:8443 ');
+    expect(directive(contentPolicy(settings, HTML, hosts), 'img-src').slice(-2)).toEqual([
+      'https://cdn.example.com',
+      'https://*.pictures.example.org:8443',
+    ]);
+    for (const bad of ['cdn.example.com', 'https://cdn.example.com/path', "'unsafe-inline'"]) {
+      expect(() => pictureHosts(bad)).toThrow(/is not an origin/);
+    }
+  });
 
   it('goes into the page right after its charset, once', () => {
     const once = withPolicyMeta(HTML, "default-src 'self'");

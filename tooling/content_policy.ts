@@ -53,12 +53,29 @@ function unique(sources: string[]): string[] {
   return [...new Set(sources)];
 }
 
+/** Extra picture hosts, space-separated origins ("https://cdn.example.com https://*.example.org"). */
+export function pictureHosts(list: string): string[] {
+  const hosts = list.split(/\s+/).filter((host) => host !== '');
+  for (const host of hosts) {
+    if (!/^https?:\/\/(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)*(:\d+)?$/i.test(host)) {
+      throw new Error(
+        `KORVEL_WEB_PICTURE_HOSTS: "${host}" is not an origin (scheme://host[:port])`,
+      );
+    }
+  }
+  return hosts.map((host) => host.toLowerCase());
+}
+
 /**
  * The policy of the app's page: its own scripts only (no inline script, no eval), its own styles
  * and the page's inline style blocks by hash, requests to the backend, the gateway and the crash
  * intake only, pictures from the backend and the tile server, and frames of the web site only.
  */
-export function contentPolicy(settings: PolicySettings, html: string): string {
+export function contentPolicy(
+  settings: PolicySettings,
+  html: string,
+  extraPictureHosts: readonly string[] = [],
+): string {
   const backend = originOf('KORVEL_BACKEND_URL', settings.backendUrl);
   const connect = [
     backend,
@@ -70,6 +87,7 @@ export function contentPolicy(settings: PolicySettings, html: string): string {
     backend,
     originOf('KORVEL_SOUVENIR_PLACEHOLDER_URL', settings.souvenirPlaceholderUrl),
     ...(settings.mapTileUrl ? [tileSource(settings.mapTileUrl)] : []),
+    ...extraPictureHosts,
   ];
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],

@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { contentPolicy, withPolicyMeta, type PolicySettings } from './content_policy';
+import { contentPolicy, pictureHosts, withPolicyMeta, type PolicySettings } from './content_policy';
 
 const root = path.resolve(__dirname, '..');
 const INPUTS = [
@@ -70,7 +70,9 @@ function settingsUnder(env: NodeJS.ProcessEnv): PolicySettings {
 function addContentPolicy(out: string, env: NodeJS.ProcessEnv): void {
   const index = path.join(out, 'index.html');
   const html = fs.readFileSync(index, 'utf8');
-  fs.writeFileSync(index, withPolicyMeta(html, contentPolicy(settingsUnder(env), html)));
+  const extraPictures = pictureHosts(env.KORVEL_WEB_PICTURE_HOSTS ?? '');
+  const policy = contentPolicy(settingsUnder(env), html, extraPictures);
+  fs.writeFileSync(index, withPolicyMeta(html, policy));
 }
 
 export function buildWeb(outDir = 'dist', env: NodeJS.ProcessEnv = process.env): string {
