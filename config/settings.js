@@ -55,6 +55,8 @@ module.exports = {
   demoLocation: !isReleaseBuild() && env.KORVEL_DEMO_LOCATION === '1',
   // Not a setting: app.config.ts takes it out before the settings reach the app.
   isReleaseBuild,
+  // Release builds log nothing of requests and answers, and open payment pages over https only.
+  releaseBuild: isReleaseBuild(),
   // How long a request may take, connection and whole answer, before it counts as failed.
   requestDeadlineMs: setting('KORVEL_REQUEST_DEADLINE_MS', '30000'),
   uploadDeadlineMs: setting('KORVEL_UPLOAD_DEADLINE_MS', '120000'),
