@@ -78,16 +78,32 @@ describe('the web app under its content policy', () => {
     await app.page.getByText('Términos y condiciones').first().click();
     const frame = app.page.frameLocator('iframe');
     await frame.getByText('Términos y condiciones para deportistas').waitFor(WAIT);
+    // The sandboxed frame runs in an origin of its own, never the site's or the app's.
+    const framed = app.page.frames().find((each) => each.url().includes('/site/'));
+    assert.equal(await framed?.evaluate(() => window.origin), 'null');
     await app.whenIdle();
     assert.deepEqual(reports, []);
   });
 
-  it('adds a card through the gateway and reads the PSE banks with no report', async () => {
+  it('adds a card through the gateway, its fields marked for autofill, and reads the PSE banks with no report', async () => {
     app = await startApp({ signedIn: 'demo' });
     const reports = await watchPolicy(app);
     await app.page.reload();
     await app.page.getByTestId('tabs').waitFor(WAIT);
     await openPaymentScreen(app.page, 'carrera-nocturna-medellin', '5K');
+    // The card fields tell the browser what they hold, and never to correct it.
+    await app.page.getByTestId('payment-add-card').click();
+    for (const [field, kind] of [
+      ['card-number', 'cc-number'],
+      ['card-cvc', 'cc-csc'],
+    ]) {
+      const input = app.page.getByTestId(field);
+      assert.equal(await input.getAttribute('autocomplete'), kind);
+      assert.equal(await input.getAttribute('autocorrect'), 'off');
+      assert.equal(await input.getAttribute('spellcheck'), 'false');
+    }
+    await app.page.getByLabel('Atrás').last().click();
+    await app.page.getByTestId('payment-page').waitFor(WAIT);
     await addCard(app.page, '4111111111111111', '739', {
       name: 'Ana',
       lastName: 'Prueba',
