@@ -16,6 +16,12 @@ export interface KeyValueBackend {
  * opens; after `ready()` reads are synchronous and writes update memory at once, then persist in
  * call order without being awaited. Keys listed in `secretKeys` go to the platform's secret
  * storage instead of the plain store, when the platform has one.
+ *
+ * Secret storage may outlive the app (the iOS keychain survives an uninstall) while the plain
+ * store goes with it. The plain store therefore keeps a mark of this installation, outside the
+ * store's own keys (no clearing removes it): a start that finds neither the mark nor any plain
+ * value is the first after an install, and empties the secret keys before reading them, so a
+ * reinstalled app never signs the previous athlete in.
  */
 export class KeyValueStore {
   private readonly values = new Map<string, string>();
@@ -102,6 +108,10 @@ export class KeyValueStore {
     return `${this.name}:${key}`;
   }
 
+  private get installationMark(): string {
+    return `${this.name}.installed`;
+  }
+
   private enqueue(write: () => Promise<unknown>): void {
     this.writes = this.writes.then(write).catch((error: unknown) => {
       // A failed write is not reported to the caller: the in-memory value stays authoritative.
@@ -111,15 +121,41 @@ export class KeyValueStore {
 
   private async load(): Promise<void> {
     const prefix = `${this.name}:`;
-    const keys = (await this.backend.getAllKeys()).filter((key) => key.startsWith(prefix));
+    const allKeys = await this.backend.getAllKeys();
+    const keys = allKeys.filter((key) => key.startsWith(prefix));
     for (const [key, value] of await this.backend.multiGet(keys)) {
       if (value !== null) this.values.set(key.slice(prefix.length), value);
     }
-    if (this.secrets) {
-      for (const key of this.secretKeys) {
-        const value = await this.secrets.getItem(key);
-        if (value !== null) this.values.set(key, value);
+    if (this.secrets) await this.loadSecrets(allKeys.includes(this.installationMark));
+  }
+
+  /**
+   * A store of an earlier version without the mark holds plain values: it gets the mark and keeps
+   * its secrets, and a secret key it held in the plain store (from before the key was secret)
+   * moves to secret storage. Secrets that cannot be read, or emptied after an install, count as
+   * absent for this run: the start must not hang on them, nor trust what could not be cleared.
+   */
+  private async loadSecrets(marked: boolean): Promise<void> {
+    const secrets = this.secrets!;
+    const plainCopies = this.secretKeys.filter((key) => this.values.has(key));
+    try {
+      if (!marked) {
+        if (this.values.size === 0) {
+          await Promise.all(this.secretKeys.map((key) => secrets.deleteItem(key)));
+        }
+        await this.backend.setItem(this.installationMark, '1');
       }
+      for (const key of this.secretKeys) {
+        const value = await secrets.getItem(key);
+        if (value !== null) this.values.set(key, value);
+        else if (plainCopies.includes(key)) await secrets.setItem(key, this.values.get(key)!);
+      }
+      if (plainCopies.length > 0) {
+        await this.backend.multiRemove(plainCopies.map((key) => this.storageKey(key)));
+      }
+    } catch (error) {
+      console.log('Secret storage not read', error);
+      for (const key of this.secretKeys) this.values.delete(key);
     }
   }
 }
