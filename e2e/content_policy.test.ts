@@ -8,6 +8,7 @@ import {
   addCard,
   openChallenge,
   openPaymentScreen,
+  openWalkActivity,
   signInThroughForm,
   WAIT,
   waitForLoginPage,
@@ -64,7 +65,7 @@ describe('the web app under its content policy', () => {
     assert.equal(`${meta}; frame-ancestors 'none'`, policy);
   });
 
-  it('walks sign-in, the catalogue, a challenge, results, the profile and the terms page with no report', async () => {
+  it('walks sign-in, the catalogue, a challenge, its route map, results, the profile and the terms page with no report', async () => {
     app = await startApp();
     const reports = await watchPolicy(app);
     await app.page.reload();
@@ -73,6 +74,15 @@ describe('the web app under its content policy', () => {
     await app.page.getByTestId('home-page').waitFor(WAIT);
     await openChallenge(app.page, 'carrera-de-la-septima-10k');
     await app.page.getByLabel('Atrás').last().click();
+    await openWalkActivity(app.page);
+    // The route map, drawn with its zoom buttons at full size (their style sheet is in).
+    const zoomIn = app.page.getByRole('button', { name: 'Acercar' });
+    assert.ok(((await zoomIn.boundingBox())?.height ?? 0) >= 44);
+    // Back from the activity page and from the enrolled list.
+    for (const page of ['challenge-activity', 'challenges-bought-page']) {
+      await app.page.getByLabel('Atrás').last().click();
+      await app.page.getByTestId(page).waitFor({ state: 'detached', ...WAIT });
+    }
     await openTab(app.page, 2, 'score-index-page');
     await openTab(app.page, 3, 'profile-tab');
     await app.page.getByText('Términos y condiciones').first().click();
