@@ -22,7 +22,8 @@ function memorySecrets(
 
 /** Opens a provider over the persisted store as a new run of the app would. */
 async function startApp(secrets: SecretStore | null = null) {
-  const store = new KeyValueStore(STORE_NAME, AsyncStorage, secrets, SECRET_KEYS);
+  // Secret storage that cannot be read is tried again twice, at once.
+  const store = new KeyValueStore(STORE_NAME, AsyncStorage, secrets, SECRET_KEYS, [0, 0]);
   const provider = new AppProvider(store);
   const notifications: (boolean | undefined)[] = [];
   provider.subscribe(() => notifications.push(provider.loggedIn));
@@ -132,14 +133,24 @@ describe('AppProvider start-up', () => {
     expect(await plainValues()).not.toContain('10203040');
   });
 
-  it('starts signed out when the secret store cannot be read', async () => {
+  it.each([
+    ['a while, then reads it', 2, true],
+    ['for good, and starts signed out', Infinity, false],
+  ])('waits for a secret store out of reach %s', async (_case, failures, signedIn) => {
+    // A later start of this installation, signed in.
+    const first = await startApp(memorySecrets());
     const secrets = memorySecrets({ [StoreKeys.JWT_TOKEN]: 't' });
-    secrets.getItem = () => Promise.reject(new Error('keychain locked'));
+    await first.store.flush();
+    const read = secrets.getItem;
+    let refused = 0;
+    secrets.getItem = (key) =>
+      refused++ < failures ? Promise.reject(new Error('keychain locked')) : read(key);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { provider, notifications } = await startApp(secrets);
+    const { provider, store, notifications } = await startApp(secrets);
+    await store.ready();
+    await Promise.resolve();
     log.mockRestore();
-    expect(notifications).toEqual([false]);
-    expect(provider.loggedIn).toBe(false);
+    expect(notifications).toEqual([signedIn]);
   });
 
   it('drops a cached home list that no longer decodes instead of failing the start', async () => {

@@ -11,6 +11,9 @@ export interface KeyValueBackend {
   multiRemove(keys: readonly string[]): Promise<void>;
 }
 
+/** Waits between tries to read secret storage: about two minutes in all. */
+const SECRET_RETRY_DELAYS_MS = [1_000, 2_000, 4_000, 8_000, 15_000, 30_000, 30_000, 30_000];
+
 /**
  * A named, persisted map of text keys to text values. Everything is read once when the store
  * opens; after `ready()` reads are synchronous and writes update memory at once, then persist in
@@ -33,6 +36,7 @@ export class KeyValueStore {
     private readonly backend: KeyValueBackend = AsyncStorage,
     private readonly secrets: SecretStore | null = null,
     private readonly secretKeys: readonly string[] = [],
+    private readonly secretRetryDelaysMs: readonly number[] = SECRET_RETRY_DELAYS_MS,
   ) {
     this.readyPromise = this.load();
   }
@@ -132,30 +136,49 @@ export class KeyValueStore {
   /**
    * A store of an earlier version without the mark holds plain values: it gets the mark and keeps
    * its secrets, and a secret key it held in the plain store (from before the key was secret)
-   * moves to secret storage. Secrets that cannot be read, or emptied after an install, count as
-   * absent for this run: the start must not hang on them, nor trust what could not be cleared.
+   * moves to secret storage. Secret storage can be out of reach for a while (a keychain locked
+   * when the system starts the app in the background): reading is tried again, a bounded number
+   * of times, before the secrets count as absent for this run, so the start never hangs.
    */
   private async loadSecrets(marked: boolean): Promise<void> {
-    const secrets = this.secrets!;
-    const plainCopies = this.secretKeys.filter((key) => this.values.has(key));
-    try {
-      if (!marked) {
-        if (this.values.size === 0) {
-          await Promise.all(this.secretKeys.map((key) => secrets.deleteItem(key)));
+    const plainCopies = new Map(
+      this.secretKeys
+        .filter((key) => this.values.has(key))
+        .map((key) => [key, this.values.get(key)!]),
+    );
+    const firstStart = !marked && this.values.size === 0;
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        await this.readSecrets(firstStart, marked, plainCopies);
+        return;
+      } catch (error) {
+        console.log('Secret storage not read', error);
+        const delay = this.secretRetryDelaysMs[attempt];
+        if (delay === undefined) {
+          for (const key of this.secretKeys) this.values.delete(key);
+          return;
         }
-        await this.backend.setItem(this.installationMark, '1');
+        await new Promise((resolve) => setTimeout(resolve, delay));
       }
-      for (const key of this.secretKeys) {
-        const value = await secrets.getItem(key);
-        if (value !== null) this.values.set(key, value);
-        else if (plainCopies.includes(key)) await secrets.setItem(key, this.values.get(key)!);
-      }
-      if (plainCopies.length > 0) {
-        await this.backend.multiRemove(plainCopies.map((key) => this.storageKey(key)));
-      }
-    } catch (error) {
-      console.log('Secret storage not read', error);
-      for (const key of this.secretKeys) this.values.delete(key);
+    }
+  }
+
+  private async readSecrets(
+    firstStart: boolean,
+    marked: boolean,
+    plainCopies: ReadonlyMap<string, string>,
+  ): Promise<void> {
+    const secrets = this.secrets!;
+    if (firstStart) await Promise.all(this.secretKeys.map((key) => secrets.deleteItem(key)));
+    if (!marked) await this.backend.setItem(this.installationMark, '1');
+    for (const key of this.secretKeys) {
+      const value = await secrets.getItem(key);
+      const plain = plainCopies.get(key);
+      if (value !== null) this.values.set(key, value);
+      else if (plain !== undefined) await secrets.setItem(key, plain);
+    }
+    if (plainCopies.size > 0) {
+      await this.backend.multiRemove([...plainCopies.keys()].map((key) => this.storageKey(key)));
     }
   }
 }
