@@ -146,9 +146,7 @@ describe('AppProvider start-up', () => {
     secrets.getItem = (key) =>
       refused++ < failures ? Promise.reject(new Error('keychain locked')) : read(key);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { provider, store, notifications } = await startApp(secrets);
-    await store.ready();
-    await Promise.resolve();
+    const { notifications } = await startApp(secrets);
     log.mockRestore();
     expect(notifications).toEqual([signedIn]);
   });
