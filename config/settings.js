@@ -59,6 +59,8 @@ module.exports = {
   isReleaseBuild,
   /** The stores' build number (Android versionCode, iOS buildNumber) as given; 1 when unset. */
   buildNumber: env.KORVEL_BUILD_NUMBER ?? '',
+  // Release builds log nothing of requests and answers, and open payment pages over https only.
+  releaseBuild: isReleaseBuild(),
   // How long a request may take, connection and whole answer, before it counts as failed.
   requestDeadlineMs: setting('KORVEL_REQUEST_DEADLINE_MS', '30000'),
   uploadDeadlineMs: setting('KORVEL_UPLOAD_DEADLINE_MS', '120000'),

@@ -1,6 +1,10 @@
+import fs from 'node:fs';
+
 import type { Page } from 'playwright-core';
 
 const axeSource = require.resolve('axe-core/axe.min.js');
+let axeText: string | undefined;
+const axeScript = () => (axeText ??= fs.readFileSync(axeSource, 'utf8'));
 
 /** One failing element of an axe rule, as much as a reader of the failure needs. */
 export interface Finding {
@@ -72,7 +76,8 @@ function isKept(finding: Finding): boolean {
 export async function seriousFindings(
   page: Page,
 ): Promise<{ findings: Finding[]; kept: Finding[] }> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeSource });
+  // Evaluated, not added as a script tag: the app's content policy refuses inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeScript());
   const violations = (await page.evaluate(async () => {
     const axe = (
       window as unknown as {

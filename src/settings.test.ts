@@ -16,6 +16,8 @@ function settingsWith(env: Record<string, string>): Record<string, unknown> {
   }
 }
 
+const base = { ...settings } as Record<string, unknown>;
+
 describe('build settings', () => {
   it.each([
     ['not asked for', {}, false],
@@ -32,6 +34,14 @@ describe('build settings', () => {
   });
 
   it.each([
+    ['by default', {}, false],
+    ['with KORVEL_RELEASE=1', { KORVEL_RELEASE: '1' }, true],
+    ['with the production build profile', { EAS_BUILD_PROFILE: 'production' }, true],
+  ])('a release build %s: %p', (_name, env, expected) => {
+    expect(readSettings({ ...base, ...settingsWith(env) }).releaseBuild).toBe(expected);
+  });
+
+  it.each([
     ['by default', {}, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'],
     ['set empty', { KORVEL_MAP_TILE_URL: '' }, ''],
     [
@@ -45,8 +55,6 @@ describe('build settings', () => {
     expect(settings.mapTileAttribution).toBe('© OpenStreetMap contributors');
   });
 });
-
-const base = { ...settings } as Record<string, unknown>;
 
 it('reads the default deadlines: 30 s for JSON requests, 120 s for the upload', () => {
   expect([settings.requestDeadlineMs, settings.uploadDeadlineMs]).toEqual([30_000, 120_000]);

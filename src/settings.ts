@@ -18,6 +18,8 @@ export interface Settings {
   mapTileAttribution: string;
   /** The activity page offers a walk along the route with simulated positions (browser only). */
   demoLocation: boolean;
+  /** A build for the stores: nothing of requests and answers is logged, payment pages are https. */
+  releaseBuild: boolean;
   /** Milliseconds a backend or gateway JSON request may take, connection and whole answer. */
   requestDeadlineMs: number;
   /** Milliseconds the avatar upload may take. */
@@ -61,8 +63,11 @@ export function readSettings(source: Record<string, unknown>): Settings {
     if (typeof value !== 'string') throw new Error(`Setting ${key} is missing`);
     result[key] = value;
   }
-  if (typeof source.demoLocation !== 'boolean') throw new Error('Setting demoLocation is missing');
-  result.demoLocation = source.demoLocation;
+  for (const key of ['demoLocation', 'releaseBuild'] as const) {
+    const value = source[key];
+    if (typeof value !== 'boolean') throw new Error(`Setting ${key} is missing`);
+    result[key] = value;
+  }
   for (const key of DURATION_KEYS) result[key] = durationOf(key, source[key]);
   return result;
 }

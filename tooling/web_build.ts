@@ -7,6 +7,8 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { contentPolicy, pictureHosts, withPolicyMeta, type PolicySettings } from './content_policy';
+
 const root = path.resolve(__dirname, '..');
 const INPUTS = [
   'src',
@@ -17,6 +19,7 @@ const INPUTS = [
   'index.ts',
   'metro.config.js',
   'package-lock.json',
+  'tooling/content_policy.ts',
 ];
 
 function hashInputs(extra: string): string {
@@ -50,6 +53,26 @@ function cacheFolder(out: string): string {
 
 function sleep(ms: number): void {
   Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
+/** The app's settings as a build with `env` sees them (the config module reads its environment). */
+function settingsUnder(env: NodeJS.ProcessEnv): PolicySettings {
+  const result = spawnSync(
+    process.execPath,
+    ['-e', "process.stdout.write(JSON.stringify(require('./config/settings.js')))"],
+    { cwd: root, env, encoding: 'utf8' },
+  );
+  if (result.status !== 0) throw new Error(`Settings not read: ${result.stderr}`);
+  return JSON.parse(result.stdout) as PolicySettings;
+}
+
+/** Writes the content policy of these settings into the exported page. */
+function addContentPolicy(out: string, env: NodeJS.ProcessEnv): void {
+  const index = path.join(out, 'index.html');
+  const html = fs.readFileSync(index, 'utf8');
+  const extraPictures = pictureHosts(env.KORVEL_WEB_PICTURE_HOSTS ?? '');
+  const policy = contentPolicy(settingsUnder(env), html, extraPictures);
+  fs.writeFileSync(index, withPolicyMeta(html, policy));
 }
 
 export function buildWeb(outDir = 'dist', env: NodeJS.ProcessEnv = process.env): string {
@@ -94,6 +117,7 @@ export function buildWeb(outDir = 'dist', env: NodeJS.ProcessEnv = process.env):
       },
     );
     if (result.status !== 0) throw new Error('Web build failed');
+    addContentPolicy(out, env);
     fs.writeFileSync(stamp, digest);
     return out;
   } finally {

@@ -1,5 +1,6 @@
 import type { LoginThrottle } from './auth/login_throttle';
 import type { Db } from './db/database';
+import type { ClientLimits } from './gateway/client_limits';
 import type { GatewaySessions } from './gateway/sessions';
 import type { RequestLog } from './http/request_log';
 import type { Settings } from './settings';
@@ -20,6 +21,8 @@ export interface Context {
   /** Kept only while the test routes are on, which are the only ones to read it. */
   requestLog: RequestLog | null;
   gatewaySessions: GatewaySessions;
+  /** How often the app's client key may sign in to the gateway and tokenise cards. */
+  gatewayLimits: ClientLimits;
   loginThrottle: LoginThrottle;
   /** Signs and checks the athletes' session tokens. */
   tokenSecret: string;

@@ -11,6 +11,7 @@ import { buildBackend } from './backend/app';
 import type { Context, ServiceUrls } from './context';
 import { hasCurrentSchema, openDatabase, rebuildSchema } from './db/database';
 import { buildGatewayApi } from './gateway/api';
+import { ClientLimits } from './gateway/client_limits';
 import { GatewaySessions } from './gateway/sessions';
 import { buildGatewayWeb } from './gateway/web';
 import { RequestLog } from './http/request_log';
@@ -75,6 +76,7 @@ export async function startServices(
     urls,
     requestLog: settings.testRoutes ? new RequestLog() : null,
     gatewaySessions: new GatewaySessions(),
+    gatewayLimits: new ClientLimits(),
     loginThrottle: new LoginThrottle(),
     tokenSecret: secret,
     dataDir,
@@ -82,6 +84,7 @@ export async function startServices(
       reseed();
       ctx.requestLog?.clear();
       ctx.gatewaySessions.clear();
+      ctx.gatewayLimits.clear();
       ctx.loginThrottle.clear();
     },
   };

@@ -2,6 +2,8 @@
  * Reading backend and gateway answers in page logic: the success rule, decoding a body, the
  * members a page needs from it, and request wrappers that keep the progress dialog honest.
  */
+import { apiLog } from './api_log';
+import { withoutSecretValues } from './log_redaction';
 import {
   type Answer,
   isSuccessStatus,
@@ -204,7 +206,10 @@ export function readAnswer<T>(
   try {
     return { ok: true, value: decode(JSON.parse(answer.body) as unknown) };
   } catch (error) {
-    console.log('Unreadable answer:', error instanceof Error ? error.message : error);
+    apiLog(
+      'Unreadable answer:',
+      withoutSecretValues(error instanceof Error ? error.message : String(error)),
+    );
     reportError(error);
     return { ok: false, message: UNREADABLE_ANSWER_TEXT };
   }

@@ -295,4 +295,29 @@ describe('failures', () => {
     });
     expect(server.requests).toHaveLength(0);
   });
+
+  it('keeps the password and token it sent out of the log of an answer that echoes them', async () => {
+    provider.jwtToken = 'session-token-echoed';
+    server.respond = (request, response) => {
+      const sent = (JSON.parse(request.body) as { user: { password: string } }).user;
+      response.writeHead(422, { 'Content-Type': 'application/json' });
+      response.end(
+        JSON.stringify({
+          message: 'No válido',
+          debug: `clave ${sent.password}, ${String(request.headers.authorization)}`,
+        }),
+      );
+    };
+
+    const log = await capturedLog(async () => {
+      const response = await new CommonApi().performPOST('/api/x', {
+        user: { password: 'hunter2-echoed' },
+      });
+      expect(response.errorMessage).toBe('No válido');
+    });
+
+    expect(log).toContain('[redacted]');
+    expect(log).not.toContain('hunter2-echoed');
+    expect(log).not.toContain('session-token-echoed');
+  });
 });

@@ -1,8 +1,9 @@
 import { deviceInfo } from '../platform/device_info';
 import { settings } from '../settings';
+import { apiLog } from './api_log';
 import { withDeadline } from './deadline';
 import { errorMessageOf } from './error_message';
-import { SECRET_MEMBERS } from './log_redaction';
+import { SECRET_MEMBERS, secretValuesOf } from './log_redaction';
 import { isSuccessStatus } from './results';
 import { endSessionOnUnauthorized, requestSession } from './session_port';
 import { failedTransport } from './transport_failure';
@@ -28,11 +29,16 @@ export interface TokenOptions {
 
 /** A backend answer, or the stand-in for one that never arrived (status 500). */
 export class ApiResponse {
+  /**
+   * @param sentSecrets what the request sent that the answer's log line must not repeat (its
+   *   token, passwords): an error body may echo them under any name.
+   */
   constructor(
     readonly statusCode: number,
     readonly body: string,
     /** The "Retry-After" header of the answer, when it has one. */
     readonly retryAfter?: string,
+    private readonly sentSecrets: readonly string[] = [],
   ) {}
 
   /** The text to show the user for a failed answer; logs the (redacted) body. */
@@ -41,6 +47,7 @@ export class ApiResponse {
       listMember: 'errors',
       textAllowed: true,
       secretMembers: SECRET_MEMBERS,
+      secretValues: this.sentSecrets,
     });
   }
 
@@ -60,12 +67,18 @@ interface Outgoing {
   url: string;
   headers: Record<string, string>;
   body?: string;
+  /** The body before encoding. */
+  json?: JsonBody;
 }
 
-/** The bearer header and its token, kept out of failure texts (a header error may echo them). */
-function sentSecrets(headers: Record<string, string>): string[] {
-  const authorization = headers.Authorization;
-  return authorization ? [authorization, authorization.replace(/^Bearer /, '')] : [];
+/**
+ * The bearer header and its token, and the body's secret values, kept out of failure texts (a
+ * header error may echo them) and out of the answer's log line.
+ */
+function sentSecrets(outgoing: Outgoing): string[] {
+  const authorization = outgoing.headers.Authorization;
+  const bearer = authorization ? [authorization, authorization.replace(/^Bearer /, '')] : [];
+  return [...bearer, ...(outgoing.json === undefined ? [] : secretValuesOf(outgoing.json))];
 }
 
 /**
@@ -119,7 +132,7 @@ export class CommonApi {
       if (sendDeviceType) {
         this._getDeviceAndOsType();
         const device = await deviceInfo.deviceInformation();
-        console.log(
+        apiLog(
           `- DeviceInfo: Manufacturer: ${device.manufacturer}, Model: ${device.model}, ` +
             `Version: ${device.version}, Platform: ${device.platform}`,
         );
@@ -130,7 +143,13 @@ export class CommonApi {
         headers.plataform = String(device.platform);
         headers.osType = this.osType;
       }
-      return { method: 'POST', url: settings.backendUrl + path, headers, body: encoded };
+      return {
+        method: 'POST',
+        url: settings.backendUrl + path,
+        headers,
+        body: encoded,
+        json: body,
+      };
     });
   }
 
@@ -145,6 +164,7 @@ export class CommonApi {
         url: settings.backendUrl + path,
         headers,
         body: encoded,
+        json: body,
       });
     });
   }
@@ -170,7 +190,7 @@ export class CommonApi {
       // The deadline covers the device query of a tagged request too: nothing may wait forever.
       response = await withDeadline(settings.requestDeadlineMs, async (signal) => {
         const outgoing = await prepare();
-        secrets = sentSecrets(outgoing.headers);
+        secrets = sentSecrets(outgoing);
         const answer = await fetch(outgoing.url, {
           method: outgoing.method,
           headers: outgoing.headers,
@@ -178,7 +198,7 @@ export class CommonApi {
           signal,
         });
         const retryAfter = answer.headers?.get('Retry-After') ?? undefined;
-        return new ApiResponse(answer.status, await answer.text(), retryAfter);
+        return new ApiResponse(answer.status, await answer.text(), retryAfter, secrets);
       });
     } catch (error) {
       const failure = failedTransport('API', error, secrets);

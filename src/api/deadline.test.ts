@@ -24,6 +24,12 @@ let restoreFetch: () => void;
 const original = { ...settings };
 /** Answers the tests left unsent; ended after each test so no socket outlives it. */
 let held: ServerResponse[] = [];
+/**
+ * Late answers still to come, cleared after each test: on a busy machine a request may reach the
+ * server after its client gave up, and its late answer would then be due after the test ended,
+ * holding the test process open past the run.
+ */
+let lateAnswers: ReturnType<typeof setTimeout>[] = [];
 /** Answers of the running test whose connection the client closed. */
 let released = new Set<ServerResponse>();
 
@@ -52,6 +58,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  for (const timer of lateAnswers) clearTimeout(timer);
+  lateAnswers = [];
   for (const response of held) response.destroy();
   held = [];
 });
@@ -72,11 +80,12 @@ function stallBody(request: RecordedRequest, response: ServerResponse) {
 /** Answers 401 (which would sign the user out) only after the deadline has passed. */
 function lateUnauthenticated(request: RecordedRequest, response: ServerResponse) {
   hold(request, response);
-  setTimeout(() => {
+  const late = setTimeout(() => {
     if (response.destroyed) return;
     response.writeHead(401, { 'Content-Type': 'application/json' });
     response.end('{"message":"Unauthenticated."}');
   }, DEADLINE_MS * 3);
+  lateAnswers.push(late);
 }
 
 type Outcome = { statusCode: number; message: string };

@@ -150,4 +150,51 @@ describe('failures', () => {
     expect(log).not.toContain('4111111111111111');
     expect(log).not.toContain('gateway-session');
   });
+
+  it('keeps what it sent out of the log, whatever the gateway echoes it as', async () => {
+    apiHost.respond = (request, response) => {
+      const sent = JSON.parse(request.body) as Record<string, string>;
+      response.writeHead(422, { 'Content-Type': 'application/json' });
+      response.end(
+        JSON.stringify({
+          message: `Tarjeta ${sent['card[number]']} con código ${sent['card[cvc]']} rechazada`,
+          data: { number: '5500000000000004', cvv: '4321', security_code: '4321' },
+          echo: `card%5Bnumber%5D=${sent['card[number]']}&session=${request.headers.authorization}`,
+        }),
+      );
+    };
+
+    const log = await capturedLog(async () => {
+      const response = await new EpaycoApi().cardToken(
+        'gateway-session-77',
+        '4111111111111111',
+        '2030',
+        '7',
+        '739',
+      );
+      void response.errorMessage;
+    });
+
+    expect(log).toContain('Error in API call. Code 422.');
+    for (const secret of ['4111111111111111', '739', '5500000000000004', '4321', 'session-77']) {
+      expect(log).not.toContain(secret);
+    }
+  });
+
+  it('logs nothing of requests and answers in a release build', async () => {
+    settings.releaseBuild = true;
+    apiHost.respond = answerJson(422, { message: 'Datos inválidos' });
+    try {
+      const log = await capturedLog(async () => {
+        const refused = await new EpaycoApi().auth();
+        expect(refused.errorMessage).toBe('Datos inválidos');
+        settings.epaycoApiUrl = await closedOrigin();
+        const unreachable = await new EpaycoApi().auth();
+        expect(unreachable.errorMessage).toBe(CONNECTION_MESSAGE);
+      });
+      expect(log).toBe('');
+    } finally {
+      settings.releaseBuild = false;
+    }
+  });
 });

@@ -1,15 +1,20 @@
 import { settings } from '../settings';
 import { withDeadline } from './deadline';
 import { errorMessageOf } from './error_message';
-import { GATEWAY_SECRET_MEMBERS } from './log_redaction';
+import { GATEWAY_SECRET_MEMBERS, isSecretMember } from './log_redaction';
 import { endSessionOnUnauthorized } from './session_port';
 import { failedTransport } from './transport_failure';
 
 /** A payment-gateway answer, or the stand-in for one that never arrived (status 500). */
 export class ApiResponseEpayco {
+  /**
+   * @param sentSecrets what the request sent that the answer's log line must not repeat (the
+   *   card number and code, the keys, the session token), under whatever name it is echoed.
+   */
   constructor(
     readonly statusCode: number,
     readonly body: string,
+    private readonly sentSecrets: readonly string[] = [],
   ) {}
 
   /** The text to show the user for a failed answer; logs the (redacted) body. */
@@ -18,6 +23,7 @@ export class ApiResponseEpayco {
       listMember: 'error',
       textAllowed: false,
       secretMembers: GATEWAY_SECRET_MEMBERS,
+      secretValues: this.sentSecrets,
     });
   }
 
@@ -86,7 +92,9 @@ export class EpaycoApi {
     const headers = { ...this.headers };
     // Keys and card data of the body never reach a log line, whatever a failure text echoes.
     const secrets = Object.entries(body)
-      .filter(([key, value]) => GATEWAY_SECRET_MEMBERS.includes(key) && typeof value === 'string')
+      .filter(
+        ([key, value]) => isSecretMember(key, GATEWAY_SECRET_MEMBERS) && typeof value === 'string',
+      )
       .map(([, value]) => value as string);
     return this._send(secrets, (signal) => {
       const encoded = JSON.stringify(body);
@@ -128,7 +136,7 @@ export class EpaycoApi {
     try {
       response = await withDeadline(settings.requestDeadlineMs, async (signal) => {
         const answer = await send(signal);
-        return new ApiResponseEpayco(answer.status, await answer.text());
+        return new ApiResponseEpayco(answer.status, await answer.text(), secrets);
       });
     } catch (error) {
       const failure = failedTransport('Payment gateway', error, secrets);

@@ -91,6 +91,31 @@ describe('logging', () => {
       ['tok_card_secret', 'gateway-session-secret', '9e8d7c6b5a4f', '4111111111111111', '987'],
     ],
     [
+      'card data under other names, and a card number inside a message',
+      () =>
+        gateway({
+          message: 'La tarjeta 4111111111111111 fue rechazada',
+          card: { number: '5500000000000004', cvv: '4321', security_code: '8765' },
+          accessToken: 'camel-case-secret',
+          'card%5Bnumber%5D': '6011000000000004',
+          reference: 'ref-1712345678901',
+        }),
+      [
+        '4111111111111111',
+        '5500000000000004',
+        '4321',
+        '8765',
+        'camel-case-secret',
+        '6011000000000004',
+        '1712345678901',
+      ],
+    ],
+    [
+      'a form-encoded echo that is not JSON',
+      () => gateway('card%5Bnumber%5D=4111111111111111&card%5Bcvc%5D=987&cvv=654&amount=25000'),
+      ['4111111111111111', '987', '654'],
+    ],
+    [
       'a body that is not JSON',
       () =>
         backend(

@@ -1,3 +1,4 @@
+import { apiLog } from './api_log';
 import { bodyForLog } from './log_redaction';
 
 export const DEFAULT_ERROR_MESSAGE = 'Ocurrió un error inesperado, inténtalo de nuevo.';
@@ -10,6 +11,8 @@ export interface ErrorBodyRule {
   textAllowed: boolean;
   /** Members whose values never reach the log. */
   secretMembers: readonly string[];
+  /** Values the request sent that never reach the log (a card number, a token). */
+  secretValues?: readonly string[];
 }
 
 function parseJson(body: string): unknown {
@@ -35,8 +38,8 @@ function isTextList(value: unknown): value is string[] {
  * messages that are not an object of text lists) give the default text.
  */
 export function errorMessageOf(statusCode: number, body: string, rule: ErrorBodyRule): string {
-  console.log(`Error in API call. Code ${statusCode}. Object:`);
-  console.log(bodyForLog(body, rule.secretMembers));
+  apiLog(`Error in API call. Code ${statusCode}. Object:`);
+  apiLog(bodyForLog(body, rule.secretMembers, rule.secretValues));
 
   const decoded = parseJson(body);
   if (!isPlainObject(decoded)) return DEFAULT_ERROR_MESSAGE;

@@ -1,6 +1,7 @@
 // Every backend and gateway operation once against the local stand-in services, with each answer
 // read by the typed operations the screens use, on the app's own strict records: a member the
 // records expect with another JSON type, or missing, fails here before a screen meets it.
+import { CLIENT_LIMITS } from '../../server/src/gateway/client_limits';
 import { startStandIn, type StandIn } from '../../server/src/testing';
 import { Participation } from '../models/participation';
 import { Pse } from '../models/pse';
@@ -564,4 +565,23 @@ it.each(rows)('$name', async ({ call, expectStatus, check }) => {
   expect(lastStatus).toBe(expectStatus);
   await check(result);
   expect(reported).toEqual([]);
+});
+
+describe('the gateway limits on the client key the app carries', () => {
+  beforeEach(() => standIn.reset());
+  afterAll(() => standIn.reset());
+
+  it('answers sign-ins past the address limit with 429, whose text the gateway error path shows', async () => {
+    for (let n = 0; n < CLIENT_LIMITS['sign-in'].perAddress; n++) {
+      expect((await new EpaycoApi().auth()).statusCode).toBe(200);
+    }
+    const refused = await new EpaycoApi().auth();
+    expect(refused.statusCode).toBe(429);
+    const text = 'Demasiadas solicitudes a la pasarela de pagos. Inténtalo de nuevo en 10 minutos.';
+    expect(refused.errorMessage).toBe(text);
+    const typed = await gateway().auth();
+    expect(typed.ok ? undefined : typed.failure.message).toBe(text);
+    // Not a sign-in fault: the athlete stays signed in.
+    expect(provider.loggedIn).toBe(true);
+  });
 });

@@ -1,3 +1,4 @@
+import { apiLog } from './api_log';
 import { withoutSecretValues } from './log_redaction';
 
 export const CONNECTION_MESSAGE = 'Compruebe su conexión a internet e inténtelo de nuevo';
@@ -141,7 +142,7 @@ export function logTransportFailure(
 ): void {
   const cause = member(error, 'cause');
   const causeText = cause === undefined ? '' : ` (cause: ${failureTextForm(cause)})`;
-  console.log(
+  apiLog(
     withoutSecretValues(
       `${service} request failed: ${failureTextForm(error)}${causeText}`,
       secretValues,

@@ -56,11 +56,20 @@ background-size:64px 64px}
 
 let added = false;
 
+/**
+ * The rules go in one by one through the style sheet's own interface: the page's content policy
+ * lets no style text into the document, and an empty style element it allows.
+ */
 export function addLeafletStyles(): void {
   if (added || typeof document === 'undefined') return;
   added = true;
   const style = document.createElement('style');
   style.setAttribute('data-leaflet', 'korvel');
-  style.textContent = LEAFLET_CSS;
   document.head.appendChild(style);
+  const sheet = style.sheet;
+  if (!sheet) return;
+  // The sheet has plain rules only (no nested blocks): each ends at its closing brace.
+  for (const rule of LEAFLET_CSS.split('}')) {
+    if (rule.trim() !== '') sheet.insertRule(`${rule.trim()}}`, sheet.cssRules.length);
+  }
 }

@@ -2,12 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { CreditCard } from '../models/credit_card';
 import { Participation } from '../models/participation';
+import { Pse } from '../models/pse';
 import type { SecretStore } from '../platform/secret_store.types';
-import { AppProvider, STORE_NAME, StoreKeys } from './app_provider';
+import { AppProvider, SECRET_KEYS, STORE_NAME, StoreKeys } from './app_provider';
 import { KeyValueStore } from './key_value_store';
 
-function memorySecrets(): SecretStore & { values: Map<string, string> } {
-  const values = new Map<string, string>();
+/** A phone's secret storage, which may already hold values (a keychain that survived). */
+function memorySecrets(
+  held: Record<string, string> = {},
+): SecretStore & { values: Map<string, string> } {
+  const values = new Map<string, string>(Object.entries(held));
   return {
     values,
     getItem: async (key) => values.get(key) ?? null,
@@ -18,7 +22,8 @@ function memorySecrets(): SecretStore & { values: Map<string, string> } {
 
 /** Opens a provider over the persisted store as a new run of the app would. */
 async function startApp(secrets: SecretStore | null = null) {
-  const store = new KeyValueStore(STORE_NAME, AsyncStorage, secrets, [StoreKeys.JWT_TOKEN]);
+  // Secret storage that cannot be read is tried again twice, at once.
+  const store = new KeyValueStore(STORE_NAME, AsyncStorage, secrets, SECRET_KEYS, [0, 0]);
   const provider = new AppProvider(store);
   const notifications: (boolean | undefined)[] = [];
   provider.subscribe(() => notifications.push(provider.loggedIn));
@@ -30,6 +35,14 @@ async function startApp(secrets: SecretStore | null = null) {
 async function restart(store: KeyValueStore, secrets: SecretStore | null = null) {
   await store.flush();
   return startApp(secrets);
+}
+
+const payer = new Pse({ bank: '1007', name: 'Ana', docNumber: '10203040', email: 'ana@x.co' });
+
+/** Every value the plain store holds, under any key. */
+async function plainValues(): Promise<string> {
+  const keys = await AsyncStorage.getAllKeys();
+  return JSON.stringify(await AsyncStorage.multiGet(keys));
 }
 
 function card(id: number, lastDigits: string): CreditCard {
@@ -84,6 +97,58 @@ describe('AppProvider start-up', () => {
     expect(await AsyncStorage.getItem(`${STORE_NAME}:${StoreKeys.JWT_TOKEN}`)).toBeNull();
     const { provider } = await restart(first.store, secrets);
     expect(provider.loggedIn).toBe(true);
+  });
+
+  it('keeps the payer data in the secret store too where the platform has one', async () => {
+    const secrets = memorySecrets();
+    const { provider, store } = await startApp(secrets);
+    provider.addPSEData(payer);
+    await store.flush();
+    expect(secrets.values.get(StoreKeys.PSE_DATA)).toBe(payer.asJsonEncoded());
+    expect(await plainValues()).not.toContain('10203040');
+  });
+
+  it('empties a secret store that outlived the app at the first start after an install', async () => {
+    // The keychain kept the previous athlete's session and payer data; the app's files are new.
+    const secrets = memorySecrets({
+      [StoreKeys.JWT_TOKEN]: 'previous-athlete',
+      [StoreKeys.PSE_DATA]: payer.asJsonEncoded(),
+    });
+    const first = await startApp(secrets);
+    expect(first.provider.loggedIn).toBe(false);
+    expect([...secrets.values.keys()]).toEqual([]);
+    // Only the first start: a session of this installation survives the next one.
+    first.provider.setJwtToken('this-athlete');
+    const { provider } = await restart(first.store, secrets);
+    expect(provider.jwtToken).toBe('this-athlete');
+  });
+
+  it('keeps the secrets of an earlier version, and moves its plain payer data into them', async () => {
+    await AsyncStorage.setItem(`${STORE_NAME}:${StoreKeys.HOME_CHALLENGES}`, '[]');
+    await AsyncStorage.setItem(`${STORE_NAME}:${StoreKeys.PSE_DATA}`, payer.asJsonEncoded());
+    const secrets = memorySecrets({ [StoreKeys.JWT_TOKEN]: 'kept-session' });
+    const { provider } = await startApp(secrets);
+    expect(provider.jwtToken).toBe('kept-session');
+    expect(secrets.values.get(StoreKeys.PSE_DATA)).toBe(payer.asJsonEncoded());
+    expect(await plainValues()).not.toContain('10203040');
+  });
+
+  it.each([
+    ['a while, then reads it', 2, true],
+    ['for good, and starts signed out', Infinity, false],
+  ])('waits for a secret store out of reach %s', async (_case, failures, signedIn) => {
+    // A later start of this installation, signed in.
+    const first = await startApp(memorySecrets());
+    const secrets = memorySecrets({ [StoreKeys.JWT_TOKEN]: 't' });
+    await first.store.flush();
+    const read = secrets.getItem;
+    let refused = 0;
+    secrets.getItem = (key) =>
+      refused++ < failures ? Promise.reject(new Error('keychain locked')) : read(key);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { notifications } = await startApp(secrets);
+    log.mockRestore();
+    expect(notifications).toEqual([signedIn]);
   });
 
   it('drops a cached home list that no longer decodes instead of failing the start', async () => {
@@ -190,13 +255,32 @@ describe('AppProvider sign-out', () => {
     const first = await startApp();
     first.provider.setJwtToken('token-a');
     first.provider.addCreditCard(card(1, '4242'));
+    first.provider.addPSEData(payer);
     first.provider.addParticipationToStorage(attempt(31));
+    await first.store.flush();
+    expect(await plainValues()).toContain('10203040');
     first.provider.logout();
     const { provider } = await restart(first.store);
     expect(provider.loggedIn).toBe(false);
     expect(provider.getParticipationFromStorage()?.id).toBe(31);
     expect(await AsyncStorage.getItem(`${STORE_NAME}:${StoreKeys.CREDIT_CARDS}`)).toBeNull();
     expect(await AsyncStorage.getItem(`${STORE_NAME}:${StoreKeys.JWT_TOKEN}`)).toBeNull();
+    expect(await AsyncStorage.getItem(`${STORE_NAME}:${StoreKeys.PSE_DATA}`)).toBeNull();
+  });
+
+  it('on a phone, leaves no token or payer data in either store, and starts signed out', async () => {
+    const secrets = memorySecrets();
+    const first = await startApp(secrets);
+    first.provider.setJwtToken('token-a');
+    first.provider.addPSEData(payer);
+    await first.store.flush();
+    expect([...secrets.values.keys()].sort()).toEqual([StoreKeys.JWT_TOKEN, StoreKeys.PSE_DATA]);
+    first.provider.logout();
+    const { provider } = await restart(first.store, secrets);
+    expect(provider.loggedIn).toBe(false);
+    expect(provider.jwtToken).toBeUndefined();
+    expect([...secrets.values.keys()]).toEqual([]);
+    expect(await plainValues()).not.toMatch(/token-a|10203040/);
   });
 
   it('forgets the previous athlete in memory, so the next sign-in starts clean', async () => {
@@ -204,6 +288,8 @@ describe('AppProvider sign-out', () => {
     provider.setJwtToken('token-a');
     provider.setUser({ id: 1, name: 'Ana' } as never);
     provider.addCreditCard(card(1, '4242'));
+    provider.addPSEData(payer);
+    expect(provider.pseData).toBe(payer);
     provider.logout();
     provider.setJwtToken('token-b');
     expect(provider.user).toBeUndefined();

@@ -45,8 +45,11 @@ const KEPT_ON_SIGN_OUT = [
   StoreKeys.OUTBOX,
 ];
 
+/** Kept in the platform's secret storage where it has one: the session and the payer's data. */
+export const SECRET_KEYS: readonly string[] = [StoreKeys.JWT_TOKEN, StoreKeys.PSE_DATA];
+
 export function createDefaultStore(): KeyValueStore {
-  return new KeyValueStore(STORE_NAME, undefined, secretStore, [StoreKeys.JWT_TOKEN]);
+  return new KeyValueStore(STORE_NAME, undefined, secretStore, SECRET_KEYS);
 }
 
 function encodeChallenges(list: readonly Challenge[]): string {

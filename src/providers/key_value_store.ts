@@ -11,11 +11,20 @@ export interface KeyValueBackend {
   multiRemove(keys: readonly string[]): Promise<void>;
 }
 
+/** Waits between tries to read secret storage: about two minutes in all. */
+const SECRET_RETRY_DELAYS_MS = [1_000, 2_000, 4_000, 8_000, 15_000, 30_000, 30_000, 30_000];
+
 /**
  * A named, persisted map of text keys to text values. Everything is read once when the store
  * opens; after `ready()` reads are synchronous and writes update memory at once, then persist in
  * call order without being awaited. Keys listed in `secretKeys` go to the platform's secret
  * storage instead of the plain store, when the platform has one.
+ *
+ * Secret storage may outlive the app (the iOS keychain survives an uninstall) while the plain
+ * store goes with it. The plain store therefore keeps a mark of this installation, outside the
+ * store's own keys (no clearing removes it): a start that finds neither the mark nor any plain
+ * value is the first after an install, and empties the secret keys before reading them, so a
+ * reinstalled app never signs the previous athlete in.
  */
 export class KeyValueStore {
   private readonly values = new Map<string, string>();
@@ -27,6 +36,7 @@ export class KeyValueStore {
     private readonly backend: KeyValueBackend = AsyncStorage,
     private readonly secrets: SecretStore | null = null,
     private readonly secretKeys: readonly string[] = [],
+    private readonly secretRetryDelaysMs: readonly number[] = SECRET_RETRY_DELAYS_MS,
   ) {
     this.readyPromise = this.load();
   }
@@ -102,6 +112,10 @@ export class KeyValueStore {
     return `${this.name}:${key}`;
   }
 
+  private get installationMark(): string {
+    return `${this.name}.installed`;
+  }
+
   private enqueue(write: () => Promise<unknown>): void {
     this.writes = this.writes.then(write).catch((error: unknown) => {
       // A failed write is not reported to the caller: the in-memory value stays authoritative.
@@ -111,15 +125,60 @@ export class KeyValueStore {
 
   private async load(): Promise<void> {
     const prefix = `${this.name}:`;
-    const keys = (await this.backend.getAllKeys()).filter((key) => key.startsWith(prefix));
+    const allKeys = await this.backend.getAllKeys();
+    const keys = allKeys.filter((key) => key.startsWith(prefix));
     for (const [key, value] of await this.backend.multiGet(keys)) {
       if (value !== null) this.values.set(key.slice(prefix.length), value);
     }
-    if (this.secrets) {
-      for (const key of this.secretKeys) {
-        const value = await this.secrets.getItem(key);
-        if (value !== null) this.values.set(key, value);
+    if (this.secrets) await this.loadSecrets(allKeys.includes(this.installationMark));
+  }
+
+  /**
+   * A store of an earlier version without the mark holds plain values: it gets the mark and keeps
+   * its secrets, and a secret key it held in the plain store (from before the key was secret)
+   * moves to secret storage. Secret storage can be out of reach for a while (a keychain locked
+   * when the system starts the app in the background): reading is tried again, a bounded number
+   * of times, before the secrets count as absent for this run, so the start never hangs.
+   */
+  private async loadSecrets(marked: boolean): Promise<void> {
+    const plainCopies = new Map(
+      this.secretKeys
+        .filter((key) => this.values.has(key))
+        .map((key) => [key, this.values.get(key)!]),
+    );
+    const firstStart = !marked && this.values.size === 0;
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        await this.readSecrets(firstStart, marked, plainCopies);
+        return;
+      } catch (error) {
+        console.log('Secret storage not read', error);
+        const delay = this.secretRetryDelaysMs[attempt];
+        if (delay === undefined) {
+          for (const key of this.secretKeys) this.values.delete(key);
+          return;
+        }
+        await new Promise((resolve) => setTimeout(resolve, delay));
       }
+    }
+  }
+
+  private async readSecrets(
+    firstStart: boolean,
+    marked: boolean,
+    plainCopies: ReadonlyMap<string, string>,
+  ): Promise<void> {
+    const secrets = this.secrets!;
+    if (firstStart) await Promise.all(this.secretKeys.map((key) => secrets.deleteItem(key)));
+    if (!marked) await this.backend.setItem(this.installationMark, '1');
+    for (const key of this.secretKeys) {
+      const value = await secrets.getItem(key);
+      const plain = plainCopies.get(key);
+      if (value !== null) this.values.set(key, value);
+      else if (plain !== undefined) await secrets.setItem(key, plain);
+    }
+    if (plainCopies.size > 0) {
+      await this.backend.multiRemove([...plainCopies.keys()].map((key) => this.storageKey(key)));
     }
   }
 }

@@ -42,4 +42,18 @@ describe('AddCreditCard', () => {
     await fireEvent.changeText(screen.getByTestId('card-cvc'), '000');
     expect(screen.getByTestId('card-cvc-error')).toHaveTextContent('cannot be composed of zeroes');
   });
+
+  it('offers the card number to autofill, and the security code as a code never kept', async () => {
+    await openPage();
+    for (const [field, kind] of [
+      ['card-number', 'cc-number'],
+      ['card-cvc', 'cc-csc'],
+    ]) {
+      expect(screen.getByTestId(field).props).toMatchObject({
+        autoComplete: kind,
+        autoCorrect: false,
+        spellCheck: false,
+      });
+    }
+  });
 });

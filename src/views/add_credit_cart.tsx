@@ -73,6 +73,8 @@ export function AddCreditCard({ navigation }: ScreenProps<'AddCreditCard'>) {
               name="number"
               placeholder="Número de tarjeta"
               textInputType="number"
+              autoComplete="cc-number"
+              autoCorrect={false}
               inputFormatters={cardNumberFormatters}
               additionalValidators={cardNumberValidators}
               width={fullWidth}
@@ -100,6 +102,8 @@ export function AddCreditCard({ navigation }: ScreenProps<'AddCreditCard'>) {
               name="cvc"
               placeholder="Cvc"
               textInputType="number"
+              autoComplete="cc-csc"
+              autoCorrect={false}
               inputFormatters={cvcFormatters}
               additionalValidators={cvcValidators}
               width={fullWidth}

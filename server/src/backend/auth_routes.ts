@@ -5,6 +5,7 @@ import { checkPassword, hashPassword, needsRehash } from '../auth/passwords';
 import type { Context } from '../context';
 import { nowIso } from '../db/database';
 import { fieldError, refuse, validationFailed, type FieldErrors } from '../http/errors';
+import { minutesText, retryAfter } from '../http/sliding_window';
 import { parseInput } from '../http/validation';
 import { athleteByEmail, insertAthlete, normaliseEmail, setPasswordHash } from '../store/athletes';
 import { cityById } from '../store/challenges';
@@ -52,15 +53,11 @@ const resetBody = z.object({ email: email() });
 const WRONG_CREDENTIALS = 'Correo o contraseña incorrectos.';
 
 function tooManyLogins(waitMs: number) {
-  const seconds = Math.ceil(waitMs / 1000);
-  const minutes = Math.ceil(seconds / 60);
   return refuse(
     429,
-    `Demasiados intentos fallidos de inicio de sesión. Inténtalo de nuevo en ${minutes} ${
-      minutes === 1 ? 'minuto' : 'minutos'
-    }.`,
+    `Demasiados intentos fallidos de inicio de sesión. Inténtalo de nuevo en ${minutesText(waitMs)}.`,
     {},
-    { 'retry-after': String(seconds) },
+    retryAfter(waitMs),
   );
 }
 

@@ -1,5 +1,6 @@
 import { backend, client, DEMO, OTHER } from '../test_support/client';
 import { SLUGS, startStandIn, type StandIn } from '../testing';
+import { bogotaDate } from '../time';
 
 let standIn: StandIn;
 let call: ReturnType<typeof backend>;
@@ -335,6 +336,29 @@ describe('paying a challenge once', () => {
     expect(closed.status).toBe(422);
     expect(closed.json.message).toBe('Las inscripciones para este reto están cerradas.');
     expect(paidInscriptions().n).toBe(0);
+  });
+
+  it.each([
+    ['on the last day of enrolment', 0, true],
+    ['the day after it', -1, false],
+  ])('takes an inscription and its payment %s: %p', async (_case, dayOffset, accepted) => {
+    const { challenge } = await detail(SLUGS.notEnrolled);
+    const enrolment = await enrol(SLUGS.notEnrolled);
+    // The closing date is a Bogotá day: today there is the last day still open.
+    standIn.db
+      .prepare('UPDATE challenges SET max_inscription_date = ? WHERE id = ?')
+      .run(bogotaDate(new Date(), dayOffset), challenge.id);
+    const created = await call('POST', `/api/inscriptions/challenges/${challenge.id}/create`, {
+      token,
+      body: { category_id: challenge.categories[0].id, city_id: null, address: '' },
+    });
+    const paid = await payByCard(enrolment.code);
+    expect([created.status, paid.json.ok]).toEqual(accepted ? [201, true] : [422, false]);
+    if (!accepted) {
+      expect(created.json.message).toBe('Las inscripciones para este reto están cerradas.');
+      expect(paid.json.message).toBe('Las inscripciones para este reto están cerradas.');
+    }
+    expect(paidInscriptions().n).toBe(accepted ? 1 : 0);
   });
 });
 

@@ -10,10 +10,14 @@ let standIn: StandIn;
 let call: ReturnType<typeof backend>;
 let web: ReturnType<typeof client>;
 let dist: string;
+const WEB_POLICY = "default-src 'self'; script-src 'self'";
 
 beforeAll(async () => {
   dist = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-dist-'));
-  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Korvel</title>');
+  fs.writeFileSync(
+    path.join(dist, 'index.html'),
+    `<!doctype html><meta charset="utf-8" /><meta http-equiv="Content-Security-Policy" content="${WEB_POLICY}" /><title>Korvel</title>`,
+  );
   fs.writeFileSync(path.join(dist, 'app.js'), 'console.log(1)');
   fs.writeFileSync(path.join(dist, '.env'), 'KORVEL_SECRET=hidden');
   fs.mkdirSync(path.join(dist, '.git'));
@@ -160,8 +164,30 @@ describe('answer headers', () => {
     const policy = answer.headers.get('content-security-policy')!;
     expect(policy).toMatch(/^default-src 'none'; /);
     expect(policy).toContain(framing);
+    // Browsers drop a source outside the grammar (an IPv6 literal is one) and say so.
+    const sources = policy.split(/; /).flatMap((directive) => directive.split(' ').slice(1));
+    for (const source of sources) {
+      expect(source).toMatch(
+        /^('[a-z-]+'|'sha256-[A-Za-z0-9+/=]+'|https?:\/\/[a-z0-9.-]+(:(\d+|\*))?)$/,
+      );
+    }
     const style = /<style>([\s\S]*)<\/style>/.exec(await answer.text())![1];
     const hash = createHash('sha256').update(style).digest('base64');
     expect(policy).toContain(`style-src 'sha256-${hash}'`);
   });
+
+  it.each([
+    ['a page', '/challenge'],
+    ['a file', '/app.js'],
+  ])(
+    'serve %s of the web build with its policy, never framed, sending no referrer',
+    async (_c, at) => {
+      const answer = await fetch(`${standIn.webUrl}${at}`);
+      expect(answer.headers.get('content-security-policy')).toBe(
+        `${WEB_POLICY}; frame-ancestors 'none'`,
+      );
+      expect(answer.headers.get('x-frame-options')).toBe('DENY');
+      expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
+    },
+  );
 });

@@ -8,16 +8,30 @@ import { HttpError, installErrorHandling, summarise, type FieldErrors } from '..
 import { installJsonParsers } from '../http/parsers';
 import { attachRequestLog } from '../http/request_log';
 import { installSecurityHeaders } from '../http/security_headers';
+import { minutesText, retryAfter } from '../http/sliding_window';
 import { tokeniseCard } from './cards';
 
 /** Gateway refusals carry "message" and, for field checks, "error": {field: [texts]}. */
-function gatewayRefusal(statusCode: number, message: string, error?: FieldErrors) {
-  return new HttpError(statusCode, {
-    status: false,
-    success: false,
-    message,
-    ...(error && { error }),
-  });
+function gatewayRefusal(
+  statusCode: number,
+  message: string,
+  error?: FieldErrors,
+  headers: Record<string, string> = {},
+) {
+  return new HttpError(
+    statusCode,
+    { status: false, success: false, message, ...(error && { error }) },
+    headers,
+  );
+}
+
+function tooManyRequests(waitMs: number) {
+  return gatewayRefusal(
+    429,
+    `Demasiadas solicitudes a la pasarela de pagos. Inténtalo de nuevo en ${minutesText(waitMs)}.`,
+    undefined,
+    retryAfter(waitMs),
+  );
 }
 
 function sameSecret(given: unknown, expected: string): boolean {
@@ -92,7 +106,11 @@ export function checkCard(body: Record<string, unknown>, now = new Date()): Card
   return { number: number!, expMonth: Number(month), expYear: Number(year) };
 }
 
-/** The payment gateway's REST API: merchant sessions and card tokens. */
+/**
+ * The payment gateway's REST API as the app meets it: the key pair the app carries is a client
+ * key, which opens sessions that tokenise cards and do nothing else, both limited per key and per
+ * address. Charges are the merchant's business, done with the backend's own credentials.
+ */
 export async function buildGatewayApi(ctx: Context): Promise<FastifyInstance> {
   const app = Fastify({ routerOptions: { ignoreTrailingSlash: true } });
   attachRequestLog(app, ctx.requestLog, 'gateway-api');
@@ -109,13 +127,15 @@ export async function buildGatewayApi(ctx: Context): Promise<FastifyInstance> {
     if (publicKey === null || privateKey === null) {
       throw gatewayRefusal(422, summarise(errors), errors);
     }
-    if (
-      !sameSecret(publicKey, ctx.settings.epaycoPublicKey) ||
-      !sameSecret(privateKey, ctx.settings.epaycoPrivateKey)
-    ) {
+    const clientKey = ctx.settings.epaycoPublicKey;
+    // Guesses at the private key count against the address and the key they name.
+    const named = sameSecret(publicKey, clientKey) ? clientKey : null;
+    const waitMs = ctx.gatewayLimits.take('sign-in', request.ip, named);
+    if (waitMs > 0) throw tooManyRequests(waitMs);
+    if (named === null || !sameSecret(privateKey, ctx.settings.epaycoPrivateKey)) {
       throw gatewayRefusal(401, 'Las llaves del comercio no son válidas.');
     }
-    const session = ctx.gatewaySessions.open();
+    const session = ctx.gatewaySessions.open(clientKey, ['tokenise']);
     return {
       status: true,
       success: true,
@@ -126,9 +146,13 @@ export async function buildGatewayApi(ctx: Context): Promise<FastifyInstance> {
 
   app.post('/v1/tokens', async (request) => {
     const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
-    if (!match || !ctx.gatewaySessions.isValid(match[1])) {
+    const session = match ? ctx.gatewaySessions.find(match[1], 'tokenise') : undefined;
+    if (!session) {
       throw gatewayRefusal(401, 'La sesión del comercio no es válida o ha vencido.');
     }
+    // Counted before the card is checked: trying numbers is what the limit is for.
+    const waitMs = ctx.gatewayLimits.take('tokenise', request.ip, session.publicKey);
+    if (waitMs > 0) throw tooManyRequests(waitMs);
     const card = checkCard(bodyObject(request.body));
     const token = tokeniseCard(ctx.db, card);
     return {

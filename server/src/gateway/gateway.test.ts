@@ -1,5 +1,6 @@
 import { backend, client, DEMO, OTHER } from '../test_support/client';
 import { startStandIn, type StandIn } from '../testing';
+import { CLIENT_LIMITS } from './client_limits';
 
 let standIn: StandIn;
 let call: ReturnType<typeof backend>;
@@ -121,6 +122,48 @@ describe('card tokens', () => {
       `/restpagos/pse/bancos.json?public_key=${'f'.repeat(32)}`,
     );
     expect(refused.status).toBe(401);
+  });
+});
+
+describe('limits of the client key', () => {
+  const TOO_MANY =
+    'Demasiadas solicitudes a la pasarela de pagos. Inténtalo de nuevo en 10 minutos.';
+
+  function expectHeldBack(answer: { status: number; json: any; headers: Headers }) {
+    expect(answer.status).toBe(429);
+    expect(answer.json.message).toBe(TOO_MANY);
+    expect(Number(answer.headers.get('retry-after'))).toBeGreaterThan(590);
+  }
+
+  it('holds an address back after its sign-ins, wrong keys counted', async () => {
+    const { perAddress } = CLIENT_LIMITS['sign-in'];
+    const wrong = await gateway('POST', '/v1/auth/login', {
+      body: { ...keys(), private_key: '0'.repeat(32) },
+    });
+    expect(wrong.status).toBe(401);
+    for (let n = 1; n < perAddress; n++) {
+      expect((await gateway('POST', '/v1/auth/login', { body: keys() })).status).toBe(200);
+    }
+    expectHeldBack(await gateway('POST', '/v1/auth/login', { body: keys() }));
+  });
+
+  it('holds an address back after its tokenisations, refused cards counted', async () => {
+    const token = await session();
+    const tokens = () => standIn.db.prepare('SELECT COUNT(*) AS n FROM gateway_card_tokens').get();
+    const before = (tokens() as { n: number }).n;
+    const { perAddress } = CLIENT_LIMITS.tokenise;
+    const statuses: number[] = [];
+    for (let n = 0; n < perAddress; n++) {
+      const number = n % 2 === 0 ? '0000000000000000' : standIn.seed.testCardNumbers.approved;
+      statuses.push(
+        (await gateway('POST', '/v1/tokens', { token, body: card({ 'card[number]': number }) }))
+          .status,
+      );
+    }
+    expect(new Set(statuses)).toEqual(new Set([200, 422]));
+    const held = await gateway('POST', '/v1/tokens', { token, body: card() });
+    expectHeldBack(held);
+    expect(tokens()).toEqual({ n: before + perAddress / 2 });
   });
 });
 

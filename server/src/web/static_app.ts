@@ -22,6 +22,24 @@ function decodedPath(url: string): string | null {
   }
 }
 
+const POLICY_META = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;
+
+/**
+ * The page's policy as a header: what the build wrote into index.html, and the directive a meta
+ * tag cannot carry, so no other site can frame the app (its session token lives in the page's
+ * storage). A build without a policy still cannot be framed.
+ */
+export function webAppHeaders(indexHtml: string): Record<string, string> {
+  const policy = POLICY_META.exec(indexHtml)?.[1];
+  return {
+    'content-security-policy': policy
+      ? `${policy}; frame-ancestors 'none'`
+      : "frame-ancestors 'none'",
+    'referrer-policy': 'no-referrer',
+    'x-frame-options': 'DENY',
+  };
+}
+
 /**
  * Serves the app's web build; unknown paths without a file extension get index.html. Dotfiles
  * and folder listings are never served.
@@ -29,6 +47,11 @@ function decodedPath(url: string): string | null {
 export async function buildWebApp(dist: string): Promise<FastifyInstance> {
   const app = Fastify();
   installSecurityHeaders(app);
+  const headers = webAppHeaders(fs.readFileSync(path.join(dist, 'index.html'), 'utf8'));
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.headers(headers);
+    return payload;
+  });
   await app.register(fastifyStatic, { root: path.resolve(dist), dotfiles: 'ignore', list: false });
   app.setNotFoundHandler((request, reply) => {
     const pathname = decodedPath(request.url);

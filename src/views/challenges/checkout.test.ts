@@ -36,7 +36,10 @@ const body: InscriptionBody = { category_id: 7, city_id: null, address: '' };
 
 type Step = 'progress' | 'hide' | `error:${string}` | `info:${string}` | `nav:${string}`;
 
-function fakePorts(answers: Partial<Record<keyof CheckoutPorts['api'], Answer>> = {}) {
+function fakePorts(
+  answers: Partial<Record<keyof CheckoutPorts['api'], Answer>> = {},
+  httpsOnly = false,
+) {
   const steps: Step[] = [];
   const requests: string[] = [];
   const opened: string[] = [];
@@ -67,6 +70,7 @@ function fakePorts(answers: Partial<Record<keyof CheckoutPorts['api'], Answer>> 
       showModalInfo: (message) => steps.push(`info:${message}`),
     },
     launcher,
+    httpsOnly,
     navigation: {
       toEnrolledList: (message) => steps.push(`nav:list:${message}`),
       toEnrolledListWithTimer: (message) => steps.push(`nav:timer:${message}`),
@@ -254,25 +258,42 @@ describe('_doPayment by method', () => {
 
 describe('_launchURL', () => {
   it.each([
-    ['an address the platform cannot open', 'https://bank.test/p', false],
-    ['a scheme other than http and https', 'javascript:alert(1)', true],
-    ['a text that is not an address', 'https:// bank.test', true],
-  ])('%s is reported and the user told', async (_name, url, canOpen) => {
+    [
+      'an address the platform cannot open',
+      'https://Pay.Bank.test:8443/pse/ref-77?approve=1#x',
+      false,
+      'https://pay.bank.test:8443',
+    ],
+    ['a scheme other than http and https', 'javascript:alert(1)', true, 'javascript:'],
+    ['a text that is not an address', 'https:// bank.test', true, 'https://'],
+    ['an address with a user part', 'http://ref-77:key@bank.test/p', false, 'http://bank.test'],
+  ])('%s is reported by scheme and host, and the user told', async (_name, url, canOpen, shown) => {
     const { ports, steps, reported, launcher } = fakePorts();
     launcher.canOpen.mockResolvedValue(canOpen);
     expect(await _launchURL(ports, url, 'm')).toBe('page-not-opened');
     expect(launcher.open).not.toHaveBeenCalled();
     expect(steps).toEqual([`error:${LAUNCH_FAILED_TEXT}`]);
-    expect(String(reported[0])).toBe(`Error: Could not launch ${url}`);
+    expect(String(reported[0])).toBe(`Error: Could not launch ${shown}`);
   });
 
-  it('a failed opening is reported like a refused address', async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  it('a failed opening is reported like a refused address, and logged without the address', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { ports, steps, reported, launcher } = fakePorts();
-    launcher.open.mockRejectedValue(new Error('blocked'));
-    await _launchURL(ports, 'https://bank.test/p', 'm');
+    launcher.open.mockRejectedValue(new Error('Unable to open https://bank.test/p/ref-77'));
+    await _launchURL(ports, 'https://bank.test/p/ref-77', 'm');
     expect(steps).toEqual([`error:${LAUNCH_FAILED_TEXT}`]);
-    expect(String(reported[0])).toBe('Error: Could not launch https://bank.test/p');
+    expect(String(reported[0])).toBe('Error: Could not launch https://bank.test');
+    expect(JSON.stringify(log.mock.calls)).not.toContain('ref-77');
+  });
+
+  it.each([
+    [false, 'http://127.0.0.1:4000/pay/pse/ref-1', 'page-opened'],
+    [true, 'http://127.0.0.1:4000/pay/pse/ref-1', 'page-not-opened'],
+    [true, 'https://pay.bank.test/pse/ref-1', 'page-opened'],
+  ])('with https only %p, %s gives %s', async (httpsOnly, url, outcome) => {
+    const { ports, opened } = fakePorts({}, httpsOnly);
+    expect(await _launchURL(ports, url, 'm')).toBe(outcome);
+    expect(opened).toEqual(outcome === 'page-opened' ? [url] : []);
   });
 
   it('navigates only after the browser has taken the address', async () => {

@@ -44,6 +44,8 @@ export interface CheckoutPorts {
   api: CheckoutApi;
   dialogs: ModalsPort;
   launcher: UrlOpener;
+  /** Payment pages open over https only (release builds): the browser gets what the page holds. */
+  httpsOnly: boolean;
   navigation: CheckoutNavigation;
   reportError(error: unknown): void;
 }
@@ -67,33 +69,51 @@ export function voucherAddress(url: string): string {
 }
 
 /** Only web pages are handed to the browser: no other scheme, no text around the address. */
-export function isWebAddress(url: string): boolean {
-  return /^https?:\/\/[^\s/?#]+[^\s]*$/i.test(url);
+export function isWebAddress(url: string, httpsOnly = false): boolean {
+  return (httpsOnly ? /^https:\/\/[^\s/?#]+[^\s]*$/i : /^https?:\/\/[^\s/?#]+[^\s]*$/i).test(url);
+}
+
+/**
+ * What a report or a log line may say of a payment page address: its scheme and host. The rest
+ * names the payment, and on some gateways the address alone is enough to act on it.
+ */
+export function reportedAddress(url: string): string {
+  const match = /^([a-z][a-z0-9+.-]*:)(\/\/([^/?#\s]*))?/i.exec(url);
+  if (!match) return '(not an address)';
+  const scheme = match[1].toLowerCase();
+  // An address without "//" (javascript:, data:) has no host: its scheme is all there is to say.
+  if (match[3] === undefined) return scheme;
+  return `${scheme}//${match[3].replace(/^[^@]*@/, '').toLowerCase()}`;
+}
+
+function nameOf(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
 }
 
 /**
  * Opens a payment page in the phone's browser, then resets the stack to the tab shell with the
  * refreshing enrolled list on top. An address that cannot be opened is reported to the crash
- * reporter and the user, left on the payment screen, is told.
+ * reporter (by its scheme and host) and the user, left on the payment screen, is told.
  */
 export async function _launchURL(
-  ports: Pick<CheckoutPorts, 'dialogs' | 'launcher' | 'navigation' | 'reportError'>,
+  ports: Pick<CheckoutPorts, 'dialogs' | 'launcher' | 'httpsOnly' | 'navigation' | 'reportError'>,
   url: string,
   message: string,
 ): Promise<CheckoutOutcome> {
   let opened = false;
-  if (isWebAddress(url)) {
+  if (isWebAddress(url, ports.httpsOnly)) {
     try {
       if (await ports.launcher.canOpen(url)) {
         await ports.launcher.open(url);
         opened = true;
       }
     } catch (error) {
-      console.log('Opening the payment page failed', error);
+      // The platform's error may quote the whole address.
+      console.log(`Opening the payment page ${reportedAddress(url)} failed`, nameOf(error));
     }
   }
   if (!opened) {
-    ports.reportError(new Error('Could not launch ' + url));
+    ports.reportError(new Error('Could not launch ' + reportedAddress(url)));
     ports.dialogs.showModalError(LAUNCH_FAILED_TEXT);
     return 'page-not-opened';
   }

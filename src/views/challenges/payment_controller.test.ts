@@ -46,6 +46,7 @@ function screen(options: { storedPse?: Pse; inFront?: boolean } = {}) {
     results,
     dialogs,
     launcher: { canOpen: () => Promise.resolve(true), open: () => Promise.resolve() },
+    httpsOnly: false,
     navigation: {
       openPsePage: page('pse'),
       openCardPage: page('card'),

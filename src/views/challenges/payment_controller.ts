@@ -10,6 +10,7 @@ import { reportError } from '../../crash_reporter';
 import { Modals } from '../../dialogs/modals';
 import { removeAboveRootAndPush, resetStack } from '../../navigation';
 import { urlLauncher } from '../../platform/url_launcher';
+import { settings } from '../../settings';
 import type { AppProvider } from '../../providers/app_provider';
 import { PageLife } from '../../state/page_life';
 import { pageResults, type AppPageResults, type PageResults } from '../../state/page_results';
@@ -77,6 +78,7 @@ export function paymentPorts(
     results: pageResults,
     dialogs: Modals,
     launcher: urlLauncher,
+    httpsOnly: settings.releaseBuild,
     navigation: {
       ...pages,
       toEnrolledList: (message) => removeAboveRootAndPush('/challenges_bought', { message }),

@@ -17,7 +17,14 @@ interface Placement {
 
 export type NavyInputProps<T extends FieldValues> = Pick<
   BorderedInputProps<T>,
-  'control' | 'name' | 'placeholder' | 'textInputType' | 'inputFormatters' | 'additionalValidators'
+  | 'control'
+  | 'name'
+  | 'placeholder'
+  | 'textInputType'
+  | 'inputFormatters'
+  | 'additionalValidators'
+  | 'autoComplete'
+  | 'autoCorrect'
 > &
   Placement;
 

@@ -63,6 +63,8 @@ export interface BorderedInputProps<T extends FieldValues> extends FormFieldProp
   editable?: boolean;
   /** What the browser or the phone may fill in; a password is taken as the current one. */
   autoComplete?: TextInputProps['autoComplete'];
+  /** Spelling correction and suggestions; off for passwords whatever this says. */
+  autoCorrect?: boolean;
   /** The field's name for screen readers when it has no `placeholder` (a labelled row). */
   accessibilityLabel?: string;
   /** The text input, e.g. to move the focus to it with `ref.current?.focus()`. */
@@ -86,6 +88,7 @@ export function BorderedInput<T extends FieldValues>({
   textInputType = 'text',
   editable = true,
   autoComplete,
+  autoCorrect = true,
   accessibilityLabel,
   ref,
   testID,
@@ -130,7 +133,8 @@ export function BorderedInput<T extends FieldValues>({
           secureTextEntry={isPassword}
           inputMode={inputModes[textInputType]}
           autoCapitalize="none"
-          autoCorrect={!isPassword}
+          autoCorrect={autoCorrect && !isPassword}
+          spellCheck={autoCorrect && !isPassword}
           autoComplete={
             autoComplete ??
             (isPassword ? 'current-password' : textInputType === 'email' ? 'email' : undefined)
