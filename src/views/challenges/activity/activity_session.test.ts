@@ -1118,7 +1118,6 @@ describe('advice on recording in the background', () => {
         backgroundReadiness: {
           check: async () => issues as 'batteryOptimisation'[],
           openSettings,
-          platform: 'android',
         },
         askBackgroundSettings: ask,
       },
@@ -1133,7 +1132,7 @@ describe('advice on recording in the background', () => {
   ] as const)('%s', async (_label, choice, settingsOpened, tracking) => {
     const harness = advised(choice);
     await openAndStart(harness);
-    expect(harness.ask).toHaveBeenCalledWith(['batteryOptimisation'], 'android');
+    expect(harness.ask).toHaveBeenCalledWith(['batteryOptimisation']);
     expect(harness.openSettings).toHaveBeenCalledTimes(settingsOpened);
     expect(harness.session.isTracking).toBe(tracking);
     expect(harness.session.checkingStart).toBe(false);
