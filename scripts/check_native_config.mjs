@@ -88,6 +88,8 @@ const IOS_UNUSED_USAGE_TEXTS = [
 const WHEN_IN_USE_OVERPROMISE = 'aunque la aplicación esté cerrada';
 /** The purpose text of iOS's prompt for precise location (expo-location's key). */
 const PRECISE_PURPOSE_KEY = 'ExpoLocationFullAccuracy';
+/** What expo-background-task schedules the outbox's work under on iOS. */
+const BACKGROUND_TASK_ID = 'com.expo.modules.backgroundtask.processing';
 const ANDROID_RES = 'android/app/src/main/res';
 const ADAPTIVE_LAYERS = ['background', 'foreground', 'monochrome'];
 const MAPS_KEY_NAME = 'com.google.android.geo.API_KEY';
@@ -238,6 +240,13 @@ function checkEveryBuild({ manifest, info, strings }, output, schemes) {
   if (!modes.includes('location'))
     problems.push('iOS: UIBackgroundModes does not include "location"');
   if (modes.includes('fetch')) problems.push('iOS: UIBackgroundModes declares "fetch", never used');
+  // The outbox's background work: the filter that drops "fetch" must leave it be.
+  if (!modes.includes('processing')) {
+    problems.push('iOS: UIBackgroundModes does not include "processing" (the outbox\'s work)');
+  }
+  if (!(info.BGTaskSchedulerPermittedIdentifiers ?? []).includes(BACKGROUND_TASK_ID)) {
+    problems.push(`iOS: BGTaskSchedulerPermittedIdentifiers lacks ${BACKGROUND_TASK_ID}`);
+  }
   if (info.ITSAppUsesNonExemptEncryption !== false) {
     problems.push('iOS: ITSAppUsesNonExemptEncryption is not declared false');
   }

@@ -19,6 +19,7 @@ import { AppProviderHolder, getAppProvider } from './providers/app_provider_hold
 import type { RootStackParamList, RouteName } from './routes';
 import { appTitle, colors, navy } from './theme';
 import { preloadIconFonts } from './views/common/icon';
+import { useReturnToRunningAttempt } from './views/challenges/activity/use_return_to_running_attempt';
 import { DialogHost } from './views/common/modals';
 import { SplashScreen } from './views/splash_screen';
 
@@ -56,26 +57,14 @@ function useReturnToLoginOnSignOut() {
   }, []);
 }
 
-/**
- * On a phone, an attempt still recording when the app starts (signed in) brings its activity page
- * back. A browser records only while the page is open: nothing to look for.
- */
-function useReturnToRunningAttempt() {
-  useEffect(() => {
-    if (Platform.OS === 'web') return;
-    const provider = getAppProvider();
-    let looked = false;
-    const look = () => {
-      if (looked || provider.loggedIn !== true) return;
-      looked = true;
-      void import('./views/challenges/activity/running_attempt_launch')
-        .then((launch) => launch.openRunningAttempt(provider.storage, reportError))
-        .catch(reportError);
-    };
-    const unsubscribe = provider.subscribe(look);
-    look();
-    return unsubscribe;
-  }, []);
+/** A phone records on without the activity page; a browser only while the page is open. */
+const RECORDS_WITHOUT_PAGE = Platform.OS !== 'web';
+
+/** Opens the activity page of an attempt still recording, when there is one (phones only). */
+function openRunningAttemptPage(): void {
+  void import('./views/challenges/activity/running_attempt_launch')
+    .then((launch) => launch.openRunningAttempt(getAppProvider().storage, reportError))
+    .catch(reportError);
 }
 
 /**
@@ -128,9 +117,15 @@ export function MyApp() {
   // Icon fonts load with the first icons; a text font that cannot be loaded leaves its text in the
   // fallback font, never the app on the splash.
   const pagesShown = useTextFontsSettled();
+  const [navigatorReady, setNavigatorReady] = useState(false);
   useEffect(() => AppContextSingleton.instance().setNavigatorKey(navigatorKey), [navigatorKey]);
   useReturnToLoginOnSignOut();
-  useReturnToRunningAttempt();
+  useReturnToRunningAttempt(
+    RECORDS_WITHOUT_PAGE,
+    navigatorReady,
+    getAppProvider(),
+    openRunningAttemptPage,
+  );
   usePreloadAfterFirstPage(pagesShown);
 
   return (
@@ -141,6 +136,7 @@ export function MyApp() {
             <View style={styles.fill}>
               <NavigationContainer
                 ref={navigatorKey}
+                onReady={RECORDS_WITHOUT_PAGE ? () => setNavigatorReady(true) : undefined}
                 theme={navigationTheme}
                 documentTitle={{ formatter: () => appTitle }}
               >

@@ -18,5 +18,4 @@ export const backgroundReadiness: BackgroundReadinessPort = {
   check,
   openSettings: () =>
     Linking.openSettings().catch((error: unknown) => console.log('Settings not opened', error)),
-  platform: Platform.OS === 'ios' ? 'ios' : 'android',
 };

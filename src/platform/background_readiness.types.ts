@@ -12,6 +12,4 @@ export interface BackgroundReadinessPort {
   check(): Promise<BackgroundIssue[]>;
   /** Opens the app's page of the system settings, where battery use is changed. */
   openSettings(): Promise<void>;
-  /** Which phone the advice is written for. */
-  platform: 'android' | 'ios' | 'web';
 }

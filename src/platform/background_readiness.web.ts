@@ -4,5 +4,4 @@ import type { BackgroundReadinessPort } from './background_readiness.types';
 export const backgroundReadiness: BackgroundReadinessPort = {
   check: async () => [],
   openSettings: async () => undefined,
-  platform: 'web',
 };

@@ -113,19 +113,22 @@ describe('the phone tracker', () => {
 });
 
 describe('the background task', () => {
-  function definedTask() {
+  function definedTask(load?: () => Promise<(fixes: unknown[]) => Promise<void>>) {
     const background = jest.fn(async (_fixes: unknown[]) => undefined);
-    defineLocationTask(async () => background);
+    const loader = jest.fn(load ?? (async () => background));
+    defineLocationTask(loader);
     const [[name, task]] = jest.mocked(TaskManager.defineTask).mock.calls;
     expect(name).toBe(LOCATION_TASK);
+    const run = task as (body: unknown) => Promise<void>;
     const deliver = (...points: [number, number][]) =>
-      (task as (body: unknown) => Promise<void>)({
+      run({
         data: {
           locations: points.map(([latitude, longitude]) => locationObject(latitude, longitude)),
         },
         error: null,
       });
-    return { background, deliver };
+    const fail = () => run({ data: undefined, error: { code: 1, message: 'location off' } });
+    return { background, loader, deliver, fail };
   }
 
   it('gives its fixes to the page holding the tracker, else to the recording without a page', async () => {
@@ -147,5 +150,21 @@ describe('the background task', () => {
       expect.objectContaining({ latitude: 4.61, timestamp: 1_000, accuracy: 4 }),
       expect.objectContaining({ latitude: 4.62 }),
     ]);
+  });
+
+  it('loads the recording without a page once, again after a failed load, and skips failed batches', async () => {
+    const background = jest.fn(async (_fixes: unknown[]) => undefined);
+    const loads = [
+      () => Promise.reject(new Error('chunk not loaded')),
+      () => Promise.resolve(background),
+    ];
+    const task = definedTask(() => loads.shift()!());
+    await task.deliver([4.6, -74.1]);
+    await task.fail();
+    await task.deliver([4.61, -74.1]);
+    await task.deliver([4.62, -74.1]);
+    expect(task.loader).toHaveBeenCalledTimes(2);
+    expect(background.mock.calls.map(([fixes]) => fixes.length)).toEqual([1, 1]);
+    expect(background).toHaveBeenLastCalledWith([expect.objectContaining({ latitude: 4.62 })]);
   });
 });

@@ -104,10 +104,7 @@ export interface ActivityPorts {
   /** What could stop the recording in the background (phones); nothing is checked when absent. */
   backgroundReadiness?: BackgroundReadinessPort;
   /** Explains the background issues and asks whether to open the settings or start anyway. */
-  askBackgroundSettings?: (
-    issues: BackgroundIssue[],
-    platform: BackgroundReadinessPort['platform'],
-  ) => Promise<BackgroundChoice>;
+  askBackgroundSettings?: (issues: BackgroundIssue[]) => Promise<BackgroundChoice>;
   /** How positions are laid on a flat plane in metres; a local projection by default. */
   projection?: ProjectionFactory;
 }

@@ -822,10 +822,12 @@ describe('an attempt that records on with the app killed', () => {
     async function wakeForTask() {
       const { provider, running } = await startApp();
       const stopRecording = jest.fn(async () => undefined);
+      const geodesy = new PlaneGeodesy();
       const background = new BackgroundRecording({
         store: provider,
         running,
-        geodesy: new PlaneGeodesy(),
+        geodesy,
+        storedText: () => provider.storage.getItem(StoreKeys.PARTICIPATION),
         stopRecording,
         ready: () => provider.storage.ready(),
         flush: () => provider.storage.flush(),
@@ -834,7 +836,7 @@ describe('an attempt that records on with the app killed', () => {
         now: Date.now,
         projection: planeProjection,
       });
-      return { provider, running, background, stopRecording };
+      return { provider, running, background, stopRecording, geodesy };
     }
     /** The athlete opens the activity page of the challenge. */
     async function openPage(active = true) {
@@ -940,6 +942,42 @@ describe('an attempt that records on with the app killed', () => {
     started.running.clear();
     expect(openRunningAttempt(started.provider.storage, jest.fn(), open)).toBe(false);
     expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the attempt up once, not again at every batch', async () => {
+    const device = phone();
+    await startOnPage(device);
+    const killed = await device.wakeForTask();
+    // Fixes without a position: nothing is stored, the attempt is only taken up.
+    await killed.background.receive([fix(0, 0)]);
+    const measured = killed.geodesy.calls;
+    await killed.background.receive([fix(0, 0)]);
+    await killed.background.receive([fix(0, 0)]);
+    expect(killed.geodesy.calls).toBe(measured);
+    await killed.background.receive([fix(40)]);
+    expect(killed.provider.getParticipationFromStorage()?.route).toHaveLength(3);
+  });
+
+  it('never writes back an attempt sent while its batch was being measured', async () => {
+    const device = phone();
+    await startOnPage(device);
+    const killed = await device.wakeForTask();
+    killed.geodesy.hold();
+    const batch = killed.background.receive([fix(40)]);
+    await settle();
+    // The stored attempt's own step, measured to take it up.
+    killed.geodesy.release(0);
+    await settle();
+    expect(killed.geodesy.pending).toHaveLength(1);
+    // "Publicar" on the finished page gets it accepted meanwhile.
+    killed.provider.deleteParticipationFromStorage();
+    killed.geodesy.releaseAll();
+    await batch;
+    expect(killed.provider.storage.getItem(StoreKeys.PARTICIPATION)).toBeUndefined();
+
+    await killed.background.receive([fix(60)]);
+    expect(killed.stopRecording).toHaveBeenCalledTimes(1);
+    expect(killed.provider.storage.getItem(StoreKeys.PARTICIPATION)).toBeUndefined();
   });
 
   it('stops recording once the attempt was sent, or was left with its page open', async () => {
@@ -1080,7 +1118,6 @@ describe('advice on recording in the background', () => {
         backgroundReadiness: {
           check: async () => issues as 'batteryOptimisation'[],
           openSettings,
-          platform: 'android',
         },
         askBackgroundSettings: ask,
       },
@@ -1095,7 +1132,7 @@ describe('advice on recording in the background', () => {
   ] as const)('%s', async (_label, choice, settingsOpened, tracking) => {
     const harness = advised(choice);
     await openAndStart(harness);
-    expect(harness.ask).toHaveBeenCalledWith(['batteryOptimisation'], 'android');
+    expect(harness.ask).toHaveBeenCalledWith(['batteryOptimisation']);
     expect(harness.openSettings).toHaveBeenCalledTimes(settingsOpened);
     expect(harness.session.isTracking).toBe(tracking);
     expect(harness.session.checkingStart).toBe(false);

@@ -4,6 +4,7 @@ import { geodesy } from '../../../platform/geodesy';
 import type { GeodesyPort } from '../../../platform/geodesy.types';
 import { createLocationTracker } from '../../../platform/location_tracker';
 import { randomKey } from '../../../platform/random_key';
+import { StoreKeys } from '../../../providers/app_provider';
 import { getAppProvider } from '../../../providers/app_provider_holder';
 import {
   runningAttemptStore,
@@ -20,6 +21,8 @@ export interface BackgroundRecordingPorts extends Omit<RecorderPorts, 'running' 
   store: AttemptStore;
   running: RunningAttemptStore;
   geodesy: GeodesyPort;
+  /** The stored attempt's text as the store holds it, read without decoding it. */
+  storedText(): string | undefined;
   /** Stops the phone's location updates (nothing is recording any more). */
   stopRecording(): Promise<void>;
   /** Settles once the store has been read (a background start reads it first). */
@@ -37,7 +40,8 @@ export interface BackgroundRecordingPorts extends Omit<RecorderPorts, 'running' 
  */
 export class BackgroundRecording {
   private recorder: AttemptRecorder | undefined;
-  private contextText: string | undefined;
+  /** What the store held when the kept recorder last matched it. */
+  private seen: { context: string; stored: string | undefined } | undefined;
   private queue: Promise<void> = Promise.resolve();
   private readonly measure: Measure;
 
@@ -81,11 +85,19 @@ export class BackgroundRecording {
       if (ended) break;
     }
     if (ended) recorder.end();
+    if (accepted && !this.storeUnchanged()) {
+      // Sent, moved to the outbox or taken up by a page while the steps were measured: written
+      // now, the attempt would come back. The next batch finds out what became of it.
+      this.forget();
+      return;
+    }
     if (accepted) recorder.store(recorder.record());
     if (ended) {
       recorder.endWithoutPage();
       this.forget();
       await this.ports.stopRecording();
+    } else {
+      this.seen = this.storeState();
     }
     await this.ports.flush();
   }
@@ -93,35 +105,30 @@ export class BackgroundRecording {
   /**
    * The recorder of the running attempt: the one kept from the last batch while nobody else has
    * written the attempt since (an activity page may have taken it up meanwhile), else taken up
-   * from the store.
+   * from the store. Comparing the texts costs nothing per batch, however long the attempt.
    */
   private async current(): Promise<AttemptRecorder | undefined> {
-    const texts = this.ports.running.read();
-    if (!texts) return undefined;
-    const kept = this.recorder;
-    if (
-      kept &&
-      texts.context === this.contextText &&
-      texts.progress === kept.lastProgressText &&
-      this.storedAttemptIs(kept)
-    ) {
-      return kept;
-    }
-    this.recorder = await resumeRunningAttempt(this.ports, this.measure);
-    this.contextText = this.recorder ? texts.context : undefined;
+    if (this.recorder && this.storeUnchanged()) return this.recorder;
+    // Read in the same turn as the recorder reads the store to take the attempt up.
+    const seen = this.storeState();
+    this.recorder = seen ? await resumeRunningAttempt(this.ports, this.measure) : undefined;
+    this.seen = this.recorder ? seen : undefined;
     return this.recorder;
   }
 
-  /** The stored attempt is still the one `recorder` last wrote (not sent, nor replaced). */
-  private storedAttemptIs(recorder: AttemptRecorder): boolean {
-    try {
-      const stored = this.ports.store.getParticipationFromStorage();
-      const points = recorder.track.points.length;
-      return stored?.id === recorder.inscriptionId && stored?.route?.length === points;
-    } catch (error) {
-      this.ports.reportError(error);
-      return false;
-    }
+  private storeState(): { context: string; stored: string | undefined } | undefined {
+    const context = this.ports.running.read()?.context;
+    return context === undefined ? undefined : { context, stored: this.ports.storedText() };
+  }
+
+  /** The running attempt and the stored attempt are still what the kept recorder left. */
+  private storeUnchanged(): boolean {
+    const now = this.storeState();
+    return (
+      this.seen !== undefined &&
+      now?.context === this.seen.context &&
+      now.stored === this.seen.stored
+    );
   }
 
   private endRules(recorder: AttemptRecorder, finish: () => void): EndRules {
@@ -141,7 +148,7 @@ export class BackgroundRecording {
 
   private forget(): void {
     this.recorder = undefined;
-    this.contextText = undefined;
+    this.seen = undefined;
   }
 }
 
@@ -159,6 +166,7 @@ function applicationPorts(): BackgroundRecordingPorts {
     store: provider,
     running: runningAttemptStore(provider.storage),
     geodesy,
+    storedText: () => provider.storage.getItem(StoreKeys.PARTICIPATION),
     stopRecording: async () => {
       await createLocationTracker()
         .stop()

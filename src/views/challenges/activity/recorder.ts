@@ -248,7 +248,6 @@ export class AttemptRecorder {
   private header: AttemptHeader = { id: undefined, attempts: 0 };
   /** Kept only where a recording can go on without its page (`ports.running`). */
   private running: RunningAttempt | undefined;
-  private progressText: string | undefined;
   /** Sent with the attempt so that sending it again never counts it twice; made at the start. */
   private submissionKey: string | undefined;
   private submissionKeyStored = false;
@@ -290,11 +289,6 @@ export class AttemptRecorder {
   /** It was ended by the end rules while no page was open. */
   get finishedWithoutPage(): boolean {
     return this.running?.finished === true;
-  }
-
-  /** The progress text last written, to tell whether someone else has written since. */
-  get lastProgressText(): string | undefined {
-    return this.progressText;
   }
 
   /** The start was accepted at `fix`, at `at`, for the inscription of `header`. */
@@ -356,8 +350,7 @@ export class AttemptRecorder {
     // After the attempt, in the same turn: the store writes in call order, so the progress on
     // the phone never counts more points than the stored attempt holds.
     if (this.running && this.ports.running) {
-      this.progressText = encodeRunningProgress(this.track.progress());
-      this.ports.running.setProgress(this.progressText);
+      this.ports.running.setProgress(encodeRunningProgress(this.track.progress()));
     }
   }
 

@@ -115,7 +115,7 @@ export class StartCheck {
     const issues = await readiness.check().catch(() => []);
     if (!this.alive()) return false;
     if (issues.length === 0) return true;
-    const choice = await ask(issues, readiness.platform).catch(() => 'cancel' as const);
+    const choice = await ask(issues).catch(() => 'cancel' as const);
     if (!this.alive()) return false;
     if (choice === 'settings') void readiness.openSettings();
     this.backgroundAdviceTaken = choice === 'start';
