@@ -1,7 +1,7 @@
 import { settings } from '../settings';
 import { withDeadline } from './deadline';
 import { errorMessageOf } from './error_message';
-import { GATEWAY_SECRET_MEMBERS, isSecretMember } from './log_redaction';
+import { GATEWAY_SECRET_MEMBERS, secretValuesOf } from './log_redaction';
 import { endSessionOnUnauthorized } from './session_port';
 import { failedTransport } from './transport_failure';
 
@@ -91,11 +91,7 @@ export class EpaycoApi {
     const { bearerToken, withJwtToken = true, withType = false } = options;
     const headers = { ...this.headers };
     // Keys and card data of the body never reach a log line, whatever a failure text echoes.
-    const secrets = Object.entries(body)
-      .filter(
-        ([key, value]) => isSecretMember(key, GATEWAY_SECRET_MEMBERS) && typeof value === 'string',
-      )
-      .map(([, value]) => value as string);
+    const secrets = secretValuesOf(body, GATEWAY_SECRET_MEMBERS);
     return this._send(secrets, (signal) => {
       const encoded = JSON.stringify(body);
       if (withJwtToken) {

@@ -44,7 +44,7 @@ function comparable(name: string): string {
 }
 
 /** Whether `name` is one of `secretMembers` under any spelling. */
-export function isSecretMember(name: string, secretMembers: readonly string[]): boolean {
+function isSecretMember(name: string, secretMembers: readonly string[]): boolean {
   const wanted = comparable(name);
   // "card[number]" and "card_number" both read "cardnumber".
   return secretMembers.some((member) => comparable(member) === wanted);

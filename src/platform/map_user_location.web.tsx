@@ -10,6 +10,20 @@ export const MY_LOCATION_LABEL = 'Mi ubicación';
 /** Zoomed out further than this, "Mi ubicación" also zooms in to see the streets around. */
 const MY_LOCATION_ZOOM = 16;
 const POSITION_BLUE = '#1A73E8';
+/** Fixed styles: a new object at every fix would have Leaflet restyle both layers each time. */
+const ACCURACY_STYLE: L.PathOptions = {
+  color: POSITION_BLUE,
+  weight: 1,
+  opacity: 0.4,
+  fillColor: POSITION_BLUE,
+  fillOpacity: 0.15,
+};
+const POSITION_STYLE: L.PathOptions = {
+  color: '#FFFFFF',
+  weight: 2,
+  fillColor: POSITION_BLUE,
+  fillOpacity: 1,
+};
 
 type Position = Pick<LocationFix, 'latitude' | 'longitude' | 'accuracy'>;
 
@@ -38,6 +52,8 @@ function watchBrowserPosition(onPosition: (position: Position) => void): () => v
   };
   navigator.permissions.query({ name: 'geolocation' }).then(
     (answer) => {
+      // The map went before the answer came: nothing to follow, nothing to remove later.
+      if (stopped) return;
       status = answer;
       answer.addEventListener('change', follow);
       follow();
@@ -129,13 +145,7 @@ export function UserLocation({ feed }: { feed: PositionFeed | undefined }) {
           interactive={false}
           // Leaflet takes a class name when the layer is made, not as a later style.
           className="korvel-user-accuracy"
-          pathOptions={{
-            color: POSITION_BLUE,
-            weight: 1,
-            opacity: 0.4,
-            fillColor: POSITION_BLUE,
-            fillOpacity: 0.15,
-          }}
+          pathOptions={ACCURACY_STYLE}
         />
       ) : null}
       {centre ? (
@@ -144,12 +154,7 @@ export function UserLocation({ feed }: { feed: PositionFeed | undefined }) {
           radius={7}
           interactive={false}
           className="korvel-user-position"
-          pathOptions={{
-            color: '#FFFFFF',
-            weight: 2,
-            fillColor: POSITION_BLUE,
-            fillOpacity: 1,
-          }}
+          pathOptions={POSITION_STYLE}
         />
       ) : null}
     </>

@@ -250,6 +250,66 @@ describe('the submission key of the stored attempt', () => {
   });
 });
 
+describe('a secret store still out of reach after the last try', () => {
+  /** A signed-in athlete's phone whose keychain now refuses every read (locked). */
+  async function lockedPhone() {
+    const secrets = memorySecrets();
+    const first = await startApp(secrets);
+    first.provider.setJwtToken('token-a');
+    first.provider.setUser({ id: 1 } as never);
+    first.provider.addCreditCard(card(1, '4242'));
+    first.provider.addPSEData(payer);
+    first.provider.addEncodedParticipationToStorage(attempt(31), attempt(31).asJsonEncoded(), 'k');
+    await first.store.flush();
+    const read = secrets.getItem;
+    const unlock = () => (secrets.getItem = read);
+    secrets.getItem = () => Promise.reject(new Error('keychain locked'));
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    return { secrets, unlock };
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('forgets nothing: the attempt stays its athlete’s, and the next start signs in', async () => {
+    const { secrets, unlock } = await lockedPhone();
+    const { provider, store } = await startApp(secrets);
+    expect(provider.loggedIn).toBe(false);
+    expect(provider.athleteId).toBe(1);
+    expect(provider.getParticipationFromStorage()?.id).toBe(31);
+    await store.flush();
+    expect(await AsyncStorage.getItem(`${STORE_NAME}:${StoreKeys.CREDIT_CARDS}`)).not.toBeNull();
+    unlock();
+    const again = await restart(store, secrets);
+    expect(again.notifications).toEqual([true]);
+    expect(again.provider.jwtToken).toBe('token-a');
+  });
+
+  it('lets a sign-in of that run forget what the unread session left', async () => {
+    const { secrets } = await lockedPhone();
+    const { provider, store } = await startApp(secrets);
+    provider.setJwtToken('token-b');
+    await store.flush();
+    expect([...secrets.values.entries()]).toEqual([[StoreKeys.JWT_TOKEN, 'token-b']]);
+    expect(await AsyncStorage.getItem(`${STORE_NAME}:${StoreKeys.CREDIT_CARDS}`)).toBeNull();
+    expect(store.getItem(StoreKeys.PARTICIPATION)).toBe(attempt(31).asJsonEncoded());
+  });
+
+  it('holds the first page for seconds, not minutes', async () => {
+    const { secrets } = await lockedPhone();
+    jest.useFakeTimers();
+    try {
+      const store = new KeyValueStore(STORE_NAME, AsyncStorage, secrets, SECRET_KEYS);
+      let ready = false;
+      void store.ready().then(() => (ready = true));
+      await jest.advanceTimersByTimeAsync(4_000);
+      expect(ready).toBe(true);
+      expect(store.secretsOutOfReach).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe('AppProvider sign-out', () => {
   it('empties the store but keeps an attempt not yet submitted', async () => {
     const first = await startApp();

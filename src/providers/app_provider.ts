@@ -82,6 +82,8 @@ export class AppProvider {
   readonly signIn = new StateHolder<{ loggedIn: boolean | undefined }>({ loggedIn: undefined });
   /** The signed-in athlete's id, once a profile has told it (heard apart from the flag). */
   readonly athlete = new StateHolder<{ id: number | undefined }>({ id: undefined });
+  /** The store could not read the session at start (see `restore`). */
+  private unreadSession = false;
 
   constructor(readonly storage: KeyValueStore = createDefaultStore()) {
     void storage.ready().then(() => this.restore());
@@ -109,6 +111,7 @@ export class AppProvider {
   }
 
   setJwtToken(token: string): void {
+    if (this.unreadSession) this.forgetSession();
     this.jwtToken = token;
     this.storage.setItem(StoreKeys.JWT_TOKEN, token);
     this._setIsLoggedIn(true);
@@ -277,13 +280,21 @@ export class AppProvider {
 
   private restore(): void {
     const token = this.storage.getItem(StoreKeys.JWT_TOKEN);
+    if (token === undefined && this.storage.secretsOutOfReach) {
+      // The session may still be in secret storage: nothing is forgotten, so the next start finds
+      // it, and work without a page goes on for its athlete. This run shows the sign-in, and a
+      // sign-in forgets what the unread session left.
+      this.unreadSession = true;
+      this.restoreAthlete();
+      this.signIn.set({ loggedIn: false });
+      return;
+    }
     if (token === undefined) {
       this._setIsLoggedIn(false);
       return;
     }
     this.jwtToken = token;
-    const athlete = Number(this.storage.getItem(StoreKeys.SIGNED_IN_ATHLETE));
-    if (Number.isSafeInteger(athlete) && athlete > 0) this.athlete.set({ id: athlete });
+    this.restoreAthlete();
     const home = this.storage.getItem(StoreKeys.HOME_CHALLENGES);
     if (home !== undefined) {
       try {
@@ -297,12 +308,18 @@ export class AppProvider {
     this._setIsLoggedIn(true);
   }
 
+  private restoreAthlete(): void {
+    const athlete = Number(this.storage.getItem(StoreKeys.SIGNED_IN_ATHLETE));
+    if (Number.isSafeInteger(athlete) && athlete > 0) this.athlete.set({ id: athlete });
+  }
+
   /**
    * Signing out empties the store (but for an unsubmitted attempt) and forgets the previous
    * athlete in memory, so a later sign-in in the same run fetches its own profile and data.
    */
   private forgetSession(): void {
     this.storage.clear(KEPT_ON_SIGN_OUT);
+    this.unreadSession = false;
     this.jwtToken = undefined;
     this.user = undefined;
     this.homeChallenges = [];

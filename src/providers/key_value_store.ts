@@ -11,8 +11,12 @@ export interface KeyValueBackend {
   multiRemove(keys: readonly string[]): Promise<void>;
 }
 
-/** Waits between tries to read secret storage: about two minutes in all. */
-const SECRET_RETRY_DELAYS_MS = [1_000, 2_000, 4_000, 8_000, 15_000, 30_000, 30_000, 30_000];
+/**
+ * Waits between tries to read secret storage: under four seconds in all. The first page waits for
+ * the store, and so does a background task, which the system gives seconds; a keychain that is
+ * locked stays so until the athlete unlocks the phone, which no wait here would bridge.
+ */
+const SECRET_RETRY_DELAYS_MS = [250, 500, 1_000, 2_000];
 
 /**
  * A named, persisted map of text keys to text values. Everything is read once when the store
@@ -30,6 +34,7 @@ export class KeyValueStore {
   private readonly values = new Map<string, string>();
   private readonly readyPromise: Promise<void>;
   private writes: Promise<unknown> = Promise.resolve();
+  private secretsUnread = false;
 
   constructor(
     readonly name: string,
@@ -43,6 +48,14 @@ export class KeyValueStore {
 
   ready(): Promise<void> {
     return this.readyPromise;
+  }
+
+  /**
+   * Secret storage could not be read at this start: its keys read as absent for this run, yet
+   * their values may still be there for the next one.
+   */
+  get secretsOutOfReach(): boolean {
+    return this.secretsUnread;
   }
 
   getItem(key: string): string | undefined {
@@ -156,6 +169,7 @@ export class KeyValueStore {
         const delay = this.secretRetryDelaysMs[attempt];
         if (delay === undefined) {
           for (const key of this.secretKeys) this.values.delete(key);
+          this.secretsUnread = true;
           return;
         }
         await new Promise((resolve) => setTimeout(resolve, delay));

@@ -1,6 +1,18 @@
 import type { ApiResult } from '../../api/results';
+import type { KeptResult } from '../../kept/kept_reads';
 import { User } from '../../models/user';
-import { ProfileController } from './profile_controller';
+import { settings } from '../../settings';
+import {
+  answerJson,
+  closedOrigin,
+  freshProvider,
+  installNodeFetch,
+  startRecordingServer,
+  type RecordingServer,
+} from '../../testing/api_harness';
+import { userJson } from '../../testing/model_fixtures';
+import { tabsPorts } from '../tabs_controller';
+import { backendProfile, ProfileController } from './profile_controller';
 import { ABSENT_USER_RECHECK_MS, type StartInterval } from './stored_user';
 
 /** A repeating timer the test ticks by hand; `running` says whether it is still set. */
@@ -19,7 +31,7 @@ function manualInterval() {
   return { timer, start, tick: () => timer.ticks.forEach((tick) => tick()) };
 }
 
-function page(user: User | undefined = undefined, fetchMe?: () => Promise<ApiResult<User>>) {
+function page(user: User | undefined = undefined, fetchMe?: () => Promise<KeptResult<User>>) {
   const provider: { user: User | undefined; logout: jest.Mock; setUser: jest.Mock } = {
     user,
     logout: jest.fn(),
@@ -40,9 +52,9 @@ function page(user: User | undefined = undefined, fetchMe?: () => Promise<ApiRes
 
 /** A profile fetch answered by hand: `answer` settles the oldest pending call. */
 function manualFetch() {
-  const pending: ((result: ApiResult<User>) => void)[] = [];
-  const fetchMe = jest.fn(() => new Promise<ApiResult<User>>((resolve) => pending.push(resolve)));
-  const answer = async (result: ApiResult<User>) => {
+  const pending: ((result: KeptResult<User>) => void)[] = [];
+  const fetchMe = jest.fn(() => new Promise<KeptResult<User>>((resolve) => pending.push(resolve)));
+  const answer = async (result: KeptResult<User>) => {
     pending.shift()?.(result);
     await Promise.resolve();
   };
@@ -115,6 +127,10 @@ describe('ProfileController', () => {
       p.controller.open();
       await fetch.answer(refused);
       expect(p.controller.state.getSnapshot().user?.points).toBe(10);
+      // Without signal the kept profile stands in: it is no newer than the one shown.
+      p.controller.pageShown();
+      await fetch.answer({ ok: true, value: withPoints(5), keptAt: new Date(0) });
+      expect(p.controller.state.getSnapshot().user?.points).toBe(10);
       expect(p.provider.setUser).not.toHaveBeenCalled();
 
       p.controller.pageShown();
@@ -123,5 +139,46 @@ describe('ProfileController', () => {
       expect(p.provider.setUser).not.toHaveBeenCalled();
       expect(p.controller.state.getSnapshot().user?.points).toBe(10);
     });
+  });
+});
+
+describe('the profile the profile tab reads again', () => {
+  let server: RecordingServer;
+  let restoreFetch: () => void;
+  const original = { ...settings };
+
+  beforeAll(async () => {
+    restoreFetch = installNodeFetch();
+    server = await startRecordingServer();
+  });
+
+  afterAll(async () => {
+    restoreFetch();
+    Object.assign(settings, original);
+    await server.close();
+  });
+
+  it('is kept, so the tab shell shows its figures when the next read finds no signal', async () => {
+    settings.backendUrl = server.origin;
+    const provider = await freshProvider();
+    server.respond = answerJson(200, userJson({ points: 60 }));
+    const controller = new ProfileController({
+      provider,
+      toLogin: jest.fn(),
+      fetchMe: backendProfile(),
+      startInterval: manualInterval().start,
+    });
+    controller.open();
+    for (let turn = 0; turn < 100 && provider.user?.points !== 60; turn++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(controller.state.getSnapshot().user?.points).toBe(60);
+    controller.close();
+
+    settings.backendUrl = await closedOrigin();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const shell = await tabsPorts(provider).fetchMe();
+    log.mockRestore();
+    expect(shell.ok && shell.keptAt !== undefined && shell.value.points).toBe(60);
   });
 });

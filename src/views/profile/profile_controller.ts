@@ -1,5 +1,6 @@
-import type { ApiResult } from '../../api/results';
-import { UserResults } from '../../api/user_results';
+import { appKeptAnswers, keptReadPorts } from '../../kept/app_kept';
+import { keptProfile } from '../../kept/kept_profile';
+import type { KeptResult } from '../../kept/kept_reads';
 import type { User } from '../../models/user';
 import { formatDate, parseDate } from '../../utils';
 import { type StartInterval, StoredUserPageController } from './stored_user';
@@ -14,17 +15,19 @@ export interface ProfilePorts {
   /** Replaces the whole stack with the login page. */
   toLogin(): void;
   /**
-   * The signed-in profile as the backend holds it (`UserApi.me()`); never rejects. Given, the
-   * page reads the profile again each time it is shown.
+   * The signed-in profile as the backend holds it (`UserApi.me()`), or the kept one without
+   * signal; never rejects. Given, the page reads the profile again each time it is shown.
    */
-  fetchMe?: () => Promise<ApiResult<User>>;
+  fetchMe?: () => Promise<KeptResult<User>>;
   startInterval?: StartInterval;
 }
 
-/** The profile as the backend holds it, for a page that reads it again each time it is shown. */
-export function backendProfile(): () => Promise<ApiResult<User>> {
-  const user = new UserResults();
-  return () => user.me();
+/**
+ * The profile as the backend holds it, for a page that reads it again each time it is shown; kept
+ * like the tab shell's read, so the profile shown without signal is the latest one.
+ */
+export function backendProfile(): () => Promise<KeptResult<User>> {
+  return keptProfile({ ...keptReadPorts(), kept: appKeptAnswers() });
 }
 
 /** The profile tab and the full-data page: the stored user, and the sign-out. */
@@ -47,21 +50,23 @@ export class ProfileController extends StoredUserPageController<ProfileState> {
 
   /**
    * The figures change on the backend (the points of a published attempt): the profile is read
-   * again, one request at a time, and kept in the store. A failure keeps what is shown, quietly:
-   * the tab shell tells of a profile it cannot read, and a 401 has already signed out.
+   * again, one request at a time, and kept in the store. A failure keeps what is shown: the tab
+   * shell tells of a profile it cannot read, a stretch without signal is told once as on every
+   * page, and a 401 has already signed out.
    */
   private async readAgain(): Promise<void> {
     const { fetchMe } = this.ports;
     if (!fetchMe || this.reading) return;
     const life = this.life;
     this.reading = true;
-    let result: ApiResult<User>;
+    let result: KeptResult<User>;
     try {
       result = await fetchMe();
     } finally {
       this.reading = false;
     }
-    if (life.closed || !result.ok) return;
+    // A kept profile is no newer than the one shown.
+    if (life.closed || !result.ok || result.keptAt !== undefined) return;
     this.ports.provider.setUser(result.value);
     this.state.update({ user: result.value });
   }
