@@ -225,7 +225,9 @@ export class Outbox {
       last = submissionOutcome(result, this.clock.now());
       if (!this.settle(entry, last, only !== undefined)) break;
     }
-    if (this.due().length === 0) this.stop();
+    // A round of one attempt leaves the others to the schedule, which it cleared when it began.
+    if (this.timer === undefined && last?.kind !== 'unauthorized')
+      this.schedule(retryDelayMs(Math.max(this.failures, 1), this.clock.random));
     return last;
   }
 
