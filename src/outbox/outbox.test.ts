@@ -248,8 +248,9 @@ describe('the outbox', () => {
   it('has the phone\u2019s background work on only while attempts wait', async () => {
     const { outbox, clock, waiting } = setUp();
     outbox.add(entry('k1'));
+    outbox.add(entry('k2', 13));
     await clock.advance(5_000);
-    expect(waiting.at(-1)).toBe(false);
-    expect(waiting).toContain(true);
+    // Told at load, then of each change only.
+    expect(waiting).toEqual([false, true, false]);
   });
 });

@@ -72,6 +72,8 @@ export class Outbox {
   private readonly watchers = new Map<string, Set<SettledListener>>();
   private settledListener: SettledListener | undefined;
   private loaded = false;
+  /** Whether attempts waited when `waitingChanged` was last told; unknown before the first. */
+  private waiting: boolean | undefined;
 
   constructor(private readonly ports: OutboxPorts) {
     this.clock = ports.clock ?? systemClock;
@@ -361,6 +363,10 @@ export class Outbox {
 
   private publish(): void {
     this.state.set({ entries: this.contents.entries });
-    this.ports.waitingChanged?.(this.contents.entries.some((entry) => entry.state === 'waiting'));
+    // Told of changes only: each one is a call into the phone's system.
+    const waiting = this.contents.entries.some((entry) => entry.state === 'waiting');
+    if (waiting === this.waiting) return;
+    this.waiting = waiting;
+    this.ports.waitingChanged?.(waiting);
   }
 }
