@@ -1,10 +1,17 @@
-import { installFreshProvider } from '../testing/account_doubles';
+import { AppProvider } from '../providers/app_provider';
+import { setAppProviderForTesting } from '../providers/app_provider_holder';
+import { KeyValueStore } from '../providers/key_value_store';
+import { MemoryBackend } from '../testing/session_fakes';
 import { appKeptAnswers } from './app_kept';
 import { KeptKeys } from './kept_answers';
 
+afterEach(() => setAppProviderForTesting(undefined));
+
 describe('the app’s kept answers', () => {
   it('keep nothing that arrives after its session ended, for the next athlete to be shown', async () => {
-    const provider = await installFreshProvider('kept-session');
+    const provider = new AppProvider(new KeyValueStore('kept', new MemoryBackend()));
+    await provider.storage.ready();
+    setAppProviderForTesting(provider);
     provider.setJwtToken('token-of-7');
     const kept = appKeptAnswers();
     kept.keep(KeptKeys.PROFILE, '{"id":7}');
