@@ -8,9 +8,9 @@ import {
   distanceShown,
   ELSEWHERE,
   finishedCount,
-  getJson,
   offset,
   openWalkActivity,
+  participationPosts,
   routePoints,
   startAttemptAt,
   WAIT,
@@ -19,13 +19,6 @@ import {
   WALK_SLUG,
   WALK_STEP_TIME,
 } from './steps';
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  body: unknown;
-  statusCode: number | null;
-}
 
 interface StoredAttempt {
   id: number;
@@ -44,13 +37,6 @@ async function seededRoute(app: AppUnderTest) {
   const { route: line, distance_text } = answer.challenge;
   const route = routePoints(line.coordinates);
   return { route, distance: Number(distance_text), inscriptionId: answer.inscription.id };
-}
-
-async function participationPosts(app: AppUnderTest): Promise<LoggedRequest[]> {
-  const all = await getJson<LoggedRequest[]>(
-    `${app.backendUrl}/__test/requests?service=backend&method=POST&path=/api/participations/`,
-  );
-  return all.filter((request) => request.path.startsWith('/api/participations/'));
 }
 
 /** A small seeded generator (mulberry32): the same reload points on every run. */

@@ -9,14 +9,17 @@ import {
   actionOffered,
   attemptText,
   challengeAnswer,
+  CONNECTION_TEXT,
   ELSEWHERE,
-  getJson,
   networkBack,
   networkFault,
+  participationPosts,
+  reopenWithoutSignal,
   routeLatitudeFirst,
   routePoints,
   signInThroughForm,
   startAttemptAt,
+  storedOutbox,
   WAIT,
   walkPoints,
   walkTo,
@@ -27,29 +30,12 @@ import {
   type WalkStanding,
 } from './steps';
 
-const CONNECTION_TEXT = 'Compruebe su conexión a internet e inténtelo de nuevo';
 const PUBLISHED = 'Felicitaciones, tu tiempo ha sido publicado';
 const WALK_NAME = 'Caminata Parque Simón Bolívar';
 const athleteB = { email: 'andres@korvel.co', password: 'korvel123' };
 
-interface KeptOutbox {
-  entries: { key: string; athlete: number | null; state: string }[];
-}
-
-/** Attempts the stand-in received for the inscription. */
-async function submissions(app: AppUnderTest, inscriptionId: number): Promise<LoggedRequest[]> {
-  const all = await getJson<LoggedRequest[]>(
-    `${app.backendUrl}/__test/requests?service=backend&method=POST&path=/api/participations/`,
-  );
-  return all.filter((request) => request.path === `/api/participations/${inscriptionId}`);
-}
-
 const accepted = (requests: LoggedRequest[]) =>
   requests.filter((request) => request.statusCode !== null && request.statusCode < 300);
-
-async function keptOutbox(page: Page): Promise<KeptOutbox> {
-  return JSON.parse((await readStore(page, 'OUTBOX')) ?? '{"entries":[]}') as KeptOutbox;
-}
 
 /** Closes every error dialog left open by the pages that could not load, top first. */
 async function closeErrorDialogs(page: Page): Promise<void> {
@@ -100,12 +86,7 @@ describe('a route without signal', () => {
     await page.getByTestId('challenge-detail-page').getByTestId('app-bar-back').first().click();
 
     // At the trailhead: no request reaches the backend, and the athlete opens the app again.
-    await app.whenIdle();
-    await networkFault(app, { mode: 'drop' });
-    await app.reload();
-    await page.getByTestId('tabs').waitFor(WAIT);
-    await page.getByTestId('dialog-error').getByText(CONNECTION_TEXT).first().waitFor(WAIT);
-    await app.whenIdle();
+    await reopenWithoutSignal(app);
     await closeErrorDialogs(page);
 
     await openTusRetos(app);
@@ -139,30 +120,30 @@ describe('a route without signal', () => {
       .getByTestId('finished-attempt-notice')
       .getByText(/Pendiente de envío/)
       .waitFor(WAIT);
-    const waiting = await keptOutbox(page);
-    assert.equal(waiting.entries.length, 1);
-    assert.equal(waiting.entries[0].state, 'waiting');
+    const waiting = await storedOutbox(page);
+    assert.equal(waiting.length, 1);
+    assert.equal(waiting[0].state, 'waiting');
     assert.equal(await readStore(page, 'PARTICIPATION'), null);
-    assert.equal(accepted(await submissions(app, standing.inscription.id)).length, 0);
+    assert.equal(accepted(await participationPosts(app, standing.inscription.id)).length, 0);
 
     // The signal returns: no tap, the attempt goes by itself on its schedule.
     await networkBack(app);
     for (let tries = 0; tries < 20; tries++) {
-      if (accepted(await submissions(app, standing.inscription.id)).length > 0) break;
+      if (accepted(await participationPosts(app, standing.inscription.id)).length > 0) break;
       await page.clock.runFor(15_000);
     }
     await page.getByTestId('dialog-info').getByText(PUBLISHED).waitFor(WAIT);
     await page.getByTestId('challenge-detail-page').waitFor(WAIT);
 
-    const sent = await submissions(app, standing.inscription.id);
+    const sent = await participationPosts(app, standing.inscription.id);
     assert.equal(accepted(sent).length, 1, 'recorded once');
     assert.ok(
-      sent.every((request) => request.query.submission_key === waiting.entries[0].key),
+      sent.every((request) => request.query.submission_key === waiting[0].key),
       'every try carries the attempt’s own key',
     );
     const after = await challengeAnswer<WalkStanding>(app, WALK_SLUG);
     assert.equal(after.participations_count, standing.participations_count + 1);
-    assert.equal((await keptOutbox(page)).entries[0]?.state, 'sent');
+    assert.equal((await storedOutbox(page))[0]?.state, 'sent');
   });
 });
 
@@ -194,7 +175,7 @@ describe('an attempt waiting on a phone two athletes share', () => {
     await networkFault(app, { mode: 'drop', path: '/api/participations/', method: 'POST' });
     await page.getByTestId('finished-publish').click();
     await acceptDialog(page, 'error', CONNECTION_TEXT);
-    const [entry] = (await keptOutbox(page)).entries;
+    const [entry] = await storedOutbox(page);
     assert.equal(entry.state, 'waiting');
     assert.equal(typeof entry.athlete, 'number');
     await page.getByTestId('finished-attempt-notice').waitFor(WAIT);
@@ -204,17 +185,17 @@ describe('an attempt waiting on a phone two athletes share', () => {
 
     // Another athlete signs in on the same browser; the signal is back.
     await app.whenIdle();
-    const triedBefore = (await submissions(app, inscriptionId)).length;
+    const triedBefore = (await participationPosts(app, inscriptionId)).length;
     await signInThroughForm(page, athleteB);
     await networkBack(app);
     await page.clock.runFor(6 * 60_000);
     await app.whenIdle();
     assert.equal(
-      (await submissions(app, inscriptionId)).length,
+      (await participationPosts(app, inscriptionId)).length,
       triedBefore,
       'not sent in the next athlete’s session',
     );
-    assert.equal((await keptOutbox(page)).entries[0].state, 'waiting');
+    assert.equal((await storedOutbox(page))[0].state, 'waiting');
     await openTusRetos(app);
     assert.equal(await page.locator('[data-testid^="bought-pending-"]').count(), 0);
     assert.equal(await page.getByTestId('dialog-info').count(), 0);
@@ -227,7 +208,7 @@ describe('an attempt waiting on a phone two athletes share', () => {
       .getByTestId('dialog-info')
       .getByText(`Enviamos tu intento en ${WALK_NAME}. ${PUBLISHED}`)
       .waitFor(WAIT);
-    const sent = await submissions(app, inscriptionId);
+    const sent = await participationPosts(app, inscriptionId);
     assert.equal(accepted(sent).length, 1);
     assert.equal(sent.at(-1)?.query.submission_key, entry.key);
     const after = await challengeAnswer<WalkStanding>(app, WALK_SLUG);

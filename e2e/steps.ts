@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { demoAthlete, STORE_PREFIX, type AppUnderTest } from './harness';
+import { demoAthlete, readStore, STORE_PREFIX, type AppUnderTest } from './harness';
 
 /** How long a step waits for the page to show what it expects. */
 export const WAIT = { timeout: 30_000 };
@@ -28,9 +28,14 @@ export interface WalkStanding {
 export interface LoggedRequest {
   path: string;
   query: Record<string, string>;
+  /** The request's JSON body, as sent. */
+  body: unknown;
   statusCode: number | null;
 }
 export type Account = { email: string; password: string };
+
+/** What every page says when a request finds no connection or runs past its deadline. */
+export const CONNECTION_TEXT = 'Compruebe su conexión a internet e inténtelo de nuevo';
 
 export async function getJson<T>(url: string, token?: string): Promise<T> {
   const headers: Record<string, string> = { Accept: 'application/json' };
@@ -143,10 +148,53 @@ export async function networkFault(app: AppUnderTest, fault: NetworkFault): Prom
   assert.ok(response.ok, `network fault refused: ${response.status}`);
 }
 
+/**
+ * The phone loses its signal (no request reaches the backend) and the athlete opens the app
+ * again: the tab shell opens and says it has no connection.
+ */
+export async function reopenWithoutSignal(app: AppUnderTest): Promise<void> {
+  const { page } = app;
+  await app.whenIdle();
+  await networkFault(app, { mode: 'drop' });
+  await app.reload();
+  await page.getByTestId('tabs').waitFor(WAIT);
+  await page.getByTestId('dialog-error').getByText(CONNECTION_TEXT).first().waitFor(WAIT);
+  await app.whenIdle();
+}
+
 /** The backend answers again; requests it held are let go. */
 export async function networkBack(app: AppUnderTest): Promise<void> {
   const response = await fetch(`${app.backendUrl}/__test/network`, { method: 'DELETE' });
   assert.ok(response.ok, `network not restored: ${response.status}`);
+}
+
+/** Attempts the stand-in received, oldest first: all of them, or those of one inscription. */
+export async function participationPosts(
+  app: AppUnderTest,
+  inscriptionId?: number,
+): Promise<LoggedRequest[]> {
+  const all = await getJson<LoggedRequest[]>(
+    `${app.backendUrl}/__test/requests?service=backend&method=POST&path=/api/participations/`,
+  );
+  return all.filter((request) =>
+    inscriptionId === undefined
+      ? request.path.startsWith('/api/participations/')
+      : request.path === `/api/participations/${inscriptionId}`,
+  );
+}
+
+/** An attempt in the app's outbox, as stored. */
+export interface StoredOutboxEntry {
+  key: string;
+  athlete: number | null;
+  state: string;
+  attempt: string;
+}
+
+/** The entries of the app's outbox (none when nothing was ever kept there). */
+export async function storedOutbox(page: Page): Promise<StoredOutboxEntry[]> {
+  const text = await readStore(page, 'OUTBOX');
+  return text === null ? [] : (JSON.parse(text) as { entries: StoredOutboxEntry[] }).entries;
 }
 
 /** From the tab shell, the challenge's detail page out of the grid of every challenge. */

@@ -9,19 +9,21 @@ import {
   actionOffered,
   attemptText,
   challengeAnswer,
-  getJson,
+  CONNECTION_TEXT,
   networkBack,
   networkFault,
+  participationPosts,
+  reopenWithoutSignal,
   routeLatitudeFirst,
   storeAttempt,
+  storedOutbox,
   WAIT,
   WALK_SLUG,
   type NetworkFault,
-  type LoggedRequest,
+  type StoredOutboxEntry,
   type WalkStanding,
 } from './steps';
 
-const CONNECTION_TEXT = 'Compruebe su conexión a internet e inténtelo de nuevo';
 /** The request deadline of the build these tests run: short, so waiting it out is quick. */
 const DEADLINE_MS = 3_000;
 /** Drawing the dialog once the deadline has passed. */
@@ -56,22 +58,11 @@ async function backToTabs(page: Page, pageId: string) {
   await page.getByTestId('tabs').waitFor(WAIT);
 }
 
-/** Participation submissions the stand-in received. */
-async function submissions(app: AppUnderTest): Promise<LoggedRequest[]> {
-  return getJson<LoggedRequest[]>(
-    `${app.backendUrl}/__test/requests?service=backend&method=POST&path=/api/participations/`,
-  );
-}
-
-/** The attempt kept to be sent by itself once "Publicar" found no answer, and its key. */
-async function waitingAttempt(
-  page: Page,
-): Promise<{ attempt: string; key: string; state: string }> {
-  const outbox = JSON.parse((await readStore(page, 'OUTBOX')) ?? '{"entries":[]}') as {
-    entries: { attempt: string; key: string; state: string }[];
-  };
-  assert.equal(outbox.entries.length, 1, 'one attempt waits to be sent');
-  return outbox.entries[0];
+/** The one attempt kept to be sent by itself once "Publicar" found no answer. */
+async function waitingAttempt(page: Page): Promise<StoredOutboxEntry> {
+  const entries = await storedOutbox(page);
+  assert.equal(entries.length, 1, 'one attempt waits to be sent');
+  return entries[0];
 }
 
 /** The walk's standing, and an attempt along its route kept on the phone, on the finished page. */
@@ -185,7 +176,7 @@ describe('an attempt sent again', () => {
     await page.getByTestId('finished-publish').click();
     await page.getByText('Felicitaciones, tu tiempo ha sido publicado').waitFor(WAIT);
 
-    const sent = await submissions(app);
+    const sent = await participationPosts(app);
     assert.equal(sent.length, 2);
     const [first, second] = sent.map((request) => request.query.submission_key);
     assert.ok(first, 'the attempt is sent with its submission key');
@@ -207,7 +198,7 @@ describe('an attempt sent again', () => {
     await page.getByTestId('activity-start').waitFor(WAIT);
     assert.equal(await page.getByTestId('activity-send-stored').count(), 0);
     assert.equal(await readStore(page, 'PARTICIPATION'), null);
-    assert.equal((await submissions(app)).length, 1);
+    assert.equal((await participationPosts(app)).length, 1);
   });
 });
 
@@ -226,12 +217,7 @@ describe('opening the app without signal', () => {
     assert.ok(token, 'signed in');
 
     // The phone loses its signal; the athlete opens the app again.
-    await app.whenIdle();
-    await networkFault(app, { mode: 'drop' });
-    await app.reload();
-    await page.getByTestId('tabs').waitFor(WAIT);
-    await page.getByTestId('dialog-error').getByText(CONNECTION_TEXT).first().waitFor(WAIT);
-    await app.whenIdle();
+    await reopenWithoutSignal(app);
     assert.equal(await page.getByTestId('login-page').count(), 0);
     assert.equal(await readStore(page, 'JWT_TOKEN'), token);
 

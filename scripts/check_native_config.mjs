@@ -1,7 +1,7 @@
 // Checks what a store build of the phone apps is made of. Generates the Android and iOS projects
 // from the app config in scratch copies, once as a development build and once as a release build,
 // and checks the generated files: recording in the background (without Android's background
-// access), the Google Maps key, the map-app schemes, the blocked permissions and unused usage
+// access), the background work that sends waiting attempts, the Google Maps key, the map-app schemes, the blocked permissions and unused usage
 // texts, the icons, the splash and launch screen, the build number and, in release, no plain-http
 // traffic. Checks that a release build with development settings is refused, then bundles the app
 // for both platforms.
@@ -30,6 +30,8 @@ const COPIED = [
   'tsconfig.json',
 ];
 const PREBUILD_LIMIT_MS = 2 * 60 * 1000;
+/** The one system task expo-background-task schedules its work under on iOS. */
+const BACKGROUND_TASK_IDENTIFIER = 'com.expo.modules.backgroundtask.processing';
 
 const TEST_MAPS_KEY = 'native-config-check-key';
 const RELEASE_SETTINGS = {
@@ -88,8 +90,6 @@ const IOS_UNUSED_USAGE_TEXTS = [
 const WHEN_IN_USE_OVERPROMISE = 'aunque la aplicación esté cerrada';
 /** The purpose text of iOS's prompt for precise location (expo-location's key). */
 const PRECISE_PURPOSE_KEY = 'ExpoLocationFullAccuracy';
-/** What expo-background-task schedules the outbox's work under on iOS. */
-const BACKGROUND_TASK_ID = 'com.expo.modules.backgroundtask.processing';
 const ANDROID_RES = 'android/app/src/main/res';
 const ADAPTIVE_LAYERS = ['background', 'foreground', 'monochrome'];
 const MAPS_KEY_NAME = 'com.google.android.geo.API_KEY';
@@ -240,12 +240,11 @@ function checkEveryBuild({ manifest, info, strings }, output, schemes) {
   if (!modes.includes('location'))
     problems.push('iOS: UIBackgroundModes does not include "location"');
   if (modes.includes('fetch')) problems.push('iOS: UIBackgroundModes declares "fetch", never used');
-  // The outbox's background work: the filter that drops "fetch" must leave it be.
-  if (!modes.includes('processing')) {
-    problems.push('iOS: UIBackgroundModes does not include "processing" (the outbox\'s work)');
-  }
-  if (!(info.BGTaskSchedulerPermittedIdentifiers ?? []).includes(BACKGROUND_TASK_ID)) {
-    problems.push(`iOS: BGTaskSchedulerPermittedIdentifiers lacks ${BACKGROUND_TASK_ID}`);
+  // The outbox's background work: without both, registering it fails on iOS.
+  if (!modes.includes('processing'))
+    problems.push('iOS: UIBackgroundModes does not include "processing" (background work)');
+  if (!(info.BGTaskSchedulerPermittedIdentifiers ?? []).includes(BACKGROUND_TASK_IDENTIFIER)) {
+    problems.push(`iOS: BGTaskSchedulerPermittedIdentifiers lacks ${BACKGROUND_TASK_IDENTIFIER}`);
   }
   if (info.ITSAppUsesNonExemptEncryption !== false) {
     problems.push('iOS: ITSAppUsesNonExemptEncryption is not declared false');

@@ -6,9 +6,25 @@ import { KeptAnswers } from './kept_answers';
 import { KeptChallenges, type UncountedAttempts } from './kept_challenges';
 import type { KeptReadPorts } from './kept_reads';
 
-/** The kept answers in the application's store. */
+/**
+ * The kept answers in the application's store, for the session signed in now. Answers are kept
+ * as they arrive, whatever page is open: one that arrives after its session ended (a sign-out,
+ * the next athlete signed in) is not kept, so it never stands in for the next athlete's.
+ */
 export function appKeptAnswers(): KeptAnswers {
-  return new KeptAnswers(getAppProvider().storage);
+  const provider = getAppProvider();
+  const { storage } = provider;
+  const session = provider.jwtToken;
+  const current = () => provider.jwtToken === session;
+  return new KeptAnswers({
+    getItem: (key) => storage.getItem(key),
+    setItem: (key, value) => {
+      if (current()) storage.setItem(key, value);
+    },
+    removeItem: (key) => {
+      if (current()) storage.removeItem(key);
+    },
+  });
 }
 
 /** The app's crash reporter, its one stretch without signal and its error dialog. */

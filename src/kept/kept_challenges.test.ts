@@ -28,14 +28,15 @@ function setUp() {
   const told: string[] = [];
   const calls = { challenge: jest.fn(), participations: jest.fn() };
   const stretch = new ConnectionStretch();
+  const reported: unknown[] = [];
   const reads = keptChallengesOver(
     {
       challenge: async (slug) => calls.challenge(slug),
       participations: async (participated) => calls.participations(participated),
     },
-    { kept, told, stretch },
+    { kept, told, stretch, report: (error) => void reported.push(error) },
   );
-  return { store, kept, told, calls, reads };
+  return { store, kept, told, calls, reads, reported };
 }
 
 describe('kept answers', () => {
@@ -71,6 +72,17 @@ describe('kept answers', () => {
       ok: false,
       failure: { statusCode: status },
     });
+  });
+
+  it('never cover a call that throws: a fault of the app, reported', async () => {
+    const { calls, reads, told, reported } = setUp();
+    calls.challenge.mockReturnValueOnce(enrolledStanding());
+    await reads.standing('walk');
+    const fault = new Error('no fetch');
+    calls.challenge.mockImplementationOnce(() => Promise.reject(fault));
+    expect(await reads.standing('walk')).toMatchObject({ ok: false, failure: { kind: 'failed' } });
+    expect(reported).toEqual([fault]);
+    expect(told).toEqual([]);
   });
 
   it('keep only challenges the athlete is enrolled in', async () => {

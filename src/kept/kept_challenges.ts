@@ -5,6 +5,7 @@ import {
 } from '../api/challenge_answers';
 import { ChallengesApi } from '../api/challenges_api';
 import { challengeReadings } from '../api/challenges_results';
+import { isSuccessStatus } from '../api/results';
 import type { Challenge } from '../models/challenge';
 import type { ChallengeInscription } from '../models/challenge_inscriptions';
 import type { Souvenir } from '../models/souvenirs';
@@ -126,7 +127,7 @@ export class KeptChallenges {
       });
       for (const slug of due.slice(0, MOST_PREFETCHED)) {
         const answer = await this.api.challenge(slug);
-        if (answer.statusCode < 200 || answer.statusCode > 299) return;
+        if (!isSuccessStatus(answer.statusCode)) return;
         this.challengeSource(slug).keep(answer.body, undefined);
       }
     } catch (error) {

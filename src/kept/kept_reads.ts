@@ -1,5 +1,6 @@
 import type { Report } from '../crash_reporter';
 import {
+  fetchResult,
   isTransportFailure,
   readResult,
   type Answer,
@@ -38,19 +39,12 @@ export async function readOrKept<T>(
   source: KeptSource<T>,
   ports: KeptReadPorts,
 ): Promise<KeptResult<T>> {
-  let answer: Answer;
-  try {
-    answer = await call();
-  } catch (error) {
-    // A client fault, never a missing connection: it is reported, and nothing kept covers it.
-    ports.report(error);
-    const message = reading.failedMessage ?? reading.unreadableMessage;
-    return { ok: false, failure: { kind: 'failed', statusCode: 500, body: '', message } };
-  }
-  const result = readResult(answer, reading, ports.report);
+  let answer: Answer | undefined;
+  // A call that throws is a client fault, never a missing connection: nothing kept covers it.
+  const result = await fetchResult(async () => (answer = await call()), reading, ports.report);
   if (result.ok) {
     ports.stretch.answered();
-    source.keep(answer.body, result.value);
+    if (answer) source.keep(answer.body, result.value);
     return result;
   }
   if (!isTransportFailure(result.failure)) return result;

@@ -133,6 +133,17 @@ describe('the outbox', () => {
     expect(sent.map((try_) => try_.key)).toEqual(['earlier', 'later']);
   });
 
+  it('keeps the others on the schedule after one attempt is sent when asked', async () => {
+    const { outbox, clock, sent } = setUp();
+    outbox.add(entry('k1', 12));
+    outbox.add(entry('k2', 13));
+    expect(await outbox.sendNow('k2')).toEqual({ kind: 'accepted' });
+    expect(clock.nextIn).toBe(5_000);
+    await clock.advance(5_000);
+    expect(sent.map((try_) => try_.key)).toEqual(['k2', 'k1']);
+    expect(clock.nextIn).toBeUndefined();
+  });
+
   it('stops at a refusal, keeps its text, and sends it again only when asked', async () => {
     const { outbox, clock, sent, settled } = setUp([refused(422)]);
     outbox.add(entry('k1'));
@@ -237,8 +248,9 @@ describe('the outbox', () => {
   it('has the phone\u2019s background work on only while attempts wait', async () => {
     const { outbox, clock, waiting } = setUp();
     outbox.add(entry('k1'));
+    outbox.add(entry('k2', 13));
     await clock.advance(5_000);
-    expect(waiting.at(-1)).toBe(false);
-    expect(waiting).toContain(true);
+    // Told at load, then of each change only.
+    expect(waiting).toEqual([false, true, false]);
   });
 });

@@ -72,6 +72,8 @@ export class Outbox {
   private readonly watchers = new Map<string, Set<SettledListener>>();
   private settledListener: SettledListener | undefined;
   private loaded = false;
+  /** Whether attempts waited when `waitingChanged` was last told; unknown before the first. */
+  private waiting: boolean | undefined;
 
   constructor(private readonly ports: OutboxPorts) {
     this.clock = ports.clock ?? systemClock;
@@ -225,7 +227,9 @@ export class Outbox {
       last = submissionOutcome(result, this.clock.now());
       if (!this.settle(entry, last, only !== undefined)) break;
     }
-    if (this.due().length === 0) this.stop();
+    // A round of one attempt leaves the others to the schedule, which it cleared when it began.
+    if (this.timer === undefined && last?.kind !== 'unauthorized')
+      this.schedule(retryDelayMs(Math.max(this.failures, 1), this.clock.random));
     return last;
   }
 
@@ -359,6 +363,10 @@ export class Outbox {
 
   private publish(): void {
     this.state.set({ entries: this.contents.entries });
-    this.ports.waitingChanged?.(this.contents.entries.some((entry) => entry.state === 'waiting'));
+    // Told of changes only: each one is a call into the phone's system.
+    const waiting = this.contents.entries.some((entry) => entry.state === 'waiting');
+    if (waiting === this.waiting) return;
+    this.waiting = waiting;
+    this.ports.waitingChanged?.(waiting);
   }
 }

@@ -27,6 +27,7 @@ const mockTasks = {
   defined: new Map<string, () => Promise<unknown>>(),
   registered: new Map<string, unknown>(),
   status: 2,
+  failRegister: false,
 };
 jest.mock('expo-task-manager', () => ({
   isTaskDefined: (name: string) => mockTasks.defined.has(name),
@@ -37,8 +38,10 @@ jest.mock('expo-background-task', () => ({
   BackgroundTaskResult: { Success: 1, Failed: 2 },
   BackgroundTaskStatus: { Restricted: 1, Available: 2 },
   getStatusAsync: async () => mockTasks.status,
-  registerTaskAsync: async (name: string, options: unknown) =>
-    void mockTasks.registered.set(name, options),
+  registerTaskAsync: async (name: string, options: unknown) => {
+    if (mockTasks.failRegister) throw new Error('BGTaskSchedulerErrorDomain 1');
+    mockTasks.registered.set(name, options);
+  },
   unregisterTaskAsync: async (name: string) => void mockTasks.registered.delete(name),
 }));
 
@@ -104,5 +107,33 @@ describe('background work on phones', () => {
     mockTasks.status = 1;
     await backgroundWork.setScheduled('send', true, 15);
     expect(mockTasks.registered.has('send')).toBe(false);
+    mockTasks.status = 2;
+  });
+
+  it('applies changes in the order asked: the last one holds', async () => {
+    await backgroundWork.setScheduled('send', true, 15);
+    // Sent, then a new attempt parked at once: it must still be scheduled.
+    await Promise.all([
+      backgroundWork.setScheduled('send', false, 15),
+      backgroundWork.setScheduled('send', true, 15),
+    ]);
+    expect(mockTasks.registered.has('send')).toBe(true);
+    await Promise.all([
+      backgroundWork.setScheduled('send', true, 15),
+      backgroundWork.setScheduled('send', false, 15),
+    ]);
+    expect(mockTasks.registered.has('send')).toBe(false);
+  });
+
+  it('never rejects when the system refuses: the app sends on its own', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    mockTasks.failRegister = true;
+    try {
+      await expect(backgroundWork.setScheduled('send', true, 15)).resolves.toBeUndefined();
+      expect(mockTasks.registered.has('send')).toBe(false);
+      expect(log).toHaveBeenCalledWith('Background work not scheduled', expect.any(Error));
+    } finally {
+      mockTasks.failRegister = false;
+    }
   });
 });

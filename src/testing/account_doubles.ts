@@ -3,6 +3,7 @@ import { User } from '../models/user';
 import { AppProvider } from '../providers/app_provider';
 import { setAppProviderForTesting } from '../providers/app_provider_holder';
 import { KeyValueStore } from '../providers/key_value_store';
+import { memoryStore } from './page_doubles';
 import type { Answer, DialogPort } from '../api/answer_reading';
 
 /** A backend answer as the request core would give it. */
@@ -92,14 +93,9 @@ export type FakeUserProvider = Pick<AppProvider, 'user'> & {
 };
 
 export function fakeUserProvider(user?: User): FakeUserProvider {
-  const values = new Map<string, string>();
   const provider: FakeUserProvider = {
     user,
-    storage: {
-      getItem: (key) => values.get(key),
-      setItem: (key, value) => void values.set(key, value),
-      removeItem: (key) => void values.delete(key),
-    },
+    storage: memoryStore(),
     logout: jest.fn(),
     setUser: jest.fn((next: User) => {
       provider.user = next;

@@ -161,6 +161,19 @@ describe('the finished page', () => {
       expect(navigation.toActivity).toHaveBeenCalledWith(expect.anything(), finishedTexts.oneMore);
     });
 
+    it('lets "Repetir reto" go on after "Publicar" found no answer either', async () => {
+      const { state, outbox, dialogs, navigation, respond } = setUp(0, 500);
+      state.open();
+      const done = state._evaluateAttempts(true);
+      await respond();
+      await done;
+      outbox.sendNow.mockResolvedValueOnce({ kind: 'unreachable', message: 'Sin señal' } as never);
+      await state._evaluateAttempts(false);
+      expect(dialogs.messages('error')).toContain('Sin señal');
+      expect(navigation.toActivity).toHaveBeenCalledWith(expect.anything(), finishedTexts.oneMore);
+      expect(dialogs.progressOpen).toBe(0);
+    });
+
     it('keeps a refused attempt where it is, as before', async () => {
       const { state, outbox, dialogs, respond } = setUp(0, 422);
       const done = state._evaluateAttempts(true);

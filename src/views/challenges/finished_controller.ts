@@ -253,6 +253,9 @@ export class ChaellengeFinishedState implements PageController<FinishedState> {
       this.waitingKey === undefined ? undefined : this.ports.outbox.entry(this.waitingKey),
     );
     this.ports.dialogs.showModalError(outcome.message);
+    // As at the first try: the attempt goes by itself, and the try to follow need not wait.
+    if (!this.publish && outcome.kind !== 'refused')
+      this.ports.navigation.toActivity(this.challenge, finishedTexts.oneMore);
   }
 
   /**
