@@ -1,7 +1,8 @@
+import { trackLength } from '../../../shared/route_geometry';
 import type { LatLng } from '../geo';
 import { backend, DEMO, OTHER } from '../test_support/client';
 import { SLUGS, seedInfo, startStandIn, type StandIn } from '../testing';
-import { attemptRefusals, type AttemptFigures } from './attempt_rules';
+import { attemptRefusals, type SubmittedAttempt } from './attempt_rules';
 
 let standIn: StandIn;
 let call: ReturnType<typeof backend>;
@@ -115,6 +116,8 @@ describe('attempt submission', () => {
     lng + east / (111_320 * Math.cos((lat * Math.PI) / 180)),
   ];
   const [start, end] = [walk()[0], walk()[walk().length - 1]];
+  /** A track with the distance its own length declares. */
+  const measured = (route: LatLng[]) => ({ route, distance: Math.round(trackLength(route)) });
 
   it.each([
     ['a time in another form', { time: '4:30' }, 'time'],
@@ -140,8 +143,15 @@ describe('attempt submission', () => {
       },
       'route',
     ],
-    ['a track starting 60 m from the start', { route: [moved(start, -60, 0), end] }, 'route'],
-    ['a track ending 60 m before the end', { route: [start, moved(end, 0, -60)] }, 'route'],
+    ['a track starting 60 m from the start', measured([moved(start, -60, 0), ...walk()]), 'route'],
+    [
+      'a track ending 60 m past the end',
+      measured([...walk().slice(0, -1), moved(end, 0, 60)]),
+      'route',
+    ],
+    ['point times that are not a list', { route_times: '0,135,270' }, 'route_times'],
+    ['a point time missing', { route_times: [0, 135] }, 'route_times'],
+    ['a negative count of simulated positions', { mocked_fixes: -1 }, 'mocked_fixes'],
   ])('refuses %s with 422 naming the member', async (_case, overrides, field) => {
     const { inscription } = await walkableInscription();
     const answer = await submit(inscription.id, attempt(overrides));
@@ -166,7 +176,8 @@ describe('attempt submission', () => {
   it('holds every seeded result to the same rules', () => {
     const rows = standIn.db
       .prepare(
-        `SELECT p.time, p.distance, p.average_speed, p.max_speed, p.route_json, c.distance AS course,
+        `SELECT p.time, p.distance, p.average_speed, p.max_speed, p.route_json, p.route_times_json,
+        c.distance AS course,
         c.route_json AS course_route, a.name AS activity FROM participations p
         JOIN challenges c ON c.id = p.challenge_id JOIN activities a ON a.id = c.activity_id`,
       )
@@ -174,7 +185,11 @@ describe('attempt submission', () => {
     expect(rows.length).toBeGreaterThan(5);
     for (const row of rows) {
       const refusals = attemptRefusals(
-        { ...row, route: JSON.parse(row.route_json) } as AttemptFigures,
+        {
+          ...row,
+          route: JSON.parse(row.route_json),
+          route_times: JSON.parse(row.route_times_json),
+        } as SubmittedAttempt,
         {
           distance: row.course,
           route: JSON.parse(row.course_route).map(([lng, lat]: LatLng) => [lat, lng]),
