@@ -4,7 +4,6 @@ import { maxSpeedKmh } from './activity_speeds';
 import { secondsOf } from './elapsed_seconds';
 import { pointTimesFaults, POINT_TIME_RULES, type Fault } from './point_time_rules';
 import {
-  BACKTRACK_M,
   CORRIDOR_M,
   CORRIDOR_MAX_M,
   routeCoverage,
@@ -29,7 +28,6 @@ export const ATTEMPT_RULES = {
   corridorM: CORRIDOR_M,
   sparseRouteShare: SPARSE_ROUTE_SHARE,
   corridorMaxM: CORRIDOR_MAX_M,
-  backtrackM: BACKTRACK_M,
   /** The route not passed (signal lost, the start, the end) may be at most this share of it. */
   unobservedShareMax: 0.15,
   /** The track may leave the route's corridor for at most this many metres of route at a time. */
@@ -191,6 +189,13 @@ const MEMBER_ORDER = [
   'max_speed',
 ];
 
+/** The attempt's point times when they can be read as such: one a point, never going back. */
+function timesInOrder(attempt: SubmittedAttempt): readonly number[] | undefined {
+  const times = attempt.route_times;
+  if (!times || times.length !== attempt.route.length) return undefined;
+  return times.every((time, i) => i === 0 || time >= times[i - 1]) ? times : undefined;
+}
+
 /** The rules of the track itself: where it runs, how long it is, when it passed its points. */
 function trackFaults(attempt: SubmittedAttempt, course: Course, topKmh: number): Fault[] {
   const track = attempt.route;
@@ -203,7 +208,7 @@ function trackFaults(attempt: SubmittedAttempt, course: Course, topKmh: number):
     if (gates) faults.push({ member: 'route', message: gates });
   }
   if (course.route.length > 1) {
-    coverage = routeCoverage(new RoutePath(course.route), track);
+    coverage = routeCoverage(new RoutePath(course.route), track, timesInOrder(attempt));
     faults.push(...coverageFaults(coverage));
   }
   faults.push(...pointTimesFaults(attempt, coverage?.stretches ?? [], topKmh));

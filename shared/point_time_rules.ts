@@ -15,6 +15,12 @@ export const POINT_TIME_RULES = {
   jitterM: 25,
   /** A step longer than this at a speed no athlete reaches is a jump. */
   jumpM: 200,
+  /**
+   * Over any span of this many seconds the straight line from its first point to its last is
+   * held to the top speed too, with the error of both ends allowed: one fix a second at the
+   * noise allowance of every step would otherwise let a car through.
+   */
+  spanS: 30,
 } as const;
 
 /** One rule broken: the request member it is about and the athlete's message. */
@@ -68,8 +74,16 @@ function declaredTimeFault(time: string, last: number): Fault | undefined {
   return undefined;
 }
 
-/** The first step no athlete of the activity could have made in its time. */
-function stepFault(
+function tooFast(from: number, to: number, metresCovered: number, seconds: number, topKmh: number) {
+  const kmh = Math.round((metresCovered / Math.max(1, seconds)) * 3.6);
+  return {
+    member: 'route_times',
+    message: `Entre los puntos ${from + 1} y ${to + 1} el recorrido va a ${kmh} km/h y el máximo de la actividad es ${topKmh} km/h.`,
+  };
+}
+
+/** The first step, or span of steps, no athlete of the activity could have made in its time. */
+function speedFault(
   route: readonly LatLng[],
   times: readonly number[],
   topKmh: number,
@@ -79,18 +93,23 @@ function stepFault(
     const step = stepMetres(route[index - 1], route[index]);
     const seconds = times[index] - times[index - 1];
     if (step <= reach(topMps, seconds)) continue;
-    const points = `los puntos ${index} y ${index + 1}`;
     if (step > POINT_TIME_RULES.jumpM) {
       return {
         member: 'route',
-        message: `El recorrido salta ${metres(step)} entre ${points} en ${seconds} s.`,
+        message: `El recorrido salta ${metres(step)} entre los puntos ${index} y ${index + 1} en ${seconds} s.`,
       };
     }
-    const kmh = Math.round((step / Math.max(1, seconds)) * 3.6);
-    return {
-      member: 'route_times',
-      message: `Entre ${points} el recorrido va a ${kmh} km/h y el máximo de la actividad es ${topKmh} km/h.`,
-    };
+    return tooFast(index - 1, index, step, seconds, topKmh);
+  }
+  const { spanS, jitterM } = POINT_TIME_RULES;
+  for (let first = 0, last = 0; first < route.length; first++) {
+    while (last < route.length - 1 && times[last] - times[first] < spanS) last++;
+    const seconds = times[last] - times[first];
+    if (seconds < spanS) break;
+    const straight = stepMetres(route[first], route[last]);
+    if (straight > reach(topMps, seconds) + jitterM) {
+      return tooFast(first, last, straight, seconds, topKmh);
+    }
   }
   return undefined;
 }
@@ -132,7 +151,7 @@ export function pointTimesFaults(
   if (times.length === 0) return [];
   return [
     declaredTimeFault(attempt.time, times[times.length - 1]),
-    stepFault(attempt.route, times, topKmh),
+    speedFault(attempt.route, times, topKmh),
     gapFault(stretches, times, topKmh),
   ].filter((fault): fault is Fault => fault !== undefined);
 }

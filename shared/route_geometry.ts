@@ -1,6 +1,7 @@
 // Route geometry shared by the app and the stand-in: lengths on the WGS84 ellipsoid, and a route
 // laid on a flat plane where a position is projected onto it (how far along the route, how far
 // from it). Plain arithmetic, no platform: both sides of the wire must measure alike.
+import { straightRuns } from './straight_runs';
 
 /** A point as [latitude, longitude], in degrees. */
 export type LatLng = readonly [number, number];
@@ -69,7 +70,8 @@ export function planeAround(origin: LatLng): (point: LatLng) => PlanePoint {
 }
 
 export function planeDistance(from: PlanePoint, to: PlanePoint): number {
-  return Math.hypot(to.x - from.x, to.y - from.y);
+  const [dx, dy] = [to.x - from.x, to.y - from.y];
+  return Math.sqrt(dx * dx + dy * dy);
 }
 
 /** Where on the segment from `a` to `b` the point nearest `point` lies, as a share of it. */
@@ -111,43 +113,89 @@ export interface ProjectionWindow {
   within: number;
 }
 
+/** Route points this near the straight line of their neighbours add nothing to its shape. */
+export const SIMPLIFY_TOLERANCE_M = 2;
+
+/** Sorts the first `count` numbers of `values` in place (a few dozen at most: insertion). */
+function sortPrefix(values: Int32Array, count: number): void {
+  for (let i = 1; i < count; i++) {
+    const value = values[i];
+    let j = i - 1;
+    for (; j >= 0 && values[j] > value; j--) values[j + 1] = values[j];
+    values[j + 1] = value;
+  }
+}
+
 /** Segments a window may span before the grid of cells finds the candidates instead. */
 const SCAN_LIMIT = 24;
 
 /**
- * A route (latitude-first points, start to end) on its own plane, with the metres along it to
- * every point. It projects a position onto the nearest point of the route, or of a stretch of
+ * A route (latitude-first points, start to end) on its own plane, its points on straight runs
+ * left out, with the metres along it to every point kept. It projects a position onto the nearest point of the route, or of a stretch of
  * it: searching forward from where the last position was found, in a window, is what keeps a
  * long track cheap to follow. Every segment is also filed in a grid of square cells, so a window
- * as long as the whole route costs no more than its neighbourhood.
+ * as long as the whole route, or every pass of the route by a position, costs no more than the
+ * position's neighbourhood.
  */
 export class RoutePath {
   /** Metres along the route to each of its points. */
-  readonly cumulative: readonly number[];
+  readonly cumulative: Float64Array;
   readonly length: number;
+  readonly segmentCount: number;
+  private readonly spacing: Float64Array;
   private readonly project: (point: LatLng) => PlanePoint;
-  private readonly vertices: readonly PlanePoint[];
+  private readonly xs: Float64Array;
+  private readonly ys: Float64Array;
   private readonly cellM: number;
   private readonly cells = new Map<number, number[]>();
+  /** The last query each segment was found by, so that a query finds it once. */
+  private readonly seenBy: Int32Array;
+  private query = 0;
+  private readonly found: Int32Array;
+  // What `passes` measures of each segment found, kept between calls.
+  private readonly offsets: Float64Array;
+  private readonly alongs: Float64Array;
+  private readonly shares: Float64Array;
+  /** The share along its segment of the nearest point last measured (no allocation per test). */
+  private lastShare = 0;
 
-  constructor(route: readonly LatLng[], cellM = 100) {
+  constructor(route: readonly LatLng[], options: { cellM?: number; toleranceM?: number } = {}) {
+    const { cellM = 50, toleranceM = SIMPLIFY_TOLERANCE_M } = options;
     this.project = planeAround(route[0] ?? [0, 0]);
-    this.vertices = route.map((point) => this.project(point));
-    const cumulative = [0];
-    for (let index = 1; index < this.vertices.length; index++) {
-      cumulative.push(
-        cumulative[index - 1] + planeDistance(this.vertices[index - 1], this.vertices[index]),
-      );
+    const plane = route.map((point) => this.project(point));
+    const [allXs, allYs] = [plane.map((p) => p.x), plane.map((p) => p.y)];
+    const kept = straightRuns(allXs, allYs, toleranceM);
+    const count = kept.length;
+    this.xs = new Float64Array(kept.map((index) => allXs[index]));
+    this.ys = new Float64Array(kept.map((index) => allYs[index]));
+    this.cumulative = new Float64Array(Math.max(1, count));
+    this.spacing = new Float64Array(Math.max(1, count - 1));
+    for (let index = 1; index < count; index++) {
+      const [dx, dy] = [this.xs[index] - this.xs[index - 1], this.ys[index] - this.ys[index - 1]];
+      this.cumulative[index] = this.cumulative[index - 1] + Math.sqrt(dx * dx + dy * dy);
+      for (let original = kept[index - 1] + 1; original <= kept[index]; original++) {
+        const step = planeDistance(plane[original - 1], plane[original]);
+        this.spacing[index - 1] = Math.max(this.spacing[index - 1], step);
+      }
     }
-    this.cumulative = cumulative;
-    this.length = cumulative[cumulative.length - 1];
+    this.length = this.cumulative[Math.max(0, count - 1)];
+    // A route of one point has one segment of no length.
+    this.segmentCount = Math.max(count - 1, count === 1 ? 1 : 0);
+    this.seenBy = new Int32Array(this.segmentCount);
+    this.found = new Int32Array(this.segmentCount);
+    this.offsets = new Float64Array(this.segmentCount);
+    this.alongs = new Float64Array(this.segmentCount);
+    this.shares = new Float64Array(this.segmentCount);
     this.cellM = cellM;
     for (let segment = 0; segment < this.segmentCount; segment++) this.file(segment);
   }
 
-  /** Segments between consecutive points; a route of one point has one of no length. */
-  get segmentCount(): number {
-    return Math.max(this.vertices.length - 1, this.vertices.length === 1 ? 1 : 0);
+  /**
+   * The longest step between the route's own points along `segment` (its points on a straight
+   * run are not kept): where they lie far apart, the line between them is only a guess.
+   */
+  segmentSpacing(segment: number): number {
+    return this.spacing[segment] ?? 0;
   }
 
   /** The position on the route's plane. */
@@ -157,11 +205,13 @@ export class RoutePath {
 
   /** The route's point `index` on its plane. */
   vertex(index: number): PlanePoint {
-    return this.vertices[index];
+    return { x: this.xs[index], y: this.ys[index] };
   }
 
   segmentLength(segment: number): number {
-    return (this.cumulative[segment + 1] ?? 0) - this.cumulative[segment];
+    return segment + 1 < this.xs.length
+      ? this.cumulative[segment + 1] - this.cumulative[segment]
+      : 0;
   }
 
   /** The segment that holds the point `along` metres from the start (the last one past the end). */
@@ -180,48 +230,93 @@ export class RoutePath {
    * undefined otherwise (and for a route without points). Of two equally near, the earlier.
    */
   nearest(point: PlanePoint, window: ProjectionWindow): RouteProjection | undefined {
-    if (this.vertices.length === 0) return undefined;
+    if (this.segmentCount === 0) return undefined;
     const from = Math.max(0, window.from ?? 0);
     const to = Math.min(this.length, window.to ?? this.length);
     if (from > to) return undefined;
     const [first, last] = [this.segmentAt(from), this.segmentAt(to)];
     let best: RouteProjection | undefined;
     const consider = (segment: number) => {
-      const found = this.onSegment(point, segment, from, to);
-      if (found && found.offset <= window.within && (!best || found.offset < best.offset)) {
-        best = found;
+      const offset = this.offsetTo(point, segment, from, to);
+      if (offset <= window.within && (!best || offset < best.offset)) {
+        best = { along: this.alongOf(segment), offset, segment };
       }
     };
     if (last - first < SCAN_LIMIT) {
       for (let segment = first; segment <= last; segment++) consider(segment);
     } else {
-      for (const segment of this.candidates(point, window.within)) {
+      const count = this.candidates(point, window.within);
+      for (let index = 0; index < count; index++) {
+        const segment = this.found[index];
         if (segment >= first && segment <= last) consider(segment);
       }
     }
     return best;
   }
 
-  /** The nearest point of `segment` to `point`, kept within `from`..`to` metres along. */
-  private onSegment(
+  /**
+   * Every pass of the route by `point`: the points of the route nearest it, one for each time the
+   * route comes within `within(segment)` metres of it and goes away again (each nearest point
+   * that is nearer than the route on either side of it). A route that runs out
+   * and back the same way passes a position on it twice, even near its turn. `widest` bounds
+   * `within` for every segment.
+   */
+  passes(
     point: PlanePoint,
-    segment: number,
-    from: number,
-    to: number,
-  ): RouteProjection | undefined {
-    const a = this.vertices[segment];
-    const b = this.vertices[segment + 1] ?? a;
+    widest: number,
+    within: (segment: number) => number = () => widest,
+  ): RouteProjection[] {
+    const count = this.candidates(point, widest);
+    const segments = this.found;
+    sortPrefix(segments, count);
+    const { offsets, alongs, shares } = this;
+    for (let index = 0; index < count; index++) {
+      offsets[index] = this.offsetTo(point, segments[index], 0, this.length);
+      alongs[index] = this.alongOf(segments[index]);
+      shares[index] = this.lastShare;
+    }
+    const passes: RouteProjection[] = [];
+    for (let index = 0; index < count; index++) {
+      const [segment, offset] = [segments[index], offsets[index]];
+      if (offset > within(segment)) continue;
+      // Nearest at an end of its segment: a pass only if the segment beyond is no nearer (the
+      // route there goes on towards the position). Nearest inside it: a pass of its own.
+      const before = index > 0 && segments[index - 1] === segment - 1;
+      if (shares[index] === 0 && before && offsets[index - 1] < offset) continue;
+      const after = index + 1 < count && segments[index + 1] === segment + 1;
+      if (shares[index] === 1 && after && offsets[index + 1] < offset) continue;
+      // Both segments of a route point nearest it: one pass.
+      const last = passes[passes.length - 1];
+      if (last && Math.abs(last.along - alongs[index]) < 0.5) continue;
+      passes.push({ along: alongs[index], offset, segment });
+    }
+    return passes;
+  }
+
+  /**
+   * Metres from `point` to the nearest point of `segment` within `from`..`to` metres along
+   * (Infinity when the segment has no part there); `alongOf` then reads where that point lies.
+   */
+  private offsetTo(point: PlanePoint, segment: number, from: number, to: number): number {
     const start = this.cumulative[segment];
     const length = this.segmentLength(segment);
-    if (length === 0 && (start < from || start > to)) return undefined;
+    if (length === 0 && (start < from || start > to)) return Infinity;
     const [low, high] = length > 0 ? [(from - start) / length, (to - start) / length] : [0, 0];
-    if (low > 1 || high < 0) return undefined;
-    const share = Math.min(Math.max(shareAlong(point, a, b), low, 0), high, 1);
-    return {
-      along: start + share * length,
-      offset: planeDistance(point, pointAtShare(a, b, share)),
-      segment,
-    };
+    if (low > 1 || high < 0) return Infinity;
+    const next = Math.min(segment + 1, this.xs.length - 1);
+    const [ax, ay] = [this.xs[segment], this.ys[segment]];
+    const [dx, dy] = [this.xs[next] - ax, this.ys[next] - ay];
+    const lengthSquared = dx * dx + dy * dy;
+    let share = lengthSquared > 0 ? ((point.x - ax) * dx + (point.y - ay) * dy) / lengthSquared : 0;
+    share = Math.min(Math.max(share, low, 0), high, 1);
+    this.lastShare = share;
+    const [ox, oy] = [point.x - (ax + share * dx), point.y - (ay + share * dy)];
+    return Math.sqrt(ox * ox + oy * oy);
+  }
+
+  /** Metres along the route of the point `offsetTo` last measured on `segment`. */
+  private alongOf(segment: number): number {
+    return this.cumulative[segment] + this.lastShare * this.segmentLength(segment);
   }
 
   private cellKey(column: number, row: number): number {
@@ -231,13 +326,17 @@ export class RoutePath {
 
   /** Files `segment` in every cell it passes, sampled at a quarter of a cell. */
   private file(segment: number): void {
-    const a = this.vertices[segment];
-    const b = this.vertices[segment + 1] ?? a;
-    const samples = Math.max(1, Math.ceil(planeDistance(a, b) / (this.cellM / 4)));
+    const next = Math.min(segment + 1, this.xs.length - 1);
+    const [ax, ay] = [this.xs[segment], this.ys[segment]];
+    const [dx, dy] = [this.xs[next] - ax, this.ys[next] - ay];
+    const samples = Math.max(1, Math.ceil(Math.sqrt(dx * dx + dy * dy) / (this.cellM / 4)));
     let previous: number | undefined;
     for (let sample = 0; sample <= samples; sample++) {
-      const at = pointAtShare(a, b, sample / samples);
-      const key = this.cellKey(Math.floor(at.x / this.cellM), Math.floor(at.y / this.cellM));
+      const share = sample / samples;
+      const key = this.cellKey(
+        Math.floor((ax + share * dx) / this.cellM),
+        Math.floor((ay + share * dy) / this.cellM),
+      );
       if (key === previous) continue;
       previous = key;
       const filed = this.cells.get(key);
@@ -246,19 +345,32 @@ export class RoutePath {
     }
   }
 
-  /** Segments filed in the cells around `point` that may pass within `within` of it. */
-  private candidates(point: PlanePoint, within: number): Set<number> {
+  /**
+   * Gathers into `found` the segments filed in the cells around `point` that may pass within
+   * `within` of it, each once; answers how many.
+   */
+  private candidates(point: PlanePoint, within: number): number {
+    this.query += 1;
     // A segment's points lie within an eighth of a cell of one of its samples.
-    const rings = Math.ceil((within + this.cellM / 8) / this.cellM);
-    const [column, row] = [Math.floor(point.x / this.cellM), Math.floor(point.y / this.cellM)];
-    const found = new Set<number>();
-    for (let dx = -rings; dx <= rings; dx++) {
-      for (let dy = -rings; dy <= rings; dy++) {
-        for (const segment of this.cells.get(this.cellKey(column + dx, row + dy)) ?? []) {
-          found.add(segment);
+    const reach = within + this.cellM / 8;
+    const [minColumn, maxColumn] = [
+      Math.floor((point.x - reach) / this.cellM),
+      Math.floor((point.x + reach) / this.cellM),
+    ];
+    const [minRow, maxRow] = [
+      Math.floor((point.y - reach) / this.cellM),
+      Math.floor((point.y + reach) / this.cellM),
+    ];
+    let count = 0;
+    for (let column = minColumn; column <= maxColumn; column++) {
+      for (let row = minRow; row <= maxRow; row++) {
+        for (const segment of this.cells.get(this.cellKey(column, row)) ?? []) {
+          if (this.seenBy[segment] === this.query) continue;
+          this.seenBy[segment] = this.query;
+          this.found[count++] = segment;
         }
       }
     }
-    return found;
+    return count;
   }
 }
