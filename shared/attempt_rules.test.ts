@@ -8,7 +8,7 @@ import {
   type WalkOptions,
 } from '../tooling/route_walks';
 import { attemptRefusals, type Course, type SubmittedAttempt } from './attempt_rules';
-import { RoutePath, trackLength, type LatLng } from './route_geometry';
+import { trackLength, type LatLng } from './route_geometry';
 
 const START: LatLng = [4.658, -74.094];
 /** A park walk of 1.8 km with four corners, a point every 25 m (as organisers' tools draw). */

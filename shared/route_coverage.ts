@@ -1,8 +1,13 @@
 // How much of a route a recorded track passed, in the route's direction: the track is laid onto
 // the route as a whole, forward, and the stretches of route it never passed within the corridor
 // are collected, each with the track's points on either side.
-import { distanceToSegment, planeDistance, type LatLng, type PlanePoint } from './route_geometry';
-import type { RoutePath } from './route_geometry';
+import {
+  distanceToSegment,
+  planeDistance,
+  type LatLng,
+  type PlanePoint,
+  type RoutePath,
+} from './route_geometry';
 
 /** How far from the route a position may lie and still be on it. */
 export const CORRIDOR_M = 35;
