@@ -264,6 +264,32 @@ const cases: Case[] = [
     device: true,
   },
   {
+    name: 'createParticipation of a recording, with each point\u2019s time and its simulated positions',
+    call: () =>
+      new ParticipationsApi().createParticipation(
+        new Participation({
+          ...attempt,
+          timeList: ['00:00:00', '101:02:03'],
+          mockedFixes: 0,
+        }),
+      ),
+    method: 'POST',
+    url: '/api/participations/42',
+    body: {
+      time: '00:31:07',
+      distance: 5234,
+      max_speed: 18,
+      average_speed: 10,
+      route: [
+        [4.6, -74.08],
+        [4.61, -74.07],
+      ],
+      route_times: [0, 363723],
+      mocked_fixes: 0,
+    },
+    device: true,
+  },
+  {
     name: 'bestResults',
     call: () => new ParticipationsApi().bestResults(),
     method: 'GET',

@@ -58,7 +58,8 @@ describe('Participation stored form', () => {
     const attempt = recorded();
     expect(attempt.asJsonEncoded()).toBe(
       '{"id":77,"name":null,"lastname":null,"imageUrl":null,"time":"00:01:05","timeList":[],' +
-        '"distance":0,"averageSpeed":0,"maxSpeed":0,"points":0,"route":[],"attempts":1}',
+        '"distance":0,"averageSpeed":0,"maxSpeed":0,"points":0,"route":[],"attempts":1,' +
+        '"mockedFixes":null}',
     );
     expect(Participation.fromStorageResponse(attempt.asJsonEncoded())).toEqual(attempt);
   });

@@ -17,6 +17,8 @@ export function toFix(location: Location.LocationObject): LocationFix {
     accuracy: coords.accuracy ?? undefined,
     timestamp,
     altitude: coords.altitude ?? undefined,
+    // Android flags a position from a mock-location app; such a track is no result.
+    ...(location.mocked === true ? { mocked: true } : {}),
   };
 }
 

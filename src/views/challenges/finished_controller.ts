@@ -11,6 +11,7 @@ import { StateHolder } from '../../state/state_holder';
 import type { PageController } from '../../state/use_page_controller';
 import { attemptStartTime, GPX_MIME_TYPE, gpxDocument, gpxFileName } from '../../recording/gpx';
 import { challengeFriendsText } from '../challenge_sharing';
+import { attemptWarningOf } from './attempt_warning';
 
 export const finishedTexts = {
   finished: '¡Has terminado el reto!',
@@ -57,6 +58,8 @@ export interface FinishedState {
   discardedFixes: string | undefined;
   /** While the attempt waits to be sent by itself, or after the backend refused it. */
   attemptNotice: string | undefined;
+  /** A rule of the backend's the recorded attempt breaks (it left the route...), when one. */
+  trackWarning: string | undefined;
 }
 
 /** The outbox as the finished page uses it. */
@@ -135,6 +138,7 @@ export class ChaellengeFinishedState implements PageController<FinishedState> {
       headline: this.headline,
       discardedFixes: this.discardedFixes,
       attemptNotice: undefined,
+      trackWarning: attemptWarningOf(this.participation, this.challenge),
     });
     this.waitingKey = args.waiting_key ?? undefined;
   }
