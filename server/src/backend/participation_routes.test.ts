@@ -369,6 +369,37 @@ describe('rankings', () => {
     expect(second.json.positions).toHaveLength(2);
   });
 
+  it('lists a refused attempt nowhere: not ranked, not a best time, no challenge taken part in', async () => {
+    const { inscription, challenge } = await walkableInscription();
+    const ranked = () =>
+      call('GET', `/api/participations/results/challenges/${challenge.id}`, { token });
+    const before = (await ranked()).json;
+    // The straight line from the start to the end, declared with the route's own distance.
+    const forged = attempt({ time: '00:01:10', route: [walk()[0], walk()[walk().length - 1]] });
+    const answer = await submit(inscription.id, forged, token, KEY_A);
+    expect(answer.status).toBe(422);
+    expect(answer.json.errors.route).toEqual([expect.stringMatching(/no pasó por el 100 %/)]);
+
+    expect((await ranked()).json).toEqual(before);
+    expect(before).toMatchObject({ current_position: null, participation: null });
+    const category = challenge.categories[0].id;
+    const byCategory = await call('GET', `/api/participations/results/categories/${category}`, {
+      token,
+    });
+    expect(byCategory.json).toMatchObject({ current_position: null, participation: null });
+    const best = await call('GET', '/api/participations/results/best_results', { token });
+    expect(best.json.map((row: any) => row.challenge.slug)).not.toContain(SLUGS.walkable);
+    const takenPart = await call(
+      'GET',
+      '/api/inscriptions/challenges/participation/?participated=true',
+      { token },
+    );
+    expect(takenPart.json.map((row: any) => row.experience.slug)).not.toContain(SLUGS.walkable);
+    expect((await walkableInscription()).participations_count).toBe(0);
+    // Sent again with its key, it is judged again, not answered from a record of it.
+    expect((await submit(inscription.id, forged, token, KEY_A)).status).toBe(422);
+  });
+
   it('lists the caller\u2019s best time per challenge', async () => {
     const answer = await call('GET', '/api/participations/results/best_results', { token });
     expect(answer.status).toBe(200);
