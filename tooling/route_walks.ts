@@ -4,20 +4,11 @@
 import type { SubmittedAttempt } from '../shared/attempt_rules';
 import { elapsedText } from '../shared/elapsed_seconds';
 import { metresPerRadian, trackLength, type LatLng } from '../shared/route_geometry';
+import { seededRandom } from '../src/views/challenges/activity/route_simulator';
+
+export { seededRandom };
 
 const RADIANS = Math.PI / 180;
-
-/** A small seeded generator (mulberry32): the same track on every run. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** `point` moved `north` and `east` metres. */
 export function moved(point: LatLng, north: number, east: number): [number, number] {
