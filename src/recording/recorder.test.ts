@@ -9,7 +9,9 @@ import {
   straightChallenge,
   timed,
 } from '../testing/session_fakes';
+import { POINT_TIME_RULES } from '../../shared/point_time_rules';
 import { measureWith } from './distance_measure';
+import { FIX_JITTER_M } from './fix_quality';
 import { AttemptRecorder, resumeRunningAttempt } from './recorder';
 import type { RecorderPorts } from './recording_ports';
 
@@ -64,5 +66,12 @@ describe('positions reported as simulated', () => {
     const resumed = await resumeRunningAttempt(ports, measureWith(new PlaneGeodesy()));
     resumed!.accept(mocked(timed(fix(10, 0), 2)), FIX_EPOCH + 2000);
     expect(resumed!.record().mockedFixes).toBe(2);
+  });
+});
+
+describe('the backend\u2019s point-time rules against the phone\u2019s own fix rules', () => {
+  it('allow every step the phone accepts: at least its noise, a second of rounding more', () => {
+    expect(POINT_TIME_RULES.jitterM).toBeGreaterThanOrEqual(FIX_JITTER_M);
+    expect(POINT_TIME_RULES.timeRoundingS).toBeGreaterThanOrEqual(1);
   });
 });
