@@ -11,7 +11,7 @@ describe('a step measured on the ellipsoid', () => {
         for (const bearing of [0, 45, 90, 160]) {
           const to = Geodesic.WGS84.Direct(latitude, -74.08, bearing, metres);
           const step = stepMetres([latitude, -74.08], [to.lat2!, to.lon2!]);
-          // A millimetre in ten kilometres at worst (far north): a micrometre a kilometre here.
+          // A few millimetres in ten kilometres at worst (far north), micrometres in one.
           expect(Math.abs(step - metres)).toBeLessThan(1e-6 * metres + 1e-6);
         }
       }

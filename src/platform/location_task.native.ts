@@ -17,7 +17,7 @@ export function toFix(location: Location.LocationObject): LocationFix {
     accuracy: coords.accuracy ?? undefined,
     timestamp,
     altitude: coords.altitude ?? undefined,
-    // Android flags a position from a mock-location app; such a track is no result.
+    // A mock-location app's positions (Android), or ones simulated by software (iOS): no result.
     ...(location.mocked === true ? { mocked: true } : {}),
   };
 }
