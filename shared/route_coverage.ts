@@ -128,13 +128,14 @@ function layOnRoute(
       const own = pass.offset * OFFSET_COST;
       // The first point found is cheapest where the route begins.
       if (!previous) return { along: pass.along, cost: pass.along + own, from: -1 };
-      let best: Choice = { along: pass.along, cost: Infinity, from: -1 };
-      previous.choices.forEach((before, from) => {
+      const best: Choice = { along: pass.along, cost: Infinity, from: -1 };
+      for (let from = 0; from < previous.choices.length; from++) {
+        const before = previous.choices[from];
         const forward = pass.along - before.along;
         const mismatch = Math.abs(forward - straight) + Math.max(0, -forward) * BACKWARD_COST;
         const cost = before.cost + mismatch / (1 + seconds) + own;
-        if (cost < best.cost) best = { along: pass.along, cost, from };
-      });
+        if (cost < best.cost) [best.cost, best.from] = [cost, from];
+      }
       return best;
     });
     points.push({ point: index, plane, choices });

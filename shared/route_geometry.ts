@@ -364,7 +364,10 @@ export class RoutePath {
     let count = 0;
     for (let column = minColumn; column <= maxColumn; column++) {
       for (let row = minRow; row <= maxRow; row++) {
-        for (const segment of this.cells.get(this.cellKey(column, row)) ?? []) {
+        const filed = this.cells.get(this.cellKey(column, row));
+        if (!filed) continue;
+        for (let index = 0; index < filed.length; index++) {
+          const segment = filed[index];
           if (this.seenBy[segment] === this.query) continue;
           this.seenBy[segment] = this.query;
           this.found[count++] = segment;
