@@ -1,10 +1,11 @@
 // Checks what a store build of the phone apps is made of. Generates the Android and iOS projects
 // from the app config in scratch copies, once as a development build and once as a release build,
 // and checks the generated files: recording in the background (without Android's background
-// access), the background work that sends waiting attempts, the Google Maps key, the map-app schemes, the blocked permissions and unused usage
-// texts, the icons, the splash and launch screen, the build number and, in release, no plain-http
-// traffic. Checks that a release build with development settings is refused, then bundles the app
-// for both platforms.
+// access, and with location texts that promise nothing past the app's closing; the app's code
+// never asks for "always"), the background work that sends waiting attempts, the Google Maps key,
+// the map-app schemes, the blocked permissions and unused usage texts, the icons, the splash and
+// launch screen, the build number and, in release, no plain-http traffic. Checks that a release
+// build with development settings is refused, then bundles the app for both platforms.
 // Leaves no android/ or ios/ behind. Usage: node scripts/check_native_config.mjs
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -86,8 +87,18 @@ const IOS_UNUSED_USAGE_TEXTS = [
   'NSFaceIDUsageDescription',
   'NSMotionUsageDescription',
 ];
-/** Under "when in use" the recording stops once the app is closed: the text must not say more. */
+/**
+ * Location is asked for while in use only, so the recording stops once the app is closed: no
+ * location text may say more, the "always" ones (never shown, but required) included.
+ */
 const WHEN_IN_USE_OVERPROMISE = 'aunque la aplicación esté cerrada';
+const IOS_LOCATION_TEXTS = [
+  'NSLocationWhenInUseUsageDescription',
+  'NSLocationAlwaysAndWhenInUseUsageDescription',
+  'NSLocationAlwaysUsageDescription',
+];
+/** expo-location's calls that ask iOS for "always" (and Android for background access). */
+const ALWAYS_REQUEST = /\brequestBackgroundPermissions(Async)?\b/;
 /** The purpose text of iOS's prompt for precise location (expo-location's key). */
 const PRECISE_PURPOSE_KEY = 'ExpoLocationFullAccuracy';
 const ANDROID_RES = 'android/app/src/main/res';
@@ -249,8 +260,10 @@ function checkEveryBuild({ manifest, info, strings }, output, schemes) {
   if (info.ITSAppUsesNonExemptEncryption !== false) {
     problems.push('iOS: ITSAppUsesNonExemptEncryption is not declared false');
   }
-  if (String(info.NSLocationWhenInUseUsageDescription).includes(WHEN_IN_USE_OVERPROMISE)) {
-    problems.push(`iOS: the "when in use" text promises "${WHEN_IN_USE_OVERPROMISE}"`);
+  for (const key of IOS_LOCATION_TEXTS) {
+    if (String(info[key] ?? '').includes(WHEN_IN_USE_OVERPROMISE)) {
+      problems.push(`iOS: ${key} promises "${WHEN_IN_USE_OVERPROMISE}"`);
+    }
   }
   const precise = info.NSLocationTemporaryUsageDescriptionDictionary?.[PRECISE_PURPOSE_KEY];
   if (typeof precise !== 'string' || precise.trim() === '') {
@@ -384,6 +397,16 @@ async function checkPrebuilds(scratch) {
   return { problems, seconds };
 }
 
+/** The app's own code (tests aside) never asks for "always" access. */
+function checkNoAlwaysRequest() {
+  const files = fs
+    .readdirSync(path.join(root, 'src'), { recursive: true })
+    .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file));
+  return files
+    .filter((file) => ALWAYS_REQUEST.test(fs.readFileSync(path.join(root, 'src', file), 'utf8')))
+    .map((file) => `iOS: src/${file} asks for "always" location access (while in use is enough)`);
+}
+
 async function main() {
   const scratchParent = path.join(root, '.tmp');
   fs.mkdirSync(scratchParent, { recursive: true });
@@ -395,7 +418,7 @@ async function main() {
     // Removed before bundling: the bundler would otherwise crawl the generated projects.
     fs.rmSync(scratch, { recursive: true, force: true });
   }
-  const problems = [...prebuilds.problems];
+  const problems = [...prebuilds.problems, ...checkNoAlwaysRequest()];
   if (problems.length === 0) {
     console.log(
       `Native configuration: development and release projects checked, development settings refused for release (${prebuilds.seconds.toFixed(1)} s).`,

@@ -8,3 +8,11 @@ export function elapsedTimeText(milliseconds: number): string {
   const seconds = total % 60;
   return `${pad(hours)}:${pad(minutes)}:${pad(seconds)}`;
 }
+
+/** The milliseconds of an "HH:MM:SS" text; undefined when it is not one. */
+export function elapsedTextMs(text: string): number | undefined {
+  const match = /^(\d+):([0-5]\d):([0-5]\d)$/.exec(text);
+  if (!match) return undefined;
+  const [hours, minutes, seconds] = match.slice(1).map(Number);
+  return ((hours * 60 + minutes) * 60 + seconds) * 1000;
+}
