@@ -194,7 +194,7 @@ describe('what keeps the recording from positions', () => {
   const access = jest.mocked(LocationNext.getForegroundPermissions);
   const bodies = () =>
     location.startLocationUpdatesAsync.mock.calls.map(
-      ([, options]) => options.foregroundService?.notificationBody,
+      ([, options]) => options?.foregroundService?.notificationBody,
     );
   const { text, troubleText } = activityTrackerConfig.notification;
 

@@ -1,10 +1,13 @@
 /* The activity page's session over the fakes of its ports, and a phone whose storage outlives
    every start of the app: what the tests of the page and of the recording drive. */
+import type { Challenge } from '../models/challenge';
 import type { LocationFix } from '../models/geo';
+import type { GeodesyPort } from '../platform/geodesy.types';
 import { AppProvider, StoreKeys } from '../providers/app_provider';
 import { KeyValueStore } from '../providers/key_value_store';
 import { runningAttemptStore } from '../providers/running_attempt_store';
 import { BackgroundRecording } from '../recording/background_recording';
+import type { ProjectionFactory } from '../recording/route_distance';
 import { _ChallengeActivityState } from '../views/challenges/activity/activity_session';
 import type { ActivityPorts } from '../views/challenges/activity/activity_ports';
 import type { ActivityArgs } from '../views/challenges/activity/activity_snapshot';
@@ -101,8 +104,19 @@ export async function walk(harness: Harness, fixes: ReturnType<typeof fix>[]): P
   }
 }
 
+/** Where a phone records: the challenge and how distances are measured (the test plane by default). */
+export interface PhoneWorld {
+  challenge?: Challenge;
+  geodesy?: GeodesyPort;
+  /** Undefined: the recorder's own local projection. */
+  projection?: ProjectionFactory;
+}
+
 /** One phone: its storage outlives every start of the app. */
-export function phone() {
+export function phone(world: PhoneWorld = {}) {
+  const measuring = world.geodesy
+    ? { geodesy: world.geodesy, projection: world.projection }
+    : { projection: planeProjection };
   const backend = new MemoryBackend();
   // The athlete is signed in (a start without a token empties the store).
   backend.values.set(`korvel_storage:${StoreKeys.JWT_TOKEN}`, 'token');
@@ -122,6 +136,7 @@ export function phone() {
       store: provider,
       running,
       geodesy,
+      ...measuring,
       storedText: () => provider.storage.getItem(StoreKeys.PARTICIPATION),
       stopRecording,
       ready: () => provider.storage.ready(),
@@ -129,7 +144,6 @@ export function phone() {
       newSubmissionKey: () => 'key-of-the-background',
       reportError: jest.fn(),
       now: Date.now,
-      projection: planeProjection,
     });
     return { provider, running, background, stopRecording, geodesy };
   }
@@ -140,7 +154,8 @@ export function phone() {
     tracker.enabled = true;
     const harness = setUp({
       tracker,
-      ports: { store: provider, running, isAppActive: () => active },
+      args: world.challenge && { challenge: world.challenge },
+      ports: { store: provider, running, isAppActive: () => active, ...measuring },
     });
     return { ...harness, tracker, provider, running };
   }

@@ -380,6 +380,36 @@ describe('processing fixes', () => {
     expect(harness.store.writes).toBe(3);
   });
 
+  it('counts for a fix without a speed the speed of its own step, from the fixes, at most the top speed', async () => {
+    const harness = setUp();
+    await openAndStart(harness);
+    const taken = (x: number, speed: number, seconds: number) => ({
+      ...fix(x, LANE, speed),
+      timestamp: harness.session.startTime! + seconds * 1000,
+    });
+    jest.setSystemTime(Date.now() + 60_000);
+    harness.geodesy.hold();
+    // 20 m in 10 s; a measured 3 m/s; 10 m in half a second (GPS error): 25 km/h at most on foot.
+    for (const next of [taken(0, 0, 0), taken(20, 0, 10), taken(30, 3, 14), taken(40, 0, 14.5)]) {
+      harness.tracker.emit(next);
+    }
+    expect(harness.session.speeds).toEqual([0, 3, 0]);
+    // Steps measured out of order still tell each its own speed.
+    harness.geodesy.release(2);
+    harness.geodesy.releaseAll();
+    await settle();
+    expect(harness.session.speeds.map((speed) => speed * 3.6)).toEqual([
+      7.2,
+      expect.closeTo(10.8),
+      25,
+    ]);
+    expect(harness.store.getParticipationFromStorage()).toMatchObject({
+      maxSpeed: 25,
+      // (7.2 + 10.8 + 25) / 3.
+      averageSpeed: 14,
+    });
+  });
+
   it('stores at each fix the exact text a full encoding of the attempt gives', async () => {
     const harness = setUp();
     await openAndStart(harness);
@@ -863,6 +893,10 @@ describe('fixes that cannot be true', () => {
       [timed(fix(0), 0), timed(fix(12), 1), timed(fix(20), 1), timed(fix(24), 2)],
     ],
     ['a 300 m jump in one second', [timed(fix(0), 0), timed(fix(300), 1), timed(fix(12), 2)]],
+    [
+      'a fix vaguer than a start allows',
+      [timed(fix(0), 0), timed(fix(6), 1, 35), timed(fix(12), 2, 20)],
+    ],
   ])('%s adds no distance, speed or journey point', async (_label, fixes) => {
     const harness = setUp();
     await walk(harness, fixes);
