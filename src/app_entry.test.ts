@@ -1,5 +1,11 @@
 // The app's entry as a phone loads it, with the system's task modules faked: a background start
 // after a kill runs only the entry, so every task must be defined by loading it.
+import { registerRootComponent } from 'expo';
+import * as TaskManager from 'expo-task-manager';
+
+import { OUTBOX_WORK } from './outbox/app_outbox';
+import { LOCATION_TASK } from './platform/location_task.native';
+
 jest.mock('expo-task-manager', () => ({
   isTaskDefined: jest.fn(() => false),
   defineTask: jest.fn(),
@@ -19,16 +25,12 @@ jest.mock('./outbox/app_outbox', () => ({
   startOutbox: jest.fn(),
 }));
 
-import { registerRootComponent } from 'expo';
-import * as TaskManager from 'expo-task-manager';
-
-import { OUTBOX_WORK } from './outbox/app_outbox';
-import { LOCATION_TASK } from './platform/location_task.native';
-
 it('defines the location task and the outbox background work as the bundle loads', () => {
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.isolateModules(() => {
+    // The entry itself, run as the bundle runs it.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('../index');
   });
   const defined = jest.mocked(TaskManager.defineTask).mock.calls.map(([name]) => name);
