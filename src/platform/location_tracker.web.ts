@@ -12,6 +12,12 @@ import {
 } from './location_tracker.types';
 
 const POSITION_TIMEOUT_MS = 20_000;
+/**
+ * How old a position the browser already has may be to answer a current position: while another
+ * watch runs (the map follows the position once it may be read), a fresh request is not answered
+ * until the position changes.
+ */
+const CURRENT_POSITION_MAX_AGE_MS = 30_000;
 
 function toFix(position: GeolocationPosition): LocationFix {
   const { coords, timestamp } = position;
@@ -144,7 +150,11 @@ class WebLocationTracker implements LocationTracker {
       geo.getCurrentPosition(
         (position) => resolve(toFix(position)),
         (error) => reject(new Error(error.message)),
-        { enableHighAccuracy: true, maximumAge: 0, timeout: POSITION_TIMEOUT_MS },
+        {
+          enableHighAccuracy: true,
+          maximumAge: CURRENT_POSITION_MAX_AGE_MS,
+          timeout: POSITION_TIMEOUT_MS,
+        },
       ),
     );
   }
