@@ -1,19 +1,19 @@
 import type { LocationFix } from '../models/geo';
 import { geodesy } from '../platform/geodesy_wgs84';
-import { openAndStart, phone, settle, setUp, type Harness } from '../testing/activity_harness';
+import {
+  foregroundEvents,
+  openAndStart,
+  phone,
+  runOnActivityClock,
+  settle,
+  setUp,
+  type Harness,
+} from '../testing/activity_harness';
 import { longRun, type LongRun } from '../testing/long_run';
 import { fix, LANE, straightChallenge } from '../testing/session_fakes';
 import { elapsedTextMs } from './elapsed_time';
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: new Date(2026, 4, 2, 8, 0, 0) });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+runOnActivityClock();
 
 /** `base` taken `seconds` after the attempt's start. */
 const takenAt = (harness: Harness, base: LocationFix, seconds: number): LocationFix => ({
@@ -95,24 +95,17 @@ describe('the time of an attempt', () => {
   });
 
   it('shows the right time at once when the app comes back, without waiting for a tick', async () => {
-    const foreground = new Set<() => void>();
-    const harness = setUp({
-      ports: {
-        onForeground: (listener) => {
-          foreground.add(listener);
-          return () => foreground.delete(listener);
-        },
-      },
-    });
+    const foreground = foregroundEvents();
+    const harness = setUp({ ports: { onForeground: foreground.onForeground } });
     await openAndStart(harness);
     await jest.advanceTimersByTimeAsync(3_000);
     expect(harness.session.state.getSnapshot().elapsed).toBe('00:00:03');
     // Twenty minutes with the screen off: no timer ran, the wall clock went on.
     jest.setSystemTime(Date.now() + 20 * 60_000);
-    for (const listener of foreground) listener();
+    foreground.fire();
     expect(harness.session.state.getSnapshot().elapsed).toBe('00:20:03');
     harness.session.close();
-    expect(foreground.size).toBe(0);
+    expect(foreground.listening).toBe(0);
   });
 });
 

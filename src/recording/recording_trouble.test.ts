@@ -1,17 +1,17 @@
-import { openAndStart, phone, settle, setUp, startOnPage } from '../testing/activity_harness';
+import {
+  foregroundEvents,
+  openAndStart,
+  phone,
+  settle,
+  setUp,
+  startOnPage,
+  runOnActivityClock,
+} from '../testing/activity_harness';
 import { fix } from '../testing/session_fakes';
 import { END_CHECK_MS } from './end_rules';
 import { SIGNAL_LOST_MS } from './recording_alerts';
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: new Date(2026, 4, 2, 8, 0, 0) });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+runOnActivityClock();
 
 const snapshotOf = (harness: ReturnType<typeof setUp>) => harness.session.state.getSnapshot();
 
@@ -44,15 +44,8 @@ describe('a recording that stops receiving positions', () => {
   });
 
   it('finds it with the end check and when the app comes back, and goes on once access is back', async () => {
-    const foreground = new Set<() => void>();
-    const harness = setUp({
-      ports: {
-        onForeground: (listener) => {
-          foreground.add(listener);
-          return () => foreground.delete(listener);
-        },
-      },
-    });
+    const foreground = foregroundEvents();
+    const harness = setUp({ ports: { onForeground: foreground.onForeground } });
     await openAndStart(harness);
     harness.tracker.trouble = 'servicesOff';
     await jest.advanceTimersByTimeAsync(END_CHECK_MS);
@@ -61,7 +54,7 @@ describe('a recording that stops receiving positions', () => {
     // The athlete switched the location on in the settings and comes back to the app.
     harness.tracker.trouble = undefined;
     const checks = harness.tracker.checks;
-    for (const listener of foreground) listener();
+    foreground.fire();
     await settle();
     expect(harness.tracker.checks).toBe(checks + 1);
     expect(snapshotOf(harness)).toMatchObject({ recordingTrouble: undefined, isTracking: true });

@@ -174,3 +174,31 @@ export async function startOnPage(
   await page.provider.storage.flush();
   return page;
 }
+
+/** The fake clock every activity test runs on, and the log kept quiet. */
+export function runOnActivityClock(): void {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date(2026, 4, 2, 8, 0, 0) });
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+}
+
+/** The app coming back to the foreground, as the page's port sees it. */
+export function foregroundEvents() {
+  const listeners = new Set<() => void>();
+  return {
+    onForeground: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    /** The app comes back. */
+    fire: () => listeners.forEach((listener) => listener()),
+    get listening() {
+      return listeners.size;
+    },
+  };
+}

@@ -2,22 +2,11 @@
    that drifts, a few metres of error, the time each fix was taken. Seeded: the same run every time. */
 import { Challenge } from '../models/challenge';
 import type { GeoPoint, LocationFix } from '../models/geo';
+import { seededRandom } from '../views/challenges/activity/route_simulator';
 import { challengeJson } from './model_fixtures';
 
 const METRES_PER_DEGREE = 111_320;
 const START: GeoPoint = { latitude: 4.6, longitude: -74.08 };
-
-/** A small seeded generator (mulberry32). */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** `point` moved `east` and `north` metres. */
 function moved(point: GeoPoint, east: number, north: number): GeoPoint {

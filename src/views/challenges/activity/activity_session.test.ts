@@ -25,19 +25,12 @@ import {
   phone,
   settle,
   setUp,
+  runOnActivityClock,
   startOnPage,
   walk,
 } from '../../../testing/activity_harness';
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: new Date(2026, 4, 2, 8, 0, 0) });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+runOnActivityClock();
 
 describe('opening the page', () => {
   it('builds the route overlays from the longitude-first route', () => {
