@@ -11,7 +11,7 @@ import {
 } from '../testing/activity_harness';
 import { longRun, type LongRun } from '../testing/long_run';
 import { fix, LANE, straightChallenge } from '../testing/session_fakes';
-import { elapsedTextMs } from './elapsed_time';
+import { elapsedSeconds } from './elapsed_time';
 
 runOnActivityClock();
 
@@ -149,7 +149,7 @@ describe('a 21.5 km run handed over in batches of 20 fixes, 30 s late', () => {
       await settle();
     }
     const [finished] = harness.navigation.finished;
-    const recorded = elapsedTextMs(finished.participation.time ?? '')!;
+    const recorded = elapsedSeconds(finished.participation.time)! * 1000;
     const truth = trueTimeMs(run, startTime, harness.session.journey.at(-1)!);
     expect(truth).toBeGreaterThan(2 * 3_600_000);
     expect(Math.abs(recorded - truth)).toBeLessThan(1_000);
@@ -180,7 +180,7 @@ describe('a 21.5 km run handed over in batches of 20 fixes, 30 s late', () => {
         point.longitude === route[route.length - 1][1],
     )!;
     const truth = trueTimeMs(run, startTime, { timestamp: startTime + last.at });
-    expect(Math.abs(elapsedTextMs(stored.time ?? '')! - truth)).toBeLessThan(1_000);
+    expect(Math.abs(elapsedSeconds(stored.time)! * 1000 - truth)).toBeLessThan(1_000);
     expect(stored.timeList).toHaveLength(route.length);
   });
 });

@@ -9,10 +9,11 @@ export function elapsedTimeText(milliseconds: number): string {
   return `${pad(hours)}:${pad(minutes)}:${pad(seconds)}`;
 }
 
-/** The milliseconds of an "HH:MM:SS" text; undefined when it is not one. */
-export function elapsedTextMs(text: string): number | undefined {
-  const match = /^(\d+):([0-5]\d):([0-5]\d)$/.exec(text);
-  if (!match) return undefined;
-  const [hours, minutes, seconds] = match.slice(1).map(Number);
-  return ((hours * 60 + minutes) * 60 + seconds) * 1000;
+const ELAPSED = /^(\d{2,}):([0-5]\d):([0-5]\d)$/;
+
+/** Seconds of an elapsed "HH:MM:SS" text (hours may have more digits); undefined otherwise. */
+export function elapsedSeconds(text: string | undefined): number | undefined {
+  const match = text === undefined ? null : ELAPSED.exec(text);
+  if (match === null) return undefined;
+  return Number(match[1]) * 3600 + Number(match[2]) * 60 + Number(match[3]);
 }

@@ -1,7 +1,7 @@
 import { mapPoint, type CoordinatePair, type GeoPoint, type LocationFix } from '../models/geo';
 import { Participation } from '../models/participation';
 import { measuredSpeed } from '../platform/location_tracker.types';
-import { elapsedTextMs, elapsedTimeText } from './elapsed_time';
+import { elapsedSeconds, elapsedTimeText } from './elapsed_time';
 import type { RunningProgress } from './running_attempt';
 import { StoredAttemptText } from './stored_attempt_text';
 
@@ -183,7 +183,7 @@ export class RecordedTrack {
     let elapsedMs = 0;
     route.forEach(([latitude, longitude], index) => {
       const last = index === route.length - 1 && progress.points === route.length;
-      elapsedMs = Math.max(elapsedMs, elapsedTextMs(timeList[index]) ?? 0);
+      elapsedMs = Math.max(elapsedMs, (elapsedSeconds(timeList[index]) ?? 0) * 1000);
       this.push({
         latitude,
         longitude,
