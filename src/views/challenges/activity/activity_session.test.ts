@@ -933,7 +933,9 @@ describe('an accurate start', () => {
       message: waitingForAccuracyText,
     });
     expect(harness.session.isTracking).toBe(false);
-    harness.tracker.emit({ ...timed(fix(2), 6), accuracy: 8 });
+    // The GPS has settled: the next current position asked for is accurate.
+    harness.tracker.currentPosition = () => Promise.resolve({ ...timed(fix(2), 6), accuracy: 8 });
+    await jest.advanceTimersByTimeAsync(2_000);
     await starting;
     expect(harness.dialogs.progressOpen).toBe(0);
     expect(harness.session.isTracking).toBe(true);
