@@ -123,7 +123,8 @@ describe('performing a challenge', () => {
     assert.match(body.time, /^00:0[3-9]:\d\d$/);
     // The attempt's time is its last fix's; the browser's positions carry no speed, so each
     // step's own speed counts.
-    assert.equal(body.time, stored.timeList[stored.timeList.length - 1]);
+    // (Each stored time is a JSON text of its own.)
+    assert.equal(body.time, JSON.parse(stored.timeList[stored.timeList.length - 1]));
     assert.ok(
       body.average_speed > 0 && body.max_speed >= body.average_speed && body.max_speed <= 25,
       `speeds ${body.average_speed} and ${body.max_speed} km/h`,

@@ -20,7 +20,7 @@ import { RecordingDevice } from './recording_device';
 import { RecordingHealth } from './recording_health';
 import type { RecorderPorts, Timers } from './recording_ports';
 
-export const CLOCK_MS = 1_000;
+const CLOCK_MS = 1_000;
 
 /** What recording an attempt needs while its page is open. */
 export interface AttemptRecordingPorts extends RecorderPorts {
@@ -142,8 +142,8 @@ export class AttemptRecording {
     const { finished } = found.running;
     if (!finished) {
       this.heldFixes = [];
-      this.device.start();
       this.listen();
+      this.device.start();
     }
     const recorder = await takeUpRunningAttempt(this.ports, found, this.measure);
     const held = this.heldFixes ?? [];
@@ -270,9 +270,10 @@ export class AttemptRecording {
     // The clock text is read from the attempt's start at every tick: ticks that a phone held
     // back in the background make it jump to the right time, never fall behind.
     this.clockTimer = this.ports.timers.setInterval(() => this.refreshClock(), CLOCK_MS);
-    this.device.start();
-    this.health.watch();
+    // Listening first: a tracker may report where it stands as it starts.
     this.listen();
+    this.health.watch();
+    this.device.start();
   }
 
   private stepsOf(recorder: AttemptRecorder): AttemptSteps {

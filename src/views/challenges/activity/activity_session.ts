@@ -21,9 +21,8 @@ import type { ActivityArgs, ActivitySnapshot } from './activity_snapshot';
 import { InscriptionStanding } from './inscription_standing';
 import { StartCheck } from './start_check';
 
-export { CLOCK_MS } from '../../../recording/attempt_recording';
-export const CURRENT_POSITION_ZOOM = 12.0;
-export const FIX_ZOOM = 17;
+const CURRENT_POSITION_ZOOM = 12.0;
+const FIX_ZOOM = 17;
 
 /**
  * The activity page for one opening: the inscription standing, the start check and the recording
