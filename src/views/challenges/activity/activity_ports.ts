@@ -27,7 +27,7 @@ export interface FinishedPageArgs {
   challenge: Challenge;
   participation: Participation;
   failed_attempt?: boolean;
-  /** Fixes of the attempt that were refused (no position, out of order, impossible speed). */
+  /** Fixes of the attempt that were refused (no position, too vague, out of order, too fast). */
   discarded_fixes?: number;
 }
 
