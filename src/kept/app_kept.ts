@@ -1,7 +1,7 @@
 import { reportError } from '../crash_reporter';
 import { Modals } from '../dialogs/modals';
 import { getAppProvider } from '../providers/app_provider_holder';
-import { connectionStretch } from './connection_stretch';
+import { connectionStretch } from '../state/connection_stretch';
 import { KeptAnswers } from './kept_answers';
 import { KeptChallenges, type UncountedAttempts } from './kept_challenges';
 import type { KeptReadPorts } from './kept_reads';

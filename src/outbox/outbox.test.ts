@@ -24,6 +24,7 @@ function entry(
   return {
     key,
     athlete,
+    session: null,
     inscription,
     challenge: { id: inscription, slug: `walk-${inscription}`, name: `Walk ${inscription}` },
     attempt: attemptText(inscription),
@@ -41,7 +42,7 @@ const ACCEPTED: ApiResult<null> = { ok: true, value: null };
 function setUp(answers: ApiResult<null>[] = []) {
   const clock = new FakeClock();
   let stored: string | undefined;
-  const session = { signedIn: true, athlete: 7 as number | undefined };
+  const session = { signedIn: true, athlete: 7 as number | undefined, tag: 'tag-7' };
   const sent: { key: string; at: number }[] = [];
   const settled: OutboxEntry[] = [];
   const waiting: boolean[] = [];
@@ -52,7 +53,11 @@ function setUp(answers: ApiResult<null>[] = []) {
         sent.push({ key: candidate.key, at: clock.now() });
         return answers.shift() ?? ACCEPTED;
       },
-      session: { signedIn: () => session.signedIn, athlete: () => session.athlete },
+      session: {
+        signedIn: () => session.signedIn,
+        athlete: () => session.athlete,
+        tag: () => session.tag,
+      },
       clock,
       report: () => undefined,
       waitingChanged: (value) => void waiting.push(value),

@@ -20,10 +20,14 @@ function memorySecrets(
   };
 }
 
+/** Stores opened by a test: their writes land before the next test empties the storage. */
+const opened: KeyValueStore[] = [];
+
 /** Opens a provider over the persisted store as a new run of the app would. */
 async function startApp(secrets: SecretStore | null = null) {
   // Secret storage that cannot be read is tried again twice, at once.
   const store = new KeyValueStore(STORE_NAME, AsyncStorage, secrets, SECRET_KEYS, [0, 0]);
+  opened.push(store);
   const provider = new AppProvider(store);
   const notifications: (boolean | undefined)[] = [];
   provider.subscribe(() => notifications.push(provider.loggedIn));
@@ -69,6 +73,7 @@ function attempt(id: number): Participation {
 }
 
 beforeEach(async () => {
+  await Promise.all(opened.splice(0).map((store) => store.flush()));
   await AsyncStorage.clear();
 });
 
@@ -102,6 +107,7 @@ describe('AppProvider start-up', () => {
   it('keeps the payer data in the secret store too where the platform has one', async () => {
     const secrets = memorySecrets();
     const { provider, store } = await startApp(secrets);
+    provider.setJwtToken('token');
     provider.addPSEData(payer);
     await store.flush();
     expect(secrets.values.get(StoreKeys.PSE_DATA)).toBe(payer.asJsonEncoded());
@@ -165,6 +171,7 @@ describe('AppProvider start-up', () => {
 describe('AppProvider operations', () => {
   it('stores every added card, in order, as one JSON array', async () => {
     const { provider, store } = await startApp();
+    provider.setJwtToken('token');
     provider.addCreditCard(card(1, '4242'));
     provider.addCreditCard(card(2, '0002'));
     expect(JSON.parse(store.getItem(StoreKeys.CREDIT_CARDS)!)).toEqual([

@@ -128,6 +128,7 @@ describe('the finished page', () => {
         expect.anything(),
         'key-of-attempt-41',
         expect.anything(),
+        undefined,
       );
       expect(store.deleteParticipationFromStorage).not.toHaveBeenCalled();
       expect(dialogs.messages('error')).toContain('El servidor no aceptó el intento');
