@@ -1,7 +1,7 @@
 // Checks what a store build of the phone apps is made of. Generates the Android and iOS projects
 // from the app config in scratch copies, once as a development build and once as a release build,
 // and checks the generated files: recording in the background (without Android's background
-// access), the background work that sends waiting attempts, the Google Maps key, the map-app schemes, the blocked permissions and unused usage
+// access), the background work that sends waiting attempts, the Google Maps key, the map-app schemes, the blocked permissions, no backups, and unused usage
 // texts, the icons, the splash and launch screen, the build number and, in release, no plain-http
 // traffic. Checks that a release build with development settings is refused, then bundles the app
 // for both platforms.
@@ -235,6 +235,10 @@ function checkEveryBuild({ manifest, info, strings }, output, schemes) {
   );
   const unqueried = schemes.filter((scheme) => !queried.has(scheme));
   if (unqueried.length > 0) problems.push(`Android: <queries> lacks ${unqueried.join(', ')}`);
+  const application = AndroidConfig.Manifest.getMainApplication({ manifest })?.$ ?? {};
+  if (application['android:allowBackup'] !== 'false') {
+    problems.push('Android: backups are on (allowBackup): the store with its tracks would go in');
+  }
 
   const modes = info.UIBackgroundModes ?? [];
   if (!modes.includes('location'))

@@ -26,6 +26,9 @@ export const outboxTexts = {
     `Enviamos tu intento en ${name}. Felicitaciones, tu tiempo ha sido publicado`,
   refused: (name: string, message: string) =>
     `No pudimos publicar tu intento en ${name}: ${message}`,
+  /** A write to the phone's storage failed (it is full): what is not stored is lost at exit. */
+  notStored:
+    'No se pudo guardar en este dispositivo: su almacenamiento está lleno o no está disponible. Libera espacio para no perder tus intentos sin enviar.',
 } as const;
 
 let instance: Outbox | undefined;
@@ -90,8 +93,10 @@ function announce(entry: OutboxEntry): void {
 /**
  * Starts the app's outbox once the store is ready: it sends when the connection returns, when
  * the app comes to the foreground, when an athlete signs in (and is named), and on its schedule.
+ * A write the store could not make (a full storage) is told to the athlete.
  */
 export function startOutbox(provider: AppProvider = getAppProvider()): void {
+  provider.storage.onWriteFailed(() => Modals.showModalError(outboxTexts.notStored));
   void provider.storage.ready().then(() => {
     const outbox = appOutbox();
     outbox.load();

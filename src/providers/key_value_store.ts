@@ -162,6 +162,11 @@ export class KeyValueStore {
     return this.writes.then(() => undefined);
   }
 
+  /** `key` goes to the platform's secret storage, not the plain store. */
+  keepsSecret(key: string): boolean {
+    return this.isSecret(key);
+  }
+
   private isSecret(key: string): boolean {
     return this.secrets !== null && this.secretKeys.includes(key);
   }

@@ -1,6 +1,5 @@
 import { Modals } from '../dialogs/modals';
-import { appKeptAnswers, keptReadPorts } from '../kept/app_kept';
-import { keptProfile } from '../kept/kept_profile';
+import { appKeptProfile } from '../kept/app_kept';
 import type { KeptResult } from '../kept/kept_reads';
 import type { User } from '../models/user';
 import { onForeground } from '../platform/app_foreground';
@@ -111,7 +110,7 @@ export interface TabsPorts extends TabsUserPorts {
 export function tabsPorts(provider: TabsUserPorts['provider']): TabsPorts {
   return {
     provider,
-    fetchMe: keptProfile({ ...keptReadPorts(), kept: appKeptAnswers() }),
+    fetchMe: appKeptProfile(),
     tell: (message) => Modals.showModalError(message),
     watchForeground: onForeground,
   };
