@@ -136,6 +136,7 @@ describe('kept answers', () => {
           return enrolledStanding();
         },
       },
+      // The reads' clock is the kept answers' own: the age of what is kept is measured on it.
       { kept, prefetch: true, now: () => AT },
     );
     await reads.enrolled();
