@@ -1,85 +1,26 @@
 import { UNEXPECTED_ERROR_TEXT, type ApiResult } from '../api/results';
 import type { Report } from '../crash_reporter';
-import { noLock, type SendLock } from '../platform/send_lock.types';
+import { noLock } from '../platform/send_lock.types';
 import { StateHolder } from '../state/state_holder';
-import { decodeOutbox, encodeOutbox, type OutboxContents, type OutboxEntry } from './outbox_entry';
-import { mergeContents, normalized } from './outbox_merge';
+import { OutboxCopy } from './outbox_copy';
+import type { OutboxEntry } from './outbox_entry';
+import {
+  FOREGROUND_MOST_MS,
+  isSessionAttempt,
+  LOCK_WAIT_MS,
+  systemClock,
+  TRIGGER_GAP_MS,
+  tryLaterText,
+  type NewEntry,
+  type OutboxClock,
+  type OutboxPorts,
+} from './outbox_ports';
 import { retryDelayMs } from './retry_schedule';
+import { SettledListeners, type SettledListener } from './settled_listeners';
 import { submissionOutcome, type SubmissionOutcome } from './submission_outcome';
 
 export { SENT_KEPT_MS } from './outbox_merge';
-
-/** Time and timers of the outbox (a fake clock in tests). */
-export interface OutboxClock {
-  now(): number;
-  setTimeout(task: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  random(): number;
-}
-
-export const systemClock: OutboxClock = {
-  now: () => Date.now(),
-  setTimeout: (task, ms) => setTimeout(task, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  random: () => Math.random(),
-};
-
-/** Whose attempts are sent: only the signed-in athlete's, with that athlete's session. */
-export interface OutboxSession {
-  signedIn(): boolean;
-  /** Undefined until the token or a profile has named the athlete. */
-  athlete(): number | undefined;
-  /** The tag of the session signed in now (see `sessionTag`). */
-  tag(): string | undefined;
-}
-
-/** The stored text of the outbox (one store key), which other tabs may write too. */
-export interface OutboxStore {
-  /** The text as stored right now. */
-  read(): string | undefined;
-  write(text: string): void;
-  /** Calls back with the text another tab wrote (undefined: removed); returns the unsubscription. */
-  watch?(listener: (text: string | undefined) => void): () => void;
-  /** Resolves once the writes issued so far are stored, for the next tab to read them. */
-  flush?(): Promise<void>;
-}
-
-export interface OutboxPorts {
-  store: OutboxStore;
-  /** Submits the attempt with its own key; never rejects. */
-  send(entry: OutboxEntry): Promise<ApiResult<null>>;
-  session: OutboxSession;
-  clock?: OutboxClock;
-  report?: Report;
-  /** Told whether attempts wait to be sent (the phone's background work runs only then). */
-  waitingChanged?: (waiting: boolean) => void;
-  /** Taken by whichever tab sends, so that one tab at a time does. */
-  lock?: SendLock;
-  /** The app is in the foreground: the waits between tries stay short. */
-  foreground?: () => boolean;
-}
-
-/** What `add` needs; the rest of an entry starts as a waiting one. */
-export type NewEntry = Omit<
-  OutboxEntry,
-  'state' | 'announced' | 'message' | 'settledAt' | 'changedAt' | 'attempt'
-> & { attempt: string };
-
-/** Told when the athlete asks to send while the backend asked to wait: when it will go. */
-export function tryLaterText(waitMs: number): string {
-  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
-  const when = minutes === 1 ? '1 minuto' : `${minutes} minutos`;
-  return `El servidor está recibiendo demasiadas solicitudes. Tu intento se enviará solo en ${when}.`;
-}
-
-/** Triggers closer together than this (an online event right after a foreground) try once. */
-export const TRIGGER_GAP_MS = 1_000;
-/** The longest wait between tries while the app is in the foreground. */
-export const FOREGROUND_MOST_MS = 2 * 60_000;
-/** How long the athlete's own send waits for another tab's round before it goes anyway. */
-export const LOCK_WAIT_MS = 45_000;
-
-type SettledListener = (entry: OutboxEntry) => void;
+export * from './outbox_ports';
 
 /**
  * Finished attempts that the backend has not accepted, sent again by themselves: one submission
@@ -92,17 +33,14 @@ type SettledListener = (entry: OutboxEntry) => void;
 export class Outbox {
   /** Changes whenever an entry does; readers ask for the entries they show. */
   readonly state = new StateHolder<{ entries: readonly OutboxEntry[] }>({ entries: [] });
-  private contents: OutboxContents = { entries: [] };
-  /** The stored text last read or written; null before the first read. */
-  private lastText: string | undefined | null = null;
+  private readonly copy: OutboxCopy;
   private readonly clock: OutboxClock;
   private readonly report: Report;
   private failures = 0;
   private timer: unknown;
   private running: Promise<SubmissionOutcome | undefined> | undefined;
   private lastTry = Number.NEGATIVE_INFINITY;
-  private readonly watchers = new Map<string, Set<SettledListener>>();
-  private settledListener: SettledListener | undefined;
+  private readonly listeners: SettledListeners;
   private loaded = false;
   /** Whether attempts waited when `waitingChanged` was last told; unknown before the first. */
   private waiting: boolean | undefined;
@@ -112,13 +50,33 @@ export class Outbox {
   constructor(private readonly ports: OutboxPorts) {
     this.clock = ports.clock ?? systemClock;
     this.report = ports.report ?? ((error) => console.log('Outbox error', error));
+    this.listeners = new SettledListeners(this.report);
+    this.copy = new OutboxCopy(
+      ports.store,
+      this.report,
+      () => this.clock.now(),
+      (entry) => this.isMine(entry),
+      () => this.publish(),
+    );
+  }
+
+  private get contents() {
+    return this.copy.contents;
+  }
+
+  private sync(): boolean {
+    return this.copy.sync();
+  }
+
+  private commit(change: (entries: OutboxEntry[]) => OutboxEntry[], notBefore?: Date): void {
+    this.copy.commit(change, notBefore);
   }
 
   /** Reads the stored outbox (once the store is ready), follows other tabs and schedules; once. */
   load(): void {
     if (this.loaded) return;
     this.loaded = true;
-    if (this.sync()) this.persist();
+    if (this.sync()) this.copy.write();
     else this.publish();
     this.ports.store.watch?.((text) => this.heard(text));
     const throttled = this.throttledFor();
@@ -202,18 +160,12 @@ export class Outbox {
 
   /** A page shows this attempt: it hears how the attempt went, instead of the app at large. */
   watch(key: string, listener: SettledListener): () => void {
-    const set = this.watchers.get(key) ?? new Set<SettledListener>();
-    set.add(listener);
-    this.watchers.set(key, set);
-    return () => {
-      set.delete(listener);
-      if (set.size === 0) this.watchers.delete(key);
-    };
+    return this.listeners.watch(key, listener);
   }
 
   /** Hears of every attempt settled while no page watches it (the app tells the athlete). */
   onSettled(listener: SettledListener | undefined): void {
-    this.settledListener = listener;
+    this.listeners.setApp(listener);
     if (listener) this.announcePending();
   }
 
@@ -367,9 +319,7 @@ export class Outbox {
   }
 
   private announce(entry: OutboxEntry): void {
-    const watchers = this.watchers.get(entry.key);
-    const listeners = watchers && watchers.size > 0 ? [...watchers] : [];
-    if (listeners.length === 0 && this.settledListener) listeners.push(this.settledListener);
+    const listeners = this.listeners.of(entry.key);
     if (listeners.length === 0) return;
     const changedAt = new Date(this.clock.now());
     this.commit((entries) =>
@@ -379,17 +329,7 @@ export class Outbox {
           : kept,
       ),
     );
-    this.tell(listeners, entry);
-  }
-
-  private tell(listeners: SettledListener[], entry: OutboxEntry): void {
-    for (const listener of listeners) {
-      try {
-        listener(entry);
-      } catch (error) {
-        this.report(error);
-      }
-    }
+    this.listeners.tell(listeners, entry);
   }
 
   /**
@@ -410,24 +350,12 @@ export class Outbox {
     }, wait);
   }
 
-  /** Milliseconds still to wait for a Retry-After; 0 when nothing holds the outbox back. */
   private throttledFor(): number {
-    const notBefore = this.contents.notBefore?.getTime();
-    return notBefore === undefined ? 0 : Math.max(0, notBefore - this.clock.now());
+    return this.copy.throttledFor();
   }
 
-  /**
-   * The signed-in athlete's attempt: named for them, or recorded in this session before it named
-   * its athlete. One of an unknown athlete (an earlier version) is never sent in a named
-   * athlete's session.
-   */
   private isMine(entry: OutboxEntry): boolean {
-    const { session } = this.ports;
-    if (!session.signedIn()) return false;
-    const athlete = session.athlete();
-    if (entry.athlete !== null) return entry.athlete === athlete;
-    if (entry.session !== null) return entry.session === session.tag();
-    return athlete === undefined;
+    return isSessionAttempt(entry, this.ports.session);
   }
 
   private mine(): OutboxEntry[] {
@@ -442,53 +370,18 @@ export class Outbox {
     return this.mine().filter((entry) => entry.state === 'waiting' && !skipped.has(entry.key));
   }
 
-  /**
-   * Merges in what is stored now, when another tab changed it since; true when this tab holds
-   * more than what is stored (it must write it back).
-   */
-  private sync(text: string | undefined = this.ports.store.read()): boolean {
-    if (text === this.lastText) return false;
-    const stored = decodeOutbox(text, this.report);
-    this.contents = this.tidy(mergeContents(this.contents, stored));
-    this.lastText = text;
-    return encodeOutbox(this.contents) !== (text ?? encodeOutbox({ entries: [] }));
-  }
-
   /** Another tab wrote the outbox: its entries join this tab's, and pages hear what it settled. */
   private heard(text: string | undefined): void {
     const before = new Map(this.contents.entries.map((entry) => [entry.key, entry.state]));
-    if (this.sync(text)) this.persist();
+    if (this.copy.sync(text)) this.copy.write();
     else this.publish();
     for (const entry of this.contents.entries) {
       const was = before.get(entry.key);
-      const watchers = this.watchers.get(entry.key);
-      if (was === 'waiting' && entry.state !== 'waiting' && watchers)
-        this.tell([...watchers], entry);
+      if (was === 'waiting' && entry.state !== 'waiting')
+        this.listeners.tell(this.listeners.of(entry.key, true), entry);
     }
     if (this.timer === undefined && !this.running && this.due().length > 0)
       this.schedule(retryDelayMs(Math.max(this.failures, 1), this.clock.random));
-  }
-
-  private tidy(contents: OutboxContents): OutboxContents {
-    return normalized(contents, this.clock.now(), (entry) => this.isMine(entry));
-  }
-
-  /** One change, made on what is stored right now so that no other tab's entry is lost. */
-  private commit(change: (entries: OutboxEntry[]) => OutboxEntry[], notBefore?: Date): void {
-    this.sync();
-    const later =
-      notBefore && (!this.contents.notBefore || notBefore > this.contents.notBefore)
-        ? notBefore
-        : this.contents.notBefore;
-    this.contents = this.tidy({ entries: change([...this.contents.entries]), notBefore: later });
-    this.persist();
-  }
-
-  private persist(): void {
-    const text = encodeOutbox(this.contents);
-    this.lastText = text;
-    this.ports.store.write(text);
-    this.publish();
   }
 
   private publish(): void {
