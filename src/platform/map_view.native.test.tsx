@@ -24,12 +24,12 @@ jest.mock('react-native-maps', () => {
 
 describe('RouteMap on phones', () => {
   it.each([
-    ['android', '', false],
-    ['android', 'test-key', true],
-    ['ios', '', true],
-  ] as const)('on %s with key "%s" draws the map: %s', async (os, key, drawsMap) => {
+    ['android', false, false],
+    ['android', true, true],
+    ['ios', false, true],
+  ] as const)('on %s built with a maps key %s draws the map: %s', async (os, keyGiven, drawsMap) => {
     jest.replaceProperty(Platform, 'OS', os);
-    jest.replaceProperty(settings, 'googleMapsAndroidKey', key);
+    jest.replaceProperty(settings, 'androidMapsKeyGiven', keyGiven);
     await render(<RouteMap routePoints={[point]} markers={[]} polylines={[]} />);
     // The map itself carries its map type; the placeholder is a plain box with a caption.
     expect(screen.getByTestId('route-map').props.mapType).toBe(drawsMap ? 'standard' : undefined);
