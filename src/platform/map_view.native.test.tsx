@@ -27,14 +27,17 @@ describe('RouteMap on phones', () => {
     ['android', false, false],
     ['android', true, true],
     ['ios', false, true],
-  ] as const)('on %s built with a maps key %s draws the map: %s', async (os, keyGiven, drawsMap) => {
-    jest.replaceProperty(Platform, 'OS', os);
-    jest.replaceProperty(settings, 'androidMapsKeyGiven', keyGiven);
-    await render(<RouteMap routePoints={[point]} markers={[]} polylines={[]} />);
-    // The map itself carries its map type; the placeholder is a plain box with a caption.
-    expect(screen.getByTestId('route-map').props.mapType).toBe(drawsMap ? 'standard' : undefined);
-    expect(screen.queryByText('Mapa no disponible') !== null).toBe(!drawsMap);
-  });
+  ] as const)(
+    'on %s built with a maps key %s draws the map: %s',
+    async (os, keyGiven, drawsMap) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      jest.replaceProperty(settings, 'androidMapsKeyGiven', keyGiven);
+      await render(<RouteMap routePoints={[point]} markers={[]} polylines={[]} />);
+      // The map itself carries its map type; the placeholder is a plain box with a caption.
+      expect(screen.getByTestId('route-map').props.mapType).toBe(drawsMap ? 'standard' : undefined);
+      expect(screen.queryByText('Mapa no disponible') !== null).toBe(!drawsMap);
+    },
+  );
 
   it('fits the route with the room of the page’s controls over the map added to its padding', async () => {
     jest.replaceProperty(Platform, 'OS', 'ios');
