@@ -131,7 +131,8 @@ describe('kept answers', () => {
           return enrolledStanding();
         },
       },
-      { kept, prefetch: true },
+      // On the kept answers' clock: 'walk' was kept just now, whatever the day the test runs.
+      { kept, prefetch: true, now: () => AT },
     );
     await reads.enrolled();
     for (let i = 0; i < 5; i++) await settle();
