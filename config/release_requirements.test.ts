@@ -1,3 +1,5 @@
+import { settingsUnder } from './settings_under';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { releaseProblems, buildNumberOf } = require('./release_requirements.js') as {
   releaseProblems: (settings: Record<string, string | undefined>) => string[];
@@ -7,22 +9,6 @@ const { releaseProblems, buildNumberOf } = require('./release_requirements.js') 
 const { DEVELOPMENT_GATEWAY_KEYS } = require('./development_values.js') as {
   DEVELOPMENT_GATEWAY_KEYS: { publicKey: string; privateKey: string };
 };
-
-/** The settings module as a build with `env` reads it. */
-function settingsOf(env: Record<string, string>): Record<string, unknown> {
-  const saved = process.env;
-  process.env = { ...env } as NodeJS.ProcessEnv;
-  try {
-    let loaded: Record<string, unknown> = {};
-    jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      loaded = require('./settings.js') as Record<string, unknown>;
-    });
-    return loaded;
-  } finally {
-    process.env = saved;
-  }
-}
 
 const ready = {
   backendUrl: 'https://api.korvel.example',
@@ -69,7 +55,7 @@ describe('release requirements', () => {
   });
 
   it('name every setting a release build was not given, rather than use a development value', () => {
-    const { isReleaseBuild, ...settings } = settingsOf({ KORVEL_RELEASE: '1' });
+    const { isReleaseBuild, ...settings } = settingsUnder({ KORVEL_RELEASE: '1' });
     expect(isReleaseBuild).toBeInstanceOf(Function);
     expect(Object.values(settings)).not.toContain(DEVELOPMENT_GATEWAY_KEYS.publicKey);
     const problems = releaseProblems(settings as Record<string, string | undefined>);

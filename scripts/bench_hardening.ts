@@ -8,110 +8,12 @@
 //   memory before and after.
 // Calls come from many addresses of 127.0.0.0/8 (Linux), as clients behind different addresses.
 // Prints figures only; nothing fails on them. Usage: npx tsx scripts/bench_hardening.ts
-import { fork, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
 
-interface Memory {
-  rss: number;
-  /** The process's peak resident memory so far. */
-  maxRss: number;
-}
-
-interface Urls {
-  backend: string;
-  gatewayApi: string;
-  publicKey: string;
-  privateKey: string;
-}
-
-type Message = { urls: Urls } | { memory: Memory };
+import { StandInProcess } from '../tooling/standin_process';
 
 const REQUEST_TIMEOUT_MS = 30_000;
 const DEMO = { email: 'demo@korvel.co', password: 'korvel123' };
-
-// ---- the server, in a child process of its own -------------------------------------------------
-
-async function serve() {
-  const { loadSettings } = await import('../server/src/settings');
-  const { startServices } = await import('../server/src/standin');
-  const settings = {
-    ...loadSettings(),
-    dbPath: ':memory:',
-    backendPort: 0,
-    gatewayApiPort: 0,
-    gatewayWebPort: 0,
-    testRoutes: false,
-  };
-  const services = await startServices(settings);
-  const send = (message: Message) => process.send?.(message);
-  process.on('message', (message) => {
-    if (message !== 'memory') return;
-    (globalThis as { gc?: () => void }).gc?.();
-    send({
-      memory: { rss: process.memoryUsage().rss, maxRss: process.resourceUsage().maxRSS * 1024 },
-    });
-  });
-  process.on('disconnect', () => void services.close().then(() => process.exit(0)));
-  send({
-    urls: {
-      backend: services.urls.backend,
-      gatewayApi: services.urls.gatewayApi,
-      publicKey: settings.epaycoPublicKey,
-      privateKey: settings.epaycoPrivateKey,
-    },
-  });
-}
-
-class Server {
-  private constructor(
-    private readonly child: ChildProcess,
-    readonly urls: Urls,
-  ) {}
-
-  static start(): Promise<Server> {
-    const child = fork(__filename, ['--serve'], {
-      execArgv: ['--import', 'tsx', '--expose-gc'],
-      stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-    });
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('The stand-in did not start')), 120_000);
-      child.once('exit', (code) => reject(new Error(`The stand-in exited with ${code}`)));
-      child.on('message', (message: Message) => {
-        if (!('urls' in message)) return;
-        clearTimeout(timer);
-        resolve(new Server(child, message.urls));
-      });
-    });
-  }
-
-  memory(): Promise<Memory> {
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('No memory figures')), 10_000);
-      const listener = (message: Message) => {
-        if (!('memory' in message)) return;
-        clearTimeout(timer);
-        this.child.off('message', listener);
-        resolve(message.memory);
-      };
-      this.child.on('message', listener);
-      this.child.send('memory');
-    });
-  }
-
-  stop(): Promise<void> {
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => {
-        this.child.kill('SIGKILL');
-        resolve();
-      }, 10_000);
-      this.child.once('exit', () => {
-        clearTimeout(timer);
-        resolve();
-      });
-      this.child.disconnect();
-    });
-  }
-}
 
 // ---- the clients ---------------------------------------------------------------------------------
 
@@ -163,7 +65,7 @@ const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MiB`;
 
 // ---- the measurements ------------------------------------------------------------------------------
 
-async function loginTiming(server: Server, rounds = 15): Promise<void> {
+async function loginTiming(server: StandInProcess, rounds = 15): Promise<void> {
   const url = `${server.urls.backend}/api/auth/login`;
   const login = (email: string) =>
     post(url, JSON.stringify({ email, password: 'otra-clave' }), freshAddress());
@@ -181,7 +83,7 @@ async function loginTiming(server: Server, rounds = 15): Promise<void> {
   console.log(`  ratio unknown / known: ${(u / k).toFixed(2)} (1.00: the answers take as long)`);
 }
 
-async function gatewayBudget(server: Server): Promise<void> {
+async function gatewayBudget(server: StandInProcess): Promise<void> {
   const { gatewayApi, publicKey, privateKey } = server.urls;
   const url = `${gatewayApi}/v1/auth/login`;
   const honest = () =>
@@ -209,7 +111,7 @@ async function gatewayBudget(server: Server): Promise<void> {
   console.log(`  10 honest ones after: ${tally(after.map((answer) => answer.outcome))}`);
 }
 
-async function bodySize(server: Server): Promise<void> {
+async function bodySize(server: StandInProcess): Promise<void> {
   const url = `${server.urls.backend}/api/auth/login`;
   const password = 'x'.repeat(9.9 * 1024 * 1024);
   const body = Buffer.from(JSON.stringify({ email: DEMO.email, password }));
@@ -236,7 +138,7 @@ async function bodySize(server: Server): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const server = await Server.start();
+  const server = await StandInProcess.start();
   try {
     await loginTiming(server);
     await gatewayBudget(server);
@@ -246,11 +148,7 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.argv.includes('--serve')) {
-  void serve();
-} else {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

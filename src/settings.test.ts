@@ -1,20 +1,7 @@
+import { settingsUnder } from '../config/settings_under';
 import { readSettings, settings } from './settings';
 
-/** The build settings as `config/settings.js` reads them from a given environment. */
-function settingsWith(env: Record<string, string>): Record<string, unknown> {
-  const saved = process.env;
-  process.env = { ...env } as NodeJS.ProcessEnv;
-  try {
-    let loaded: Record<string, unknown> = {};
-    jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      loaded = require('../config/settings.js') as Record<string, unknown>;
-    });
-    return loaded;
-  } finally {
-    process.env = saved;
-  }
-}
+const settingsWith = settingsUnder;
 
 const base = { ...settings } as Record<string, unknown>;
 
