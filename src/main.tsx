@@ -165,9 +165,7 @@ export function main(): void {
   // Whatever page opens first: a background relaunch for the task must find it defined. What
   // records without a page loads with the first fixes that need it (never, in a browser).
   defineLocationTask(() =>
-    import('./views/challenges/activity/background_recording').then(
-      (module) => module.recordInBackground,
-    ),
+    import('./recording/background_recording').then((module) => module.recordInBackground),
   );
   defineOutboxWork();
   setSessionPort(AppContextSingleton.instance().requestSession);

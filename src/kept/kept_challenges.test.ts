@@ -131,7 +131,7 @@ describe('kept answers', () => {
           return enrolledStanding();
         },
       },
-      // On the kept answers' clock: 'walk' was kept just now, whatever the day the test runs.
+      // The reads' clock is the kept answers' own: the age of what is kept is measured on it.
       { kept, prefetch: true, now: () => AT },
     );
     await reads.enrolled();

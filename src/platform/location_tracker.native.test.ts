@@ -3,7 +3,7 @@ import { Location as LocationNext } from 'expo-location/next';
 import * as TaskManager from 'expo-task-manager';
 import { Platform } from 'react-native';
 
-import { activityTrackerConfig } from '../views/challenges/activity/tracker_config';
+import { activityTrackerConfig } from '../recording/tracker_config';
 import { defineLocationTask, LOCATION_TASK } from './location_task.native';
 import { createLocationTracker } from './location_tracker.native';
 

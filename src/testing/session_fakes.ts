@@ -13,10 +13,10 @@ import type {
 import type { LocationPermission } from '../platform/permissions.types';
 import type { ModalsPort } from '../dialogs/modals';
 import type { KeyValueBackend } from '../providers/key_value_store';
-import type { ProjectionFactory } from '../views/challenges/activity/route_distance';
+import type { ProjectionFactory } from '../recording/route_distance';
+import type { AttemptStore } from '../recording/recording_ports';
 import type {
   ActivityNavigation,
-  AttemptStore,
   FinishedPageArgs,
 } from '../views/challenges/activity/activity_ports';
 

@@ -9,7 +9,7 @@ import type { ModalsPort } from '../../dialogs/modals';
 import { PageLife } from '../../state/page_life';
 import { StateHolder } from '../../state/state_holder';
 import type { PageController } from '../../state/use_page_controller';
-import { attemptStartTime, GPX_MIME_TYPE, gpxDocument, gpxFileName } from './activity/gpx';
+import { attemptStartTime, GPX_MIME_TYPE, gpxDocument, gpxFileName } from '../../recording/gpx';
 import { challengeFriendsText } from '../challenge_sharing';
 
 export const finishedTexts = {

@@ -6,7 +6,7 @@ import { _ChallengeActivityState } from './activity_session';
 import type { ActivityPorts } from './activity_ports';
 import type { ActivityArgs } from './activity_snapshot';
 import { activityTexts } from './activity_texts';
-import { elapsedTimeText } from './elapsed_time';
+import { elapsedTimeText } from '../../../recording/elapsed_time';
 import {
   answering,
   type ChallengeCall,
@@ -26,9 +26,9 @@ import {
   timed,
 } from '../../../testing/session_fakes';
 import { standingBackend } from '../../../testing/standing_backend';
-import { FixQuality, waitingForAccuracyText } from './fix_quality';
-import { alertTexts } from './recording_alerts';
-import { BackgroundRecording } from './background_recording';
+import { FixQuality, waitingForAccuracyText } from '../../../recording/fix_quality';
+import { alertTexts } from '../../../recording/recording_alerts';
+import { BackgroundRecording } from '../../../recording/background_recording';
 import { openRunningAttempt } from './running_attempt_launch';
 import { wgs84Distance } from '../../../platform/geodesy_wgs84';
 

@@ -10,17 +10,23 @@ import {
 import type { Participation } from '../../../models/participation';
 import type { Souvenir } from '../../../models/souvenirs';
 import type { MapController, MapPolyline } from '../../../platform/map_view.types';
+import { measureWith, type Measure } from '../../../recording/distance_measure';
+import {
+  END_CHECK_MS,
+  EndRules,
+  FIX_END_RULE,
+  PERIODIC_END_RULE,
+} from '../../../recording/end_rules';
+import { hasCoordinates } from '../../../recording/fix_quality';
+import type { RecordedPoint } from '../../../recording/recorded_track';
+import { AttemptRecorder, resumeRunningAttempt } from '../../../recording/recorder';
+import { RecordingDevice } from '../../../recording/recording_device';
 import { StateHolder } from '../../../state/state_holder';
 import type { PageController } from '../../../state/use_page_controller';
 import { pathLine, routeOverlays } from '../route_overlays';
 import { withDefaults, type ActivityPorts, type ResolvedActivityPorts } from './activity_ports';
 import type { ActivityArgs, ActivitySnapshot } from './activity_snapshot';
-import { measureWith, type Measure } from './distance_measure';
-import { END_CHECK_MS, EndRules, FIX_END_RULE, PERIODIC_END_RULE } from './end_rules';
-import { hasCoordinates } from './fix_quality';
 import { InscriptionStanding } from './inscription_standing';
-import { AttemptRecorder, resumeRunningAttempt, type RecordedPoint } from './recorder';
-import { RecordingDevice } from './recording_device';
 import { StartCheck } from './start_check';
 
 export const CLOCK_MS = 1_000;

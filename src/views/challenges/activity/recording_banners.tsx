@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { alertTexts } from './recording_alerts';
+import { alertTexts } from '../../../recording/recording_alerts';
 import { colors } from '../../../theme';
 import { LabelText } from '../../common/label_text';
 

@@ -1,13 +1,13 @@
 import type { GeoPoint, LocationFix } from '../../../models/geo';
 import type { ResolvedActivityPorts } from './activity_ports';
 import { activityTexts } from './activity_texts';
-import type { Measure } from './distance_measure';
+import type { Measure } from '../../../recording/distance_measure';
 import {
   accurateForStart,
   hasCoordinates,
   START_ACCURACY_WAIT_MS,
   waitingForAccuracyText,
-} from './fix_quality';
+} from '../../../recording/fix_quality';
 
 /** Metres from the route's first point within which a start is accepted. */
 export const START_RADIUS_M = 20.0;

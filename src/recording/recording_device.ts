@@ -1,5 +1,5 @@
-import type { KeepAwakePort } from '../../../platform/keep_awake.types';
-import type { LocationTracker } from '../../../platform/location_tracker.types';
+import type { KeepAwakePort } from '../platform/keep_awake.types';
+import type { LocationTracker } from '../platform/location_tracker.types';
 import { activityTrackerConfig } from './tracker_config';
 
 /**

@@ -1,6 +1,6 @@
-import type { LocationFix } from '../../../models/geo';
+import type { LocationFix } from '../models/geo';
 import { accurateForStart, FixQuality, maxSpeedKmh } from './fix_quality';
-import { fix, timed } from '../../../testing/session_fakes';
+import { fix, timed } from '../testing/session_fakes';
 
 describe('the top speed of an activity', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { validateGpx } from '../../../testing/xmllint';
+import { validateGpx } from '../testing/xmllint';
 import {
   attemptStartTime,
   decimalText,

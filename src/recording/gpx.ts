@@ -1,5 +1,5 @@
-import { mapPoint, type CoordinatePair } from '../../../models/geo';
-import { formatDate } from '../../../utils';
+import { mapPoint, type CoordinatePair } from '../models/geo';
+import { formatDate } from '../utils';
 
 /** What a GPX file of one recorded attempt is made of. */
 export interface GpxTrack {

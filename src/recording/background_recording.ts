@@ -1,21 +1,18 @@
-import { reportError } from '../../../crash_reporter';
-import type { LocationFix } from '../../../models/geo';
-import { geodesy } from '../../../platform/geodesy';
-import type { GeodesyPort } from '../../../platform/geodesy.types';
-import { createLocationTracker } from '../../../platform/location_tracker';
-import { randomKey } from '../../../platform/random_key';
-import { StoreKeys } from '../../../providers/app_provider';
-import { getAppProvider } from '../../../providers/app_provider_holder';
-import {
-  runningAttemptStore,
-  type RunningAttemptStore,
-} from '../../../providers/running_attempt_store';
-import type { AttemptStore } from './activity_ports';
+import { reportError } from '../crash_reporter';
+import type { LocationFix } from '../models/geo';
+import { geodesy } from '../platform/geodesy';
+import type { GeodesyPort } from '../platform/geodesy.types';
+import { createLocationTracker } from '../platform/location_tracker';
+import { randomKey } from '../platform/random_key';
+import { StoreKeys } from '../providers/app_provider';
+import { getAppProvider } from '../providers/app_provider_holder';
+import { runningAttemptStore, type RunningAttemptStore } from '../providers/running_attempt_store';
 import { platformMonotonicNow } from './attempt_clock';
 import { measureWith, type Measure } from './distance_measure';
 import { EndRules, FIX_END_RULE, PERIODIC_END_RULE } from './end_rules';
 import { hasCoordinates } from './fix_quality';
-import { resumeRunningAttempt, type AttemptRecorder, type RecorderPorts } from './recorder';
+import { resumeRunningAttempt, type AttemptRecorder } from './recorder';
+import type { AttemptStore, RecorderPorts } from './recording_ports';
 
 export interface BackgroundRecordingPorts extends Omit<RecorderPorts, 'running' | 'vibration'> {
   store: AttemptStore;

@@ -1,5 +1,5 @@
-import type { TrackerConfig } from '../../../platform/location_tracker.types';
-import { activityTexts } from './activity_texts';
+import type { TrackerConfig } from '../platform/location_tracker.types';
+import { recordingTexts } from './recording_texts';
 
 /** How the background tracker records an attempt: every 10 m, at the best accuracy, even closed. */
 export const activityTrackerConfig: TrackerConfig = {
@@ -12,7 +12,7 @@ export const activityTrackerConfig: TrackerConfig = {
   reset: true,
   logLevel: 1,
   locationAuthorizationRequest: 'Always',
-  notification: { title: 'Korvel', text: activityTexts.locationUse },
+  notification: { title: 'Korvel', text: recordingTexts.locationUse },
   locationAuthorizationAlert: {
     titleWhenNotEnabled: 'Servicio de ubicación inhabilitado',
     titleWhenOff: 'Servicio de ubicación apagado',

@@ -1,6 +1,6 @@
-import type { LocationFix } from '../../../models/geo';
+import type { LocationFix } from '../models/geo';
 
-export { DEFAULT_MAX_SPEED_KMH, maxSpeedKmh } from '../../../../shared/activity_speeds';
+export { DEFAULT_MAX_SPEED_KMH, maxSpeedKmh } from '../../shared/activity_speeds';
 
 /** Shown while the start waits for an accurate fix. */
 export const waitingForAccuracyText = 'Esperando una señal GPS precisa para iniciar.';
