@@ -48,15 +48,16 @@ const RELEASE_SETTINGS = {
   KORVEL_BUILD_NUMBER: '42',
 };
 /**
- * What a refused release build must say: the missing key and build number, the plain-http
- * default backend and the stand-in's gateway keys.
+ * What a refused release build must say: the missing maps key and build number, and the settings
+ * whose defaults serve the stand-in only (a release takes none of them).
  */
 const REFUSAL_TEXTS = [
   'KORVEL_GOOGLE_MAPS_ANDROID_KEY is not set',
   'KORVEL_BUILD_NUMBER is not set',
-  'KORVEL_BACKEND_URL must use https',
-  "KORVEL_EPAYCO_PUBLIC_KEY is the stand-in's development key",
-  "KORVEL_EPAYCO_PRIVATE_KEY is the stand-in's development key",
+  'KORVEL_BACKEND_URL is not set',
+  'KORVEL_EPAYCO_PUBLIC_KEY is not set',
+  'KORVEL_EPAYCO_PRIVATE_KEY is not set',
+  'KORVEL_SENTRY_DSN is not set',
 ];
 
 const ANDROID_PERMISSIONS = [
