@@ -9,6 +9,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { RELEASE_BACKEND, releaseSettings } from './release_settings.mjs';
 import { describeFailure, runBounded } from './run_bounded.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -20,20 +21,7 @@ const { DEVELOPMENT_CRASH_KEY, DEVELOPMENT_GATEWAY_KEYS } = requireFromRoot(
 /** Both platforms share one bundler run; a cold one takes over a minute on a busy machine. */
 const EXPORT_LIMIT_MS = 8 * 60 * 1000;
 const MAPS_KEY = 'release-bundle-check-maps-key';
-const RELEASE_BACKEND = 'https://api.korvel.example';
-const RELEASE_SETTINGS = {
-  KORVEL_RELEASE: '1',
-  KORVEL_BUILD_NUMBER: '42',
-  KORVEL_GOOGLE_MAPS_ANDROID_KEY: MAPS_KEY,
-  KORVEL_BACKEND_URL: RELEASE_BACKEND,
-  KORVEL_EPAYCO_API_URL: 'https://gateway.korvel.example',
-  KORVEL_EPAYCO_WEB_URL: 'https://pay.korvel.example',
-  KORVEL_EPAYCO_PUBLIC_KEY: '0123456789abcdef0123456789abcdef',
-  KORVEL_EPAYCO_PRIVATE_KEY: 'fedcba9876543210fedcba9876543210',
-  KORVEL_SENTRY_DSN: 'https://0123456789abcdef@crash.korvel.example/1',
-  KORVEL_IOS_STORE_URL: 'https://apps.korvel.example/ios',
-  KORVEL_STORE_URL: 'https://apps.korvel.example/android',
-};
+const RELEASE_SETTINGS = releaseSettings(MAPS_KEY);
 
 /** The environment without the developer's own settings, so every run checks the same thing. */
 function cleanEnvironment(extra) {
