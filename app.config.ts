@@ -7,6 +7,7 @@ const {
   ...settings
 } = require('./config/settings.js');
 const { assertReleaseReady, buildNumberOf } = require('./config/release_requirements.js');
+const { appSettingsOf } = require('./config/app_settings.js');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const release: boolean = isReleaseBuild();
@@ -135,5 +136,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/map_app_queries.js',
     './plugins/no_background_fetch.js',
   ],
-  extra: { settings },
+  // What the app reads at run time; it has no other source of settings.
+  extra: { settings: appSettingsOf({ ...settings, isReleaseBuild, buildNumber: buildNumberText }) },
 });

@@ -3,6 +3,21 @@
 // reach nor trust.
 const { DEVELOPMENT_GATEWAY_KEYS } = require('./development_values.js');
 
+/**
+ * Settings a release build must be given: their defaults serve the stand-in only. (The web site
+ * and the souvenir placeholder default to addresses on the backend given.)
+ */
+const REQUIRED = [
+  'backendUrl',
+  'epaycoApiUrl',
+  'epaycoWebUrl',
+  'epaycoPublicKey',
+  'epaycoPrivateKey',
+  'sentryDsn',
+  'iosStoreUrl',
+  'storeUrl',
+];
+
 /** Google Play's largest version code; App Store Connect takes it too. */
 const MAX_BUILD_NUMBER = 2100000000;
 
@@ -61,6 +76,13 @@ function buildNumberOf(text) {
  */
 function releaseProblems(settings) {
   const problems = [];
+  for (const key of REQUIRED) {
+    if (settings[key] !== undefined) continue;
+    const none = key === 'sentryDsn' ? ' (set it empty to turn crash reporting off)' : '';
+    problems.push(
+      `${variableOf(key)} is not set: a release build takes no development value${none}`,
+    );
+  }
   if (!settings.buildNumber) {
     problems.push(
       'KORVEL_BUILD_NUMBER is not set: every upload to the stores needs a build number higher than the last',

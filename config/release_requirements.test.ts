@@ -1,6 +1,8 @@
+import { settingsUnder } from './settings_under';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { releaseProblems, buildNumberOf } = require('./release_requirements.js') as {
-  releaseProblems: (settings: Record<string, string>) => string[];
+  releaseProblems: (settings: Record<string, string | undefined>) => string[];
   buildNumberOf: (text: string) => number;
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -11,6 +13,9 @@ const { DEVELOPMENT_GATEWAY_KEYS } = require('./development_values.js') as {
 const ready = {
   backendUrl: 'https://api.korvel.example',
   epaycoApiUrl: 'https://gateway.example/api',
+  epaycoWebUrl: 'https://pay.gateway.example',
+  iosStoreUrl: 'https://apps.example/ios',
+  storeUrl: 'https://apps.example/android',
   epaycoPublicKey: '0123456789abcdef0123456789abcdef',
   epaycoPrivateKey: 'fedcba9876543210fedcba9876543210',
   buildNumber: '7',
@@ -47,6 +52,27 @@ describe('release requirements', () => {
   it('never show what follows the host of an address', () => {
     const [problem] = releaseProblems({ ...ready, sentryDsn: 'http://secret@127.0.0.1:4000/1' });
     expect(problem).toBe('KORVEL_SENTRY_DSN must use https, not http://127.0.0.1:4000');
+  });
+
+  it('name every setting a release build was not given, rather than use a development value', () => {
+    const { isReleaseBuild, ...settings } = settingsUnder({ KORVEL_RELEASE: '1' });
+    expect(isReleaseBuild).toBeInstanceOf(Function);
+    expect(Object.values(settings)).not.toContain(DEVELOPMENT_GATEWAY_KEYS.publicKey);
+    const problems = releaseProblems(settings as Record<string, string | undefined>);
+    expect(problems.filter((problem) => problem.includes('is not set'))).toEqual([
+      'KORVEL_BACKEND_URL is not set: a release build takes no development value',
+      'KORVEL_EPAYCO_API_URL is not set: a release build takes no development value',
+      'KORVEL_EPAYCO_WEB_URL is not set: a release build takes no development value',
+      'KORVEL_EPAYCO_PUBLIC_KEY is not set: a release build takes no development value',
+      'KORVEL_EPAYCO_PRIVATE_KEY is not set: a release build takes no development value',
+      'KORVEL_SENTRY_DSN is not set: a release build takes no development value (set it empty to turn crash reporting off)',
+      'KORVEL_IOS_STORE_URL is not set: a release build takes no development value',
+      'KORVEL_STORE_URL is not set: a release build takes no development value',
+      expect.stringContaining('KORVEL_BUILD_NUMBER is not set'),
+      expect.stringContaining('KORVEL_GOOGLE_MAPS_ANDROID_KEY is not set'),
+    ]);
+    // Nothing else stands in for them: every address a development build would use is absent.
+    expect(JSON.stringify(settings)).not.toContain('127.0.0.1');
   });
 
   it('ask for the Android maps key', () => {

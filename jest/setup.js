@@ -1,6 +1,16 @@
 /* global jest */
 // No tile server is reached from a test.
 process.env.KORVEL_MAP_TILE_URL = '';
+// The app reads its settings from its build (app.config.ts writes them): tests get the
+// development settings the same way.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const { appSettingsOf } = require('../config/app_settings.js');
+  const settings = appSettingsOf(require('../config/settings.js'));
+  const expoConfig = { ...actual.default.expoConfig, extra: { settings } };
+  const constants = Object.create(actual.default, { expoConfig: { value: expoConfig } });
+  return { ...actual, __esModule: true, default: constants };
+});
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 
 import { checkEnvironment, exportNativeBundles } from './export_native_bundles.mjs';
 import { checkImages } from './native_images.mjs';
+import { releaseSettings } from './release_settings.mjs';
 import { describeFailure, runBounded } from './run_bounded.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -36,29 +37,18 @@ const PREBUILD_LIMIT_MS = 2 * 60 * 1000;
 const BACKGROUND_TASK_IDENTIFIER = 'com.expo.modules.backgroundtask.processing';
 
 const TEST_MAPS_KEY = 'native-config-check-key';
-const RELEASE_SETTINGS = {
-  KORVEL_RELEASE: '1',
-  KORVEL_GOOGLE_MAPS_ANDROID_KEY: TEST_MAPS_KEY,
-  KORVEL_BACKEND_URL: 'https://api.korvel.example',
-  KORVEL_EPAYCO_API_URL: 'https://gateway.korvel.example',
-  KORVEL_EPAYCO_WEB_URL: 'https://pay.korvel.example',
-  KORVEL_SENTRY_DSN: 'https://0123456789abcdef@crash.korvel.example/1',
-  KORVEL_IOS_STORE_URL: 'https://apps.korvel.example/ios',
-  KORVEL_STORE_URL: 'https://apps.korvel.example/android',
-  KORVEL_EPAYCO_PUBLIC_KEY: '0123456789abcdef0123456789abcdef',
-  KORVEL_EPAYCO_PRIVATE_KEY: 'fedcba9876543210fedcba9876543210',
-  KORVEL_BUILD_NUMBER: '42',
-};
+const RELEASE_SETTINGS = releaseSettings(TEST_MAPS_KEY);
 /**
- * What a refused release build must say: the missing key and build number, the plain-http
- * default backend and the stand-in's gateway keys.
+ * What a refused release build must say: the missing maps key and build number, and the settings
+ * whose defaults serve the stand-in only (a release takes none of them).
  */
 const REFUSAL_TEXTS = [
   'KORVEL_GOOGLE_MAPS_ANDROID_KEY is not set',
   'KORVEL_BUILD_NUMBER is not set',
-  'KORVEL_BACKEND_URL must use https',
-  "KORVEL_EPAYCO_PUBLIC_KEY is the stand-in's development key",
-  "KORVEL_EPAYCO_PRIVATE_KEY is the stand-in's development key",
+  'KORVEL_BACKEND_URL is not set',
+  'KORVEL_EPAYCO_PUBLIC_KEY is not set',
+  'KORVEL_EPAYCO_PRIVATE_KEY is not set',
+  'KORVEL_SENTRY_DSN is not set',
 ];
 
 const ANDROID_PERMISSIONS = [

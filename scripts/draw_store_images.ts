@@ -7,8 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { initWasm, Resvg } from '@resvg/resvg-wasm';
-
-import { encodePng } from '../server/src/images/png';
+import sharp from 'sharp';
 
 const root = path.resolve(__dirname, '..');
 const MARK = path.join(root, 'assets/brand/korvel_mark.svg');
@@ -60,16 +59,23 @@ function composed(mark: string, drawing: Drawing): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 ${SIZE} ${SIZE}">${background}${placed}</svg>`;
 }
 
-function draw(svg: string, opaque: boolean): Buffer {
+async function draw(svg: string, opaque: boolean): Promise<Buffer> {
   const image = new Resvg(svg, { fitTo: { mode: 'width', value: SIZE } }).render();
   if (!opaque) return Buffer.from(image.asPng());
   const { pixels, width, height } = image;
-  return encodePng(width, height, (x, y) => {
-    const at = (y * width + x) * 4;
-    if (pixels[at + 3] !== 255)
-      throw new Error(`An opaque image has a transparent pixel at ${x},${y}`);
-    return [pixels[at], pixels[at + 1], pixels[at + 2]];
-  });
+  for (let at = 3; at < pixels.length; at += 4) {
+    if (pixels[at] !== 255) {
+      const pixel = (at - 3) / 4;
+      throw new Error(
+        `An opaque image has a transparent pixel at ${pixel % width},${Math.floor(pixel / width)}`,
+      );
+    }
+  }
+  // Written without its alpha channel: the stores take the icon as RGB only.
+  return sharp(Buffer.from(pixels), { raw: { width, height, channels: 4 } })
+    .removeAlpha()
+    .png()
+    .toBuffer();
 }
 
 async function main(): Promise<void> {
@@ -77,7 +83,7 @@ async function main(): Promise<void> {
   await initWasm(fs.readFileSync(wasm));
   const mark = markContent(fs.readFileSync(MARK, 'utf8'));
   for (const drawing of DRAWINGS) {
-    const png = draw(composed(mark, drawing), drawing.opaque === true);
+    const png = await draw(composed(mark, drawing), drawing.opaque === true);
     fs.writeFileSync(path.join(OUT, drawing.file), png);
     console.log(`assets/images/${drawing.file}: ${SIZE} × ${SIZE}, ${png.length} bytes`);
   }

@@ -5,15 +5,9 @@
 // throughput, p50/p99 latency, the errors and the server process's memory (after a collection)
 // before and after, and how the reads' p99 with logins compares with the reads-only one.
 // Usage: npx tsx scripts/load_standin.ts [--athletes 50] [--seconds 15] [--login-share 0.04]
-import { fork, type ChildProcess } from 'node:child_process';
 import os from 'node:os';
 
-interface Memory {
-  heapUsed: number;
-  rss: number;
-}
-
-type Message = { urls: { backend: string } } | { memory: Memory };
+import { StandInProcess } from '../tooling/standin_process';
 
 const REQUEST_TIMEOUT_MS = 10_000;
 const SETUP_TIMEOUT_MS = 120_000;
@@ -21,77 +15,6 @@ const PASSWORD = 'carga-segura-1';
 const RANKED_SLUG = 'carrera-de-la-septima-10k';
 const ENROLLED_SLUG = 'caminata-ecologica-chicaque';
 const READ_SLUGS = [RANKED_SLUG, ENROLLED_SLUG, 'carrera-nocturna-medellin', 'subida-a-monserrate'];
-
-// ---- the server, in a child process of its own -------------------------------------------------
-
-async function serve() {
-  const { loadSettings } = await import('../server/src/settings');
-  const { startServices } = await import('../server/src/standin');
-  const settings = {
-    ...loadSettings(),
-    dbPath: ':memory:',
-    backendPort: 0,
-    gatewayApiPort: 0,
-    gatewayWebPort: 0,
-    testRoutes: false,
-  };
-  const services = await startServices(settings);
-  const send = (message: Message) => process.send?.(message);
-  process.on('message', (message) => {
-    if (message !== 'memory') return;
-    (globalThis as { gc?: () => void }).gc?.();
-    const { heapUsed, rss } = process.memoryUsage();
-    send({ memory: { heapUsed, rss } });
-  });
-  process.on('disconnect', () => void services.close().then(() => process.exit(0)));
-  send({ urls: { backend: services.urls.backend } });
-}
-
-class Server {
-  private constructor(
-    private readonly child: ChildProcess,
-    readonly backendUrl: string,
-  ) {}
-
-  static start(): Promise<Server> {
-    const child = fork(__filename, ['--serve'], {
-      execArgv: ['--import', 'tsx', '--expose-gc'],
-      stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-    });
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('The stand-in did not start')), 60_000);
-      child.once('exit', (code) => reject(new Error(`The stand-in exited with ${code}`)));
-      child.on('message', (message: Message) => {
-        if (!('urls' in message)) return;
-        clearTimeout(timer);
-        resolve(new Server(child, message.urls.backend));
-      });
-    });
-  }
-
-  memory(): Promise<Memory> {
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('No memory figures')), 10_000);
-      const listener = (message: Message) => {
-        if (!('memory' in message)) return;
-        clearTimeout(timer);
-        this.child.off('message', listener);
-        resolve(message.memory);
-      };
-      this.child.on('message', listener);
-      this.child.send('memory');
-    });
-  }
-
-  stop(): Promise<void> {
-    return new Promise((resolve) => {
-      if (this.child.exitCode !== null) return resolve();
-      this.child.once('exit', () => resolve());
-      this.child.disconnect();
-      setTimeout(() => this.child.kill('SIGKILL'), 5_000).unref();
-    });
-  }
-}
 
 // ---- simulated athletes ------------------------------------------------------------------------
 
@@ -346,7 +269,7 @@ async function main() {
     SETUP_TIMEOUT_MS + 2 * seconds * 1000 + 60_000,
   ).unref();
 
-  const server = await Server.start();
+  const server = await StandInProcess.start();
   try {
     const base = server.backendUrl;
     const run = Date.now().toString(36);
@@ -413,14 +336,7 @@ async function main() {
   }
 }
 
-if (process.argv.includes('--serve')) {
-  serve().catch((error) => {
-    console.error('The stand-in could not start:', error);
-    process.exit(1);
-  });
-} else {
-  main().catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

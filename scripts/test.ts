@@ -1,5 +1,5 @@
 // Runs every check of the project: typecheck (native and web), lint and format, unit and component
-// tests, the native configuration check and the browser tests. Each stage's output is shown as it
+// tests, the native configuration check, the release bundles' check and the browser tests. Each stage's output is shown as it
 // comes; a stage that outlives its time limit is stopped, with everything it started, and fails.
 // Usage: npm test
 import fs from 'node:fs';
@@ -124,6 +124,12 @@ if (fs.existsSync(path.join(root, 'scripts/check_native_config.mjs'))) {
     run: command(process.execPath, ['scripts/check_native_config.mjs']),
   });
 }
+// Release bundles carry no development value (keys, addresses on this computer).
+steps.push({
+  name: 'release bundles',
+  limitMs: 10 * MINUTE,
+  run: command(process.execPath, ['scripts/check_release_bundles.mjs']),
+});
 steps.push({ name: 'browser tests', limitMs: 40 * MINUTE, run: e2eStep });
 
 async function main(): Promise<void> {

@@ -1,20 +1,7 @@
+import { settingsUnder } from '../config/settings_under';
 import { readSettings, settings } from './settings';
 
-/** The build settings as `config/settings.js` reads them from a given environment. */
-function settingsWith(env: Record<string, string>): Record<string, unknown> {
-  const saved = process.env;
-  process.env = { ...env } as NodeJS.ProcessEnv;
-  try {
-    let loaded: Record<string, unknown> = {};
-    jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      loaded = require('../config/settings.js') as Record<string, unknown>;
-    });
-    return loaded;
-  } finally {
-    process.env = saved;
-  }
-}
+const settingsWith = settingsUnder;
 
 const base = { ...settings } as Record<string, unknown>;
 
@@ -33,12 +20,31 @@ describe('build settings', () => {
     expect(settingsWith(env).demoLocation).toBe(expected);
   });
 
+  const released = {
+    KORVEL_BACKEND_URL: 'https://api.korvel.example',
+    KORVEL_EPAYCO_API_URL: 'https://gateway.korvel.example',
+    KORVEL_EPAYCO_WEB_URL: 'https://pay.korvel.example',
+    KORVEL_EPAYCO_PUBLIC_KEY: '0123456789abcdef0123456789abcdef',
+    KORVEL_EPAYCO_PRIVATE_KEY: 'fedcba9876543210fedcba9876543210',
+    KORVEL_SENTRY_DSN: '',
+    KORVEL_IOS_STORE_URL: 'https://apps.korvel.example/ios',
+    KORVEL_STORE_URL: 'https://apps.korvel.example/android',
+  };
+
   it.each([
     ['by default', {}, false],
-    ['with KORVEL_RELEASE=1', { KORVEL_RELEASE: '1' }, true],
-    ['with the production build profile', { EAS_BUILD_PROFILE: 'production' }, true],
+    ['with KORVEL_RELEASE=1', { ...released, KORVEL_RELEASE: '1' }, true],
+    ['with the production build profile', { ...released, EAS_BUILD_PROFILE: 'production' }, true],
   ])('a release build %s: %p', (_name, env, expected) => {
-    expect(readSettings({ ...base, ...settingsWith(env) }).releaseBuild).toBe(expected);
+    const built = settingsWith(env);
+    expect(readSettings({ ...base, ...built }).releaseBuild).toBe(expected);
+    if (expected) expect(built.webSiteUrl).toBe('https://api.korvel.example/site');
+  });
+
+  it('a release build missing a setting stops rather than use a development value', () => {
+    const { KORVEL_BACKEND_URL: _left, ...withoutBackend } = released;
+    const built = settingsWith({ ...withoutBackend, KORVEL_RELEASE: '1' });
+    expect(() => readSettings({ ...base, ...built })).toThrow('Setting backendUrl is missing');
   });
 
   it.each([

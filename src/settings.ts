@@ -13,8 +13,12 @@ export interface Settings {
   storeUrl: string;
   souvenirPlaceholderUrl: string;
   mapTileUrl: string;
-  /** Empty in development builds without one: the Android map views then draw a placeholder. */
-  googleMapsAndroidKey: string;
+  /**
+   * Whether the Android app was built with its Google Maps key (false in development builds
+   * without one: the Android map views then draw a placeholder). The key itself stays in the
+   * Android app's manifest, out of every bundle.
+   */
+  androidMapsKeyGiven: boolean;
   mapTileAttribution: string;
   /** The activity page offers a walk along the route with simulated positions (browser only). */
   demoLocation: boolean;
@@ -41,7 +45,6 @@ const TEXT_KEYS: TextKey[] = [
   'storeUrl',
   'souvenirPlaceholderUrl',
   'mapTileUrl',
-  'googleMapsAndroidKey',
   'mapTileAttribution',
 ];
 
@@ -63,7 +66,7 @@ export function readSettings(source: Record<string, unknown>): Settings {
     if (typeof value !== 'string') throw new Error(`Setting ${key} is missing`);
     result[key] = value;
   }
-  for (const key of ['demoLocation', 'releaseBuild'] as const) {
+  for (const key of ['androidMapsKeyGiven', 'demoLocation', 'releaseBuild'] as const) {
     const value = source[key];
     if (typeof value !== 'boolean') throw new Error(`Setting ${key} is missing`);
     result[key] = value;
@@ -72,11 +75,18 @@ export function readSettings(source: Record<string, unknown>): Settings {
   return result;
 }
 
+/**
+ * What app.config.ts wrote into the build. Nothing stands in for it: a build without it stops
+ * here rather than reach anything but its own backend. (Jest and the tools that run the app's
+ * logic under Node give the development settings the same way.)
+ */
 function buildSettings(): Record<string, unknown> {
-  const extra = Constants.expoConfig?.extra as { settings?: Record<string, unknown> } | undefined;
-  // Jest and tools that run outside a build read the same defaults straight from the config module.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return extra?.settings ?? (require('../config/settings.js') as Record<string, unknown>);
+  const extra = Constants.expoConfig?.extra as { settings?: unknown } | undefined;
+  const given = extra?.settings;
+  if (typeof given !== 'object' || given === null) {
+    throw new Error('This build carries no settings: app.config.ts writes them into "extra"');
+  }
+  return given as Record<string, unknown>;
 }
 
 export const settings: Settings = readSettings(buildSettings());

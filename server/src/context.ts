@@ -1,3 +1,4 @@
+import type { AccountLimits } from './auth/account_limits';
 import type { LoginThrottle } from './auth/login_throttle';
 import type { Db } from './db/database';
 import type { ClientLimits } from './gateway/client_limits';
@@ -24,8 +25,12 @@ export interface Context {
   /** How often the app's client key may sign in to the gateway and tokenise cards. */
   gatewayLimits: ClientLimits;
   loginThrottle: LoginThrottle;
+  /** How often an address may register and ask for password resets. */
+  accountLimits: AccountLimits;
   /** Signs and checks the athletes' session tokens. */
   tokenSecret: string;
+  /** Signs the gateway's payment notices and checks them on the backend. */
+  noticeSecret: string;
   /** Folder of uploaded files (avatars). */
   dataDir: string;
   /** Rebuilds the schema and seed data. */

@@ -22,6 +22,7 @@ async function main() {
     `  web app            ${urls.web ?? `not served (no build in ${settings.webDist})`}`,
     `  database           ${settings.dbPath}${services.seeded ? ' (seeded now)' : ''}`,
     `  token secret       ${secretLine}`,
+    `  payment notices    signed ${settings.noticeSecret ? 'with KORVEL_GATEWAY_NOTICE_SECRET' : 'with a secret made for this run'}`,
     `  test routes        ${settings.testRoutes ? `${urls.backend}/__test/...` : 'off'}`,
     `  demo login         ${seed.demo.email} / ${seed.demo.password}`,
     `  declined test card any 16-digit number ending in ${seed.declinedLastDigits}`,

@@ -14,13 +14,22 @@ export interface Settings {
   gatewayApiPort: number;
   gatewayWebPort: number;
   webPort: number;
-  /** Public origin written into answers (picture and payment page addresses). */
+  /** Public origin written into answers (picture addresses). */
   backendPublicUrl: string | null;
+  /** Public origin of the gateway's web host, where the payment pages are. */
+  gatewayWebPublicUrl: string | null;
   dbPath: string;
   dataDir: string;
   webDist: string;
   /** The token signing secret when one is configured; otherwise one is kept beside the database. */
   jwtSecret: string | null;
+  /**
+   * The secret the gateway signs its payment notices with, shared with the backend; without
+   * one, a secret made for the run (both sides live in this process).
+   */
+  noticeSecret: string | null;
+  /** Origins of the web app that browsers may call the services from. */
+  webOrigins: string[];
   jwtTtlSeconds: number;
   /** scrypt cost of password hashes, as the base-2 logarithm of its round count. */
   passwordCost: number;
@@ -73,6 +82,50 @@ function readPort(env: Env, name: string, fallback: number): number {
   return port;
 }
 
+/** Shorter secrets can be guessed offline from one signed token or notice. */
+export const MIN_SECRET_BYTES = 32;
+
+function readSecret(env: Env, name: string): string | null {
+  const value = env[name];
+  if (!value) return null;
+  if (Buffer.byteLength(value, 'utf8') < MIN_SECRET_BYTES) {
+    throw new SettingsError(
+      `Setting ${name} must be at least ${MIN_SECRET_BYTES} bytes long: make one with ` +
+        "node -e \"console.log(require('crypto').randomBytes(32).toString('base64url'))\"",
+    );
+  }
+  return value;
+}
+
+/** The web app's origins: the setting's, else where `npm start` and `npm run web` serve it. */
+function readOrigins(env: Env, webPort: number): string[] {
+  const fallback = `http://127.0.0.1:${webPort} http://localhost:${webPort}`;
+  return read(env, 'KORVEL_WEB_ORIGINS', fallback)
+    .split(/\s+/)
+    .filter(Boolean)
+    .map((text) => {
+      const origin = originOf(text);
+      if (origin === null) {
+        throw new SettingsError(
+          `Setting KORVEL_WEB_ORIGINS: "${text}" is not an origin (scheme://host[:port])`,
+        );
+      }
+      return origin;
+    });
+}
+
+/** The origin `text` names (http or https, nothing after the host), or null. */
+function originOf(text: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  const bare = url.pathname === '/' && url.search === '' && url.hash === '' && !url.username;
+  return bare && /^https?:$/.test(url.protocol) ? url.origin : null;
+}
+
 function portOf(url: string, fallback: string): string {
   try {
     return new URL(url).port || fallback;
@@ -99,6 +152,7 @@ export function loadSettings(env: Env = process.env): Settings {
   const dbPath = read(env, 'KORVEL_DB_PATH', path.join(serverRoot, 'data', 'korvel.sqlite'));
   const defaultDataDir =
     dbPath === ':memory:' ? path.join(serverRoot, 'data') : path.dirname(dbPath);
+  const webPort = readPort(env, 'KORVEL_WEB_PORT', 8081);
   return {
     host: read(env, 'KORVEL_HOST', '127.0.0.1'),
     backendPort: readPort(
@@ -116,12 +170,17 @@ export function loadSettings(env: Env = process.env): Settings {
       'KORVEL_GATEWAY_WEB_PORT',
       Number(portOf(appSettings.epaycoWebUrl, '4002')),
     ),
-    webPort: readPort(env, 'KORVEL_WEB_PORT', 8081),
+    webPort,
     backendPublicUrl: env.KORVEL_BACKEND_URL ? env.KORVEL_BACKEND_URL.replace(/\/+$/, '') : null,
+    gatewayWebPublicUrl: env.KORVEL_EPAYCO_WEB_URL
+      ? env.KORVEL_EPAYCO_WEB_URL.replace(/\/+$/, '')
+      : null,
     dbPath,
     dataDir: read(env, 'KORVEL_DATA_DIR', defaultDataDir),
     webDist: read(env, 'KORVEL_WEB_DIST', path.join(projectRoot, 'dist')),
-    jwtSecret: env.KORVEL_JWT_SECRET ? env.KORVEL_JWT_SECRET : null,
+    jwtSecret: readSecret(env, 'KORVEL_JWT_SECRET'),
+    noticeSecret: readSecret(env, 'KORVEL_GATEWAY_NOTICE_SECRET'),
+    webOrigins: readOrigins(env, webPort),
     jwtTtlSeconds: readInt(env, 'KORVEL_JWT_TTL_SECONDS', 30 * 24 * 3600),
     passwordCost: readCost(env),
     epaycoPublicKey: read(env, 'KORVEL_EPAYCO_PUBLIC_KEY', appSettings.epaycoPublicKey),

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -5,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
+import { AccountLimits } from './auth/account_limits';
 import { LoginThrottle } from './auth/login_throttle';
 import { resolveTokenSecret, type TokenSecret } from './auth/token_secret';
 import { buildBackend } from './backend/app';
@@ -12,6 +14,7 @@ import type { Context, ServiceUrls } from './context';
 import { hasCurrentSchema, openDatabase, rebuildSchema } from './db/database';
 import { buildGatewayApi } from './gateway/api';
 import { ClientLimits } from './gateway/client_limits';
+import { startNoticeSweep } from './gateway/notices';
 import { GatewaySessions } from './gateway/sessions';
 import { buildGatewayWeb } from './gateway/web';
 import { RequestLog } from './http/request_log';
@@ -78,7 +81,10 @@ export async function startServices(
     gatewaySessions: new GatewaySessions(),
     gatewayLimits: new ClientLimits(),
     loginThrottle: new LoginThrottle(),
+    accountLimits: new AccountLimits(),
     tokenSecret: secret,
+    // Both sides of the notices live in this process: a secret of the run serves when none is set.
+    noticeSecret: settings.noticeSecret ?? randomBytes(32).toString('base64url'),
     dataDir,
     reset: () => {
       reseed();
@@ -86,11 +92,14 @@ export async function startServices(
       ctx.gatewaySessions.clear();
       ctx.gatewayLimits.clear();
       ctx.loginThrottle.clear();
+      ctx.accountLimits.clear();
     },
   };
 
   const apps: FastifyInstance[] = [];
+  let stopSweep = () => undefined as void;
   const closeAll = async () => {
+    stopSweep();
     await Promise.allSettled(apps.map((app) => app.close()));
     db.close();
     if (temporaryDataDir) fs.rmSync(temporaryDataDir, { recursive: true, force: true });
@@ -107,6 +116,7 @@ export async function startServices(
     if (options.serveWeb && hasWebBuild(settings.webDist)) {
       urls.web = await listen(await buildWebApp(settings.webDist), settings.webPort);
     }
+    stopSweep = startNoticeSweep(ctx);
   } catch (error) {
     await closeAll();
     throw error;

@@ -1,13 +1,14 @@
 import { tokenFor } from './backend/auth';
 import { paymentPageUrl } from './backend/payment_links';
 import { listReports } from './crash/store';
+import { settleAtGateway } from './gateway/notices';
 import type { Db } from './db/database';
 import type { LoggedRequest, RequestFilter } from './http/request_log';
 import { seedInfo, type SeedInfo } from './seed/info';
 import { loadSettings, type Settings } from './settings';
 import { startServices } from './standin';
 import { athleteByEmail, type AthleteRow } from './store/athletes';
-import { allPayments, paymentByReference, settlePayment } from './store/payments';
+import { allPayments } from './store/payments';
 
 export interface StandInOptions {
   /** Ports to listen on; 0 (the default) picks free ones. */
@@ -27,6 +28,10 @@ export interface StandInOptions {
   passwordCost?: number;
   /** Token signing secret; by default one is made for the run (or kept beside a file database). */
   jwtSecret?: string;
+  /** The secret of the gateway's payment notices; by default one made for the run. */
+  noticeSecret?: string;
+  /** Origins browsers may call the services from (besides the served web build's). */
+  webOrigins?: string[];
   jwtTtlSeconds?: number;
   epaycoPublicKey?: string;
   epaycoPrivateKey?: string;
@@ -71,8 +76,8 @@ export interface StandIn {
   clearRequests(): void;
   crashes(): CrashReport[];
   payments(): StandInPayment[];
-  /** Settles a pending PSE or Baloto payment as its payment page would. */
-  settlePayment(reference: string, outcome: 'approve' | 'decline'): void;
+  /** Settles a pending PSE or Baloto payment as its payment page would, by the gateway's notice. */
+  settlePayment(reference: string, outcome: 'approve' | 'decline'): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -92,6 +97,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     testRoutes: options.testRoutes ?? true,
     passwordCost: options.passwordCost ?? 10,
     jwtSecret: options.jwtSecret ?? base.jwtSecret,
+    noticeSecret: options.noticeSecret ?? base.noticeSecret,
+    webOrigins: options.webOrigins ?? base.webOrigins,
     jwtTtlSeconds: options.jwtTtlSeconds ?? base.jwtTtlSeconds,
     epaycoPublicKey: options.epaycoPublicKey ?? base.epaycoPublicKey,
     epaycoPrivateKey: options.epaycoPrivateKey ?? base.epaycoPrivateKey,
@@ -132,10 +139,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         athleteEmail: p.athlete_email,
         challengeSlug: p.challenge_slug,
       })),
-    settlePayment: (reference, outcome) => {
-      const payment = paymentByReference(ctx.db, reference);
-      if (!payment) throw new Error(`No payment ${reference}`);
-      settlePayment(ctx.db, payment, outcome === 'approve');
+    settlePayment: async (reference, outcome) => {
+      if (!(await settleAtGateway(ctx, reference, outcome === 'approve'))) {
+        throw new Error(`No pending payment ${reference} at the gateway`);
+      }
     },
     close: () => services.close(),
   };

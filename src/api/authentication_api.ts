@@ -1,6 +1,9 @@
 import type { User } from '../models/user';
 import { ApiResponse, CommonApi } from './common_api';
 
+/** A sign-out does not wait on the backend longer than this. */
+export const SIGN_OUT_DEADLINE_MS = 5_000;
+
 export class AuthenticationApi extends CommonApi {
   login(email: string, password: string): Promise<ApiResponse> {
     return this.performPOST(
@@ -38,5 +41,18 @@ export class AuthenticationApi extends CommonApi {
 
   resetPassword(email: string): Promise<ApiResponse> {
     return this.performPOST('/api/auth/password/reset', { email });
+  }
+
+  /**
+   * Ends the session of `token` on the backend, so the token stops working. Sent as the athlete
+   * signs out, which happens on the phone whatever the answer: a backend without the request
+   * answers 404, and a 401 (a session already over) must not end the next one.
+   */
+  logout(token: string, deadlineMs = SIGN_OUT_DEADLINE_MS): Promise<ApiResponse> {
+    return this.performPOST(
+      '/api/auth/logout',
+      {},
+      { withJwtToken: false, bearerToken: token, deadlineMs, signOutOnUnauthorized: false },
+    );
   }
 }

@@ -22,6 +22,18 @@ export interface GetOptions {
 export interface PostOptions {
   sendDeviceType?: boolean;
   withJwtToken?: boolean;
+  /** The session token to send instead of the current one (one that is ending). */
+  bearerToken?: string;
+  /** Milliseconds the request may take instead of the request deadline. */
+  deadlineMs?: number;
+  /** False: a 401 answer leaves the app's session alone (it is not the current one). */
+  signOutOnUnauthorized?: boolean;
+}
+
+/** How one request is bounded and what its 401 does. */
+interface Handling {
+  deadlineMs?: number;
+  signOutOnUnauthorized?: boolean;
 }
 
 export interface TokenOptions {
@@ -125,11 +137,12 @@ export class CommonApi {
   }
 
   performPOST(path: string, body: JsonBody, options: PostOptions = {}): Promise<ApiResponse> {
-    const { sendDeviceType = false, withJwtToken = true } = options;
+    const { sendDeviceType = false, withJwtToken = true, bearerToken } = options;
     return this._perform(async () => {
       const headers = { ...this.headers };
       const encoded = JSON.stringify(body);
       if (withJwtToken) headers.Authorization = this.bearerToken;
+      if (bearerToken !== undefined) headers.Authorization = `Bearer ${bearerToken}`;
       if (sendDeviceType) {
         this._getDeviceAndOsType();
         const device = await deviceInfo.deviceInformation();
@@ -151,7 +164,7 @@ export class CommonApi {
         body: encoded,
         json: body,
       };
-    });
+    }, options);
   }
 
   performPUT(path: string, body: JsonBody, options: TokenOptions = {}): Promise<ApiResponse> {
@@ -184,12 +197,16 @@ export class CommonApi {
    * the way, the body read and the deadline included, becomes a 500 with a synthetic body; the
    * 401 rule runs only for answers read in full in time.
    */
-  private async _perform(prepare: () => Promise<Outgoing>): Promise<ApiResponse> {
+  private async _perform(
+    prepare: () => Promise<Outgoing>,
+    handling: Handling = {},
+  ): Promise<ApiResponse> {
+    const { deadlineMs = settings.requestDeadlineMs, signOutOnUnauthorized = true } = handling;
     let secrets: string[] = [];
     let response: ApiResponse;
     try {
       // The deadline covers the device query of a tagged request too: nothing may wait forever.
-      response = await withDeadline(settings.requestDeadlineMs, async (signal) => {
+      response = await withDeadline(deadlineMs, async (signal) => {
         const outgoing = await prepare();
         secrets = sentSecrets(outgoing);
         const answer = await fetch(outgoing.url, {
@@ -205,7 +222,7 @@ export class CommonApi {
       const failure = failedTransport('API', error, secrets);
       return new ApiResponse(failure.statusCode, failure.body);
     }
-    this._handlePossibleUnauthenticatedResponse(response.statusCode);
+    if (signOutOnUnauthorized) this._handlePossibleUnauthenticatedResponse(response.statusCode);
     // The backend answered: a stretch without signal is over, whichever page asked.
     if (!isUnavailableStatus(response.statusCode)) connectionStretch.answered();
     return response;

@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 import type { AppProvider } from '../providers/app_provider';
 import { settings } from '../settings';
+import { AuthenticationApi } from './authentication_api';
 import { uploadAvatar } from './avatar_upload';
 import { CommonApi } from './common_api';
 import { withDeadline } from './deadline';
@@ -126,6 +127,14 @@ const clients: {
     deadline: () => settings.requestDeadlineMs,
     call: async () => {
       const response = await new EpaycoApi().banksList();
+      return { statusCode: response.statusCode, message: response.errorMessage };
+    },
+  },
+  {
+    name: 'sign-out',
+    deadline: () => DEADLINE_MS / 2,
+    call: async () => {
+      const response = await new AuthenticationApi().logout('old-token', DEADLINE_MS / 2);
       return { statusCode: response.statusCode, message: response.errorMessage };
     },
   },

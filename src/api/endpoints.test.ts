@@ -379,3 +379,19 @@ it.each(cases)('$name', async ({ call, method, url, body, token = true, device =
   expect(request.headers.devicetype).toBe(device ? 'phone' : undefined);
   expect(request.headers.plataform).toBe(device ? 'ios' : undefined);
 });
+
+it('logout ends the session of the token it is given, and its 401 signs nobody out', async () => {
+  const provider = await freshProvider('session-of-the-next-athlete');
+  const signOut = jest.spyOn(provider, 'logout');
+  server.respond = answerJson(401, { message: 'Tu sesión ha terminado.' });
+  let response: ApiResponse | undefined;
+  await capturedLog(async () => {
+    response = await new AuthenticationApi().logout('token-being-signed-out');
+  });
+
+  expect(response!.statusCode).toBe(401);
+  const [request] = server.requests;
+  expect([request.method, request.url, request.body]).toEqual(['POST', '/api/auth/logout', '{}']);
+  expect(request.headers.authorization).toBe('Bearer token-being-signed-out');
+  expect(signOut).not.toHaveBeenCalled();
+});

@@ -481,7 +481,8 @@ const rows: Row[] = [
     200,
     async () => {
       const me = valueOf(await users().me());
-      expect(me.avatar).toMatch(/\/uploads\/avatars\/[^/]+\.png$/);
+      // Re-encoded by the backend, as a JPEG of its own.
+      expect(me.avatar).toMatch(/\/uploads\/avatars\/[^/]+\.jpg$/);
     },
   ),
   // Results.

@@ -12,10 +12,22 @@ async function requestGalleryPermission(): Promise<void> {
   }
 }
 
+/**
+ * Asked of the gallery: one picture, no resizing, as a JPEG or PNG file. iPhones keep photos as
+ * HEIC, which the backend does not read: iOS hands over its compatible form, and Android writes
+ * the picture again (at a quality no eye tells from the original).
+ */
+export const GALLERY_PICK: ExpoImagePicker.ImagePickerOptions = {
+  mediaTypes: ['images'],
+  preferredAssetRepresentationMode:
+    ExpoImagePicker.UIImagePickerPreferredAssetRepresentationMode.Compatible,
+  quality: 0.92,
+};
+
 /** The phone's photo gallery, one picture, no resizing. */
 async function pickFromGallery(): Promise<PickOutcome> {
   try {
-    const result = await ExpoImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'] });
+    const result = await ExpoImagePicker.launchImageLibraryAsync(GALLERY_PICK);
     const asset = result.canceled ? undefined : result.assets?.[0];
     if (asset === undefined) return { kind: 'cancelled' };
     const image = { uri: asset.uri, fileName: lastPathSegment(asset.uri) };

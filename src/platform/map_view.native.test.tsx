@@ -24,17 +24,20 @@ jest.mock('react-native-maps', () => {
 
 describe('RouteMap on phones', () => {
   it.each([
-    ['android', '', false],
-    ['android', 'test-key', true],
-    ['ios', '', true],
-  ] as const)('on %s with key "%s" draws the map: %s', async (os, key, drawsMap) => {
-    jest.replaceProperty(Platform, 'OS', os);
-    jest.replaceProperty(settings, 'googleMapsAndroidKey', key);
-    await render(<RouteMap routePoints={[point]} markers={[]} polylines={[]} />);
-    // The map itself carries its map type; the placeholder is a plain box with a caption.
-    expect(screen.getByTestId('route-map').props.mapType).toBe(drawsMap ? 'standard' : undefined);
-    expect(screen.queryByText('Mapa no disponible') !== null).toBe(!drawsMap);
-  });
+    ['android', false, false],
+    ['android', true, true],
+    ['ios', false, true],
+  ] as const)(
+    'on %s built with a maps key %s draws the map: %s',
+    async (os, keyGiven, drawsMap) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      jest.replaceProperty(settings, 'androidMapsKeyGiven', keyGiven);
+      await render(<RouteMap routePoints={[point]} markers={[]} polylines={[]} />);
+      // The map itself carries its map type; the placeholder is a plain box with a caption.
+      expect(screen.getByTestId('route-map').props.mapType).toBe(drawsMap ? 'standard' : undefined);
+      expect(screen.queryByText('Mapa no disponible') !== null).toBe(!drawsMap);
+    },
+  );
 
   it('fits the route with the room of the page’s controls over the map added to its padding', async () => {
     jest.replaceProperty(Platform, 'OS', 'ios');

@@ -72,7 +72,7 @@ function Line({ line }: { line: MapPolyline }) {
  * made without one; a development build without one draws a plain box in the map's place.
  */
 function canDrawMaps(): boolean {
-  return Platform.OS !== 'android' || settings.googleMapsAndroidKey !== '';
+  return Platform.OS !== 'android' || settings.androidMapsKeyGiven;
 }
 
 if (!canDrawMaps()) {

@@ -8,13 +8,15 @@ const HEADER = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
 
 export interface TokenClaims {
   sub: string;
+  /** The session the token belongs to: signing out, or another session's change, ends it. */
+  sid: string;
   iat: number;
   exp: number;
   iss: string;
 }
 
 export type TokenCheck =
-  | { ok: true; athleteId: number; claims: TokenClaims }
+  | { ok: true; athleteId: number; sessionId: string; claims: TokenClaims }
   | { ok: false; reason: 'malformed' | 'signature' | 'expired' };
 
 function base64url(text: string | Buffer): string {
@@ -27,12 +29,14 @@ function sign(data: string, secret: string): string {
 
 export function issueToken(
   athleteId: number,
+  sessionId: string,
   secret: string,
   ttlSeconds: number,
   nowSeconds = Math.floor(Date.now() / 1000),
 ): string {
   const claims: TokenClaims = {
     sub: String(athleteId),
+    sid: sessionId,
     iat: nowSeconds,
     exp: nowSeconds + ttlSeconds,
     iss: ISSUER,
@@ -55,6 +59,8 @@ function isClaims(value: unknown): value is TokenClaims {
   return (
     typeof claims.sub === 'string' &&
     /^[1-9]\d*$/.test(claims.sub) &&
+    typeof claims.sid === 'string' &&
+    /^[\w-]{16,64}$/.test(claims.sid) &&
     typeof claims.exp === 'number' &&
     typeof claims.iat === 'number' &&
     claims.iss === ISSUER
@@ -80,5 +86,5 @@ export function verifyToken(
   const claims = decodeJson(payload);
   if (!isClaims(claims)) return { ok: false, reason: 'malformed' };
   if (claims.exp <= nowSeconds) return { ok: false, reason: 'expired' };
-  return { ok: true, athleteId: Number(claims.sub), claims };
+  return { ok: true, athleteId: Number(claims.sub), sessionId: claims.sid, claims };
 }

@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+
 import bcrypt from 'bcryptjs';
 
 import { backend, DEMO, OTHER } from '../test_support/client';
@@ -56,6 +58,23 @@ describe('login', () => {
     expect(answer.json.message).toBe('Correo o contraseña incorrectos.');
   });
 
+  it('does the same work for an unknown e-mail as for a wrong password', async () => {
+    // One scrypt derivation of the configured cost each way, so both answers take as long.
+    const derive = jest.spyOn(crypto, 'scrypt');
+    const costs = async (email: string) => {
+      derive.mockClear();
+      await call('POST', '/api/auth/login', { body: { email, password: 'otra-clave' } });
+      return derive.mock.calls.map((args) => (args[3] as { N: number }).N);
+    };
+    try {
+      const known = await costs(OTHER);
+      expect(known).toEqual([2 ** standIn.settings.passwordCost]);
+      expect(await costs('nadie@korvel.co')).toEqual(known);
+    } finally {
+      derive.mockRestore();
+    }
+  });
+
   it('accepts the e-mail in another case and with spaces', async () => {
     const answer = await call('POST', '/api/auth/login', {
       body: { email: '  Demo@Korvel.CO ', password: 'korvel123' },
@@ -69,6 +88,7 @@ describe('login throttling', () => {
 
   const login = (email: string, password: string) =>
     call('POST', '/api/auth/login', { body: { email, password } });
+  const bad = { email: DEMO, password: 'otra-clave' };
 
   it('refuses an account after 5 failures, even with its password, for the rest of 10 minutes', async () => {
     for (let attempt = 0; attempt < 5; attempt++) {
@@ -98,6 +118,17 @@ describe('login throttling', () => {
     );
     expect(failures.map((answer) => answer.status)).toEqual(Array(12).fill(422));
     expect((await login(OTHER, 'korvel123')).status).toBe(429);
+  });
+
+  it('does not lock the owner out for strangers guessing from other addresses', async () => {
+    for (let n = 0; n < 6; n++) {
+      const from = `127.0.3.${n + 1}`;
+      for (let attempt = 0; attempt < 5; attempt++) {
+        expect((await call('POST', '/api/auth/login', { from, body: bad })).status).toBe(422);
+      }
+      expect((await call('POST', '/api/auth/login', { from, body: bad })).status).toBe(429);
+    }
+    expect((await login(DEMO, 'korvel123')).status).toBe(200);
   });
 
   it('lets no burst of concurrent guesses past the limit', async () => {
@@ -162,6 +193,25 @@ describe('registration', () => {
     if (text) expect(answer.json.errors[field]).toContain(text);
   });
 
+  it('lets one address check 20 e-mails in 10 minutes', async () => {
+    const register = (n: number) =>
+      call('POST', '/api/auth/register', {
+        body: registration({ email: n % 2 ? DEMO : `nueva${n}@korvel.co` }),
+      });
+    const answers = await Promise.all(Array.from({ length: 24 }, (_, n) => register(n)));
+    const statuses = answers.map((answer) => answer.status);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(4);
+    expect(statuses.filter((status) => status !== 429).length).toBe(20);
+    expect(
+      (
+        await call('POST', '/api/auth/register', {
+          from: '127.0.5.1',
+          body: registration({ email: 'otra@korvel.co' }),
+        })
+      ).status,
+    ).toBe(201);
+  });
+
   it('reports every failing field at once', async () => {
     const answer = await call('POST', '/api/auth/register', { body: {} });
     expect(answer.status).toBe(422);
@@ -173,6 +223,8 @@ describe('registration', () => {
 });
 
 describe('password reset', () => {
+  beforeEach(() => standIn.reset());
+
   it.each([DEMO, 'nadie@korvel.co'])('answers the same message for %s', async (email) => {
     const answer = await call('POST', '/api/auth/password/reset', { body: { email } });
     expect(answer.status).toBe(200);
@@ -183,6 +235,57 @@ describe('password reset', () => {
     const answer = await call('POST', '/api/auth/password/reset', { body: { email: 'x' } });
     expect(answer.status).toBe(422);
     expect(answer.json.errors.email).toHaveLength(1);
+  });
+
+  it.each([DEMO, 'nadie@korvel.co'])(
+    'sends %s three resets an hour, whoever asks, and tells nothing more',
+    async (email) => {
+      const statuses = [];
+      for (let n = 0; n < 4; n++) {
+        const from = `127.0.4.${n + 1}`;
+        statuses.push(
+          (await call('POST', '/api/auth/password/reset', { from, body: { email } })).status,
+        );
+      }
+      expect(statuses).toEqual([200, 200, 200, 429]);
+    },
+  );
+
+  it('answers one address 20 times in 10 minutes', async () => {
+    const ask = (n: number) =>
+      call('POST', '/api/auth/password/reset', { body: { email: `nadie${n}@korvel.co` } });
+    for (let n = 0; n < 20; n++) expect((await ask(n)).status).toBe(200);
+    const refused = await ask(20);
+    expect(refused.status).toBe(429);
+    expect(refused.json.message).toBe('Demasiadas solicitudes. Inténtalo de nuevo en 10 minutos.');
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(590);
+  });
+});
+
+describe('sessions', () => {
+  beforeEach(() => standIn.reset());
+
+  const signIn = async (email = DEMO) =>
+    (await call('POST', '/api/auth/login', { body: { email, password: 'korvel123' } })).json
+      .access_token as string;
+  const me = (token: string) => call('GET', '/api/auth/me', { token });
+
+  it('end on signing out: the token is refused from then on, other sessions go on', async () => {
+    const [phone, browser] = [await signIn(), await signIn()];
+    const out = await call('POST', '/api/auth/logout', { token: phone });
+    expect(out.status).toBe(200);
+    const refused = await me(phone);
+    expect(refused.status).toBe(401);
+    expect(refused.json.message).toBe('Tu sesión ha terminado. Inicia sesión de nuevo.');
+    expect((await call('POST', '/api/auth/logout', { token: phone })).status).toBe(401);
+    expect((await me(browser)).status).toBe(200);
+  });
+
+  it('keep the latest 50 of an athlete', async () => {
+    const first = await signIn();
+    for (let n = 0; n < 50; n++) standIn.tokenFor(DEMO);
+    expect((await me(first)).status).toBe(401);
+    expect((await me(standIn.tokenFor(DEMO))).status).toBe(200);
   });
 });
 

@@ -9,7 +9,8 @@ import { minutesText, retryAfter } from '../http/sliding_window';
 import { parseInput } from '../http/validation';
 import { athleteByEmail, insertAthlete, normaliseEmail, setPasswordHash } from '../store/athletes';
 import { cityById } from '../store/challenges';
-import { sessionAnswer } from './auth';
+import { closeSession } from '../store/sessions';
+import { sessionAnswer, sessionOf } from './auth';
 import {
   BLOOD_TYPES,
   DOCUMENT_TYPES,
@@ -61,6 +62,15 @@ function tooManyLogins(waitMs: number) {
   );
 }
 
+function tooManyRequests(waitMs: number) {
+  return refuse(
+    429,
+    `Demasiadas solicitudes. Inténtalo de nuevo en ${minutesText(waitMs)}.`,
+    {},
+    retryAfter(waitMs),
+  );
+}
+
 function confirmationMatches(raw: Record<string, unknown>): FieldErrors {
   if (typeof raw.password === 'string' && raw.password !== raw.password_confirmation) {
     return { password_confirmation: ['La confirmación de la contraseña no coincide.'] };
@@ -80,11 +90,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
     if (waitMs > 0) throw tooManyLogins(waitMs);
     const athlete = athleteByEmail(ctx.db, account);
     const hash = athlete?.password_hash ?? (await decoyHash);
-    if (!athlete || !(await checkPassword(body.password, hash))) {
-      ctx.loginThrottle.failed(request.ip);
+    // Checked whether or not the account exists: the answer takes as long either way.
+    const matches = await checkPassword(body.password, hash);
+    if (!athlete || !matches) {
+      ctx.loginThrottle.failed(account, request.ip);
       throw validationFailed({ email: [WRONG_CREDENTIALS] });
     }
-    ctx.loginThrottle.succeeded(account);
+    ctx.loginThrottle.succeeded(account, request.ip);
     // Hashes of an older scheme or cost are replaced while the password is at hand.
     if (needsRehash(hash, cost)) {
       setPasswordHash(ctx.db, athlete.id, await hashPassword(body.password, cost));
@@ -97,6 +109,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
     if (!cityById(ctx.db, body.city_id)) {
       throw fieldError('city_id', 'La ciudad seleccionada no existe.');
     }
+    // The answer says whether the address holds an account (the new athlete is signed in at
+    // once, so it cannot be hidden): how often one address may ask is limited instead.
+    const waitMs = ctx.accountLimits.register(request.ip);
+    if (waitMs > 0) throw tooManyRequests(waitMs);
     if (athleteByEmail(ctx.db, body.email)) {
       throw fieldError('email', 'El correo electrónico ya está registrado.');
     }
@@ -143,6 +159,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
 
   app.post('/api/auth/password/reset', async (request) => {
     const body = parseInput(resetBody, request.body);
+    const waitMs = ctx.accountLimits.reset(normaliseEmail(body.email), request.ip);
+    if (waitMs > 0) throw tooManyRequests(waitMs);
     const athlete = athleteByEmail(ctx.db, body.email);
     ctx.db
       .prepare(
@@ -154,5 +172,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context) {
       message:
         'Si el correo está registrado, te enviaremos un enlace para restablecer tu contraseña.',
     };
+  });
+}
+
+/** Signing out ends the token's session on the backend: the token is refused from then on. */
+export function registerSessionRoutes(app: FastifyInstance, ctx: Context) {
+  app.post('/api/auth/logout', async (request) => {
+    closeSession(ctx.db, sessionOf(request));
+    return { message: 'Sesión cerrada.' };
   });
 }

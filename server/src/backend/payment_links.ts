@@ -1,17 +1,16 @@
-import { publicBackendUrl, type Context } from '../context';
+import type { Context } from '../context';
+import { payPagePath } from '../gateway/pay_pages';
 import type { PaymentRow } from '../store/payments';
 
-export function paymentPagePath(payment: Pick<PaymentRow, 'method' | 'reference'>): string {
-  return `/pay/${payment.method === 'BALOTO' ? 'baloto' : 'pse'}/${payment.reference}`;
-}
-
 /**
- * Both payment pages are given as full addresses, with this server's own scheme: the app opens
- * an address that names its scheme as it is (and puts "https://" only before one without).
+ * The gateway's page of a PSE or Baloto payment, as a full address with the gateway's own scheme:
+ * the app opens an address that names its scheme as it is (and puts "https://" only before one
+ * without).
  */
 export function paymentPageUrl(ctx: Context, payment: PaymentRow): string | null {
   if (payment.method !== 'PSE' && payment.method !== 'BALOTO') return null;
-  return `${publicBackendUrl(ctx)}${paymentPagePath(payment)}`;
+  const gatewayWeb = ctx.settings.gatewayWebPublicUrl ?? ctx.urls.gatewayWeb;
+  return `${gatewayWeb}${payPagePath(payment)}`;
 }
 
 export function paymentJson(ctx: Context, payment: PaymentRow) {

@@ -250,7 +250,7 @@ describe('PSE and Baloto', () => {
       paid: true,
     });
     // The bank approves the older PSE payment afterwards: voided, not a second paid place.
-    standIn.settlePayment(standIn.seed.pendingPseReference, 'approve');
+    await standIn.settlePayment(standIn.seed.pendingPseReference, 'approve');
     const settled = standIn
       .payments()
       .find((p) => p.reference === standIn.seed.pendingPseReference);
@@ -266,7 +266,7 @@ describe('PSE and Baloto', () => {
 
   it('settles the seeded pending payment of the demo athlete', async () => {
     expect((await detail(SLUGS.pending)).payment_pending).toBe(true);
-    standIn.settlePayment(standIn.seed.pendingPseReference, 'approve');
+    await standIn.settlePayment(standIn.seed.pendingPseReference, 'approve');
     expect((await detail(SLUGS.pending)).payment_pending).toBe(false);
     expect(await enrolledSlugs()).toContain(SLUGS.pending);
   });

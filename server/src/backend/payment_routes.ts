@@ -6,6 +6,7 @@ import { z } from 'zod';
 import type { Context } from '../context';
 import { bankByCode, DECLINING_BANK_CODE } from '../gateway/banks';
 import { chargeCard, cardToken } from '../gateway/cards';
+import { openTransaction } from '../gateway/transactions';
 import { HttpError } from '../http/errors';
 import { parseInput, shownText } from '../http/validation';
 import { cardById } from '../store/cards';
@@ -106,6 +107,22 @@ function requirePositiveTotal(inscription: InscriptionRow) {
   }
 }
 
+/**
+ * Opens the payment's transaction at the gateway (in-process, as charges are), whose page the
+ * payer is sent to; the gateway's signed notice settles it later.
+ */
+function atGateway(ctx: Context, payment: PaymentRow): PaymentRow {
+  const inscription = inscriptionById(ctx.db, payment.inscription_id)!;
+  openTransaction(ctx.db, {
+    reference: payment.reference,
+    method: payment.method === 'BALOTO' ? 'BALOTO' : 'PSE',
+    amount: payment.amount,
+    description: challengeById(ctx.db, inscription.challenge_id)!.name,
+    declined: payment.status === 'declined',
+  });
+  return payment;
+}
+
 function gatewayDetails(payment: PaymentRow, answer: string, extra: Record<string, unknown> = {}) {
   return {
     success: true,
@@ -182,15 +199,18 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Context) {
       ? 'El banco rechazó la transacción'
       : 'Transacción pendiente de aprobación en el banco';
     const payment = payOnce(ctx, inscription, () =>
-      insertPayment(ctx.db, {
-        inscription_id: inscription.id,
-        method: 'PSE',
-        status: declined ? 'declined' : 'pending',
-        amount: inscription.total,
-        bank_code: body.bank,
-        payer_json: JSON.stringify(body),
-        response: answer,
-      }),
+      atGateway(
+        ctx,
+        insertPayment(ctx.db, {
+          inscription_id: inscription.id,
+          method: 'PSE',
+          status: declined ? 'declined' : 'pending',
+          amount: inscription.total,
+          bank_code: body.bank,
+          payer_json: JSON.stringify(body),
+          response: answer,
+        }),
+      ),
     );
     if (declined) reply.code(402);
     return paymentAnswer(ctx, payment, answer, { banco: bankByCode(body.bank)!.bankName });
@@ -201,13 +221,16 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Context) {
     requirePositiveTotal(inscription);
     const answer = 'Paga en cualquier punto Baloto con el código indicado';
     const payment = payOnce(ctx, inscription, () =>
-      insertPayment(ctx.db, {
-        inscription_id: inscription.id,
-        method: 'BALOTO',
-        status: 'pending',
-        amount: inscription.total,
-        response: answer,
-      }),
+      atGateway(
+        ctx,
+        insertPayment(ctx.db, {
+          inscription_id: inscription.id,
+          method: 'BALOTO',
+          status: 'pending',
+          amount: inscription.total,
+          response: answer,
+        }),
+      ),
     );
     const pin = String(randomInt(10000000, 99999999));
     const expiration = new Date(Date.now() + 3 * 86400000).toISOString().slice(0, 10);

@@ -1,9 +1,18 @@
 import fs from 'node:fs';
 
 import { backend, DEMO, OTHER } from '../test_support/client';
-import { heic, jpeg, png as pngOf, webp } from '../test_support/pictures';
+import sharp from 'sharp';
+
+import {
+  heic,
+  photo,
+  PHOTO_CAMERA,
+  png as pngOf,
+  pngAnnouncing,
+  webp,
+} from '../test_support/pictures';
 import { userProblems } from '../test_support/shapes';
-import { startStandIn, type StandIn } from '../testing';
+import { SLUGS, startStandIn, type StandIn } from '../testing';
 
 let standIn: StandIn;
 let call: ReturnType<typeof backend>;
@@ -65,6 +74,17 @@ describe('profile update', () => {
     });
   });
 
+  it('signs the other sessions out when the e-mail changes, and only then', async () => {
+    const other = standIn.tokenFor(DEMO);
+    const meWith = async (bearer: string) =>
+      (await call('GET', '/api/auth/me', { token: bearer })).status;
+    expect((await profileUpdate({ name: 'Camila Andrea' })).status).toBe(200);
+    expect(await meWith(other)).toBe(200);
+    expect((await profileUpdate({ email: 'camila.nueva@korvel.co' })).status).toBe(200);
+    expect(await meWith(other)).toBe(401);
+    expect(await meWith(token)).toBe(200);
+  });
+
   it.each([
     ['an e-mail of another athlete', { email: OTHER }, 'email'],
     ['an empty name', { name: '  ' }, 'name'],
@@ -79,8 +99,6 @@ describe('profile update', () => {
 });
 
 describe('avatar upload', () => {
-  const png = pngOf(8, 8);
-
   function upload(parts: [string, Blob, string][]) {
     const form = new FormData();
     for (const [name, blob, filename] of parts) form.append(name, blob, filename);
@@ -90,69 +108,107 @@ describe('avatar upload', () => {
       body: form,
     });
   }
+  const blob = (data: Buffer) => new Blob([new Uint8Array(data)]);
+  const avatarOfMe = async () => (await call('GET', '/api/auth/me', { token })).json.avatar;
+  const served = async (url: string) => {
+    const answer = await fetch(url);
+    return { answer, bytes: Buffer.from(await answer.arrayBuffer()) };
+  };
 
-  it('stores the picture on disk, serves it back and puts its address in the profile', async () => {
-    const answer = await upload([['avatar', new Blob([png]), 'foto.png']]);
+  it('stores a JPEG of its own, served back, and puts its address in the profile', async () => {
+    const answer = await upload([['avatar', blob(await pngOf(8, 8)), 'foto.png']]);
     expect(answer.status).toBe(200);
-    const me = (await call('GET', '/api/auth/me', { token })).json;
-    expect(me.avatar).toMatch(/\/uploads\/avatars\/\d+-[\w-]+\.png$/);
-    const served = await fetch(me.avatar);
-    expect(served.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await served.arrayBuffer())).toEqual(png);
-    const file = me.avatar.split('/').pop();
-    expect(fs.readdirSync(`${standIn.dataDir}/avatars`)).toContain(file);
+    const avatar = await avatarOfMe();
+    expect(avatar).toMatch(/\/uploads\/avatars\/\d+-[\w-]+\.jpg$/);
+    const { answer: file, bytes } = await served(avatar);
+    expect(file.headers.get('content-type')).toBe('image/jpeg');
+    expect(file.headers.get('x-content-type-options')).toBe('nosniff');
+    // Not enlarged: a picture smaller than the profile's stays its size.
+    expect(await sharp(bytes).metadata()).toMatchObject({ format: 'jpeg', width: 8, height: 8 });
+    expect(fs.readdirSync(`${standIn.dataDir}/avatars`)).toContain(avatar.split('/').pop());
   });
 
-  it.each([
-    ['a JPEG', jpeg(1200, 900), 'jpg', 'image/jpeg'],
-    ['a WebP', webp.lossy(320, 240), 'webp', 'image/webp'],
-    ['an HEIC', heic(4032, 3024), 'heic', 'image/heic'],
-  ])(
-    'serves %s back with its checked type, whatever the name it came with',
-    async (_case, data, extension, type) => {
-      const answer = await upload([['avatar', new Blob([new Uint8Array(data)]), 'foto.png']]);
-      expect(answer.status).toBe(200);
-      const me = (await call('GET', '/api/auth/me', { token })).json;
-      expect(me.avatar).toMatch(new RegExp(`\\.${extension}$`));
-      const served = await fetch(me.avatar);
-      expect(served.headers.get('content-type')).toBe(type);
-      expect(served.headers.get('x-content-type-options')).toBe('nosniff');
-    },
-  );
-
-  it('replaces the previous upload', async () => {
-    await upload([['avatar', new Blob([png]), 'a.png']]);
-    await upload([['avatar', new Blob([png]), 'b.png']]);
-    expect(fs.readdirSync(`${standIn.dataDir}/avatars`)).toHaveLength(1);
+  it('keeps nothing of a photo but its pixels, at the sizes the app shows', async () => {
+    const original = await photo(1600, 1200);
+    expect(original.includes(PHOTO_CAMERA)).toBe(true);
+    expect((await upload([['avatar', blob(original), 'IMG_0001.jpg']])).status).toBe(200);
+    const { bytes } = await served(await avatarOfMe());
+    expect(bytes.includes(PHOTO_CAMERA)).toBe(false);
+    const metadata = await sharp(bytes).metadata();
+    expect(metadata).toMatchObject({ width: 512, height: 512 });
+    expect(metadata.exif).toBeUndefined();
+    // A ranking row shows it small, from a file of its own.
+    const { challenge } = (await call('GET', `/api/challenges/${SLUGS.finished}`, { token })).json;
+    const ranking = await call('GET', `/api/participations/results/challenges/${challenge.id}`, {
+      token,
+    });
+    const row = ranking.json.participation.athlete.avatar as string;
+    expect(row).toMatch(/-row\.jpg$/);
+    const small = await served(row);
+    expect(await sharp(small.bytes).metadata()).toMatchObject({ width: 192, height: 192 });
+    expect(small.bytes.includes(PHOTO_CAMERA)).toBe(false);
   });
 
-  it.each([
-    ['a text file', [['avatar', new Blob(['hola']), 'nota.txt']]],
+  it('takes a WebP', async () => {
+    expect((await upload([['avatar', blob(await webp(320, 240)), 'a.webp']])).status).toBe(200);
+    expect(await avatarOfMe()).toMatch(/\.jpg$/);
+  });
+
+  it('replaces the previous upload, both of its sizes', async () => {
+    const png = await pngOf(8, 8);
+    await upload([['avatar', blob(png), 'a.png']]);
+    await upload([['avatar', blob(png), 'b.png']]);
+    expect(fs.readdirSync(`${standIn.dataDir}/avatars`)).toHaveLength(2);
+  });
+
+  const NOT_A_PICTURE = 'El archivo debe ser una imagen JPEG, PNG o WebP.';
+
+  it.each<[string, () => Promise<[string, Blob, string][]>, string | null]>([
+    ['a text file', async () => [['avatar', new Blob(['hola']), 'nota.txt']], NOT_A_PICTURE],
     [
       'HTML behind a PNG signature',
-      [['avatar', new Blob([png.subarray(0, 8), '<html><script>1</script></html>']), 'a.png']],
+      async () => [
+        [
+          'avatar',
+          new Blob([new Uint8Array((await pngOf(1, 1)).subarray(0, 8)), '<html></html>']),
+          'a.png',
+        ],
+      ],
+      NOT_A_PICTURE,
     ],
-    ['a picture 30,000 pixels wide', [['avatar', new Blob([pngOf(30_000, 1)]), 'a.png']]],
+    ['an HEIC', async () => [['avatar', blob(heic()), 'IMG_0001.HEIC']], NOT_A_PICTURE],
+    [
+      'a small file announcing 48 megapixels',
+      async () => [['avatar', blob(pngAnnouncing(8_000, 6_000)), 'a.png']],
+      'La imagen no puede tener más de 40 megapíxeles.',
+    ],
     [
       'two files',
-      [
-        ['avatar', new Blob([png]), 'a.png'],
-        ['avatar', new Blob([png]), 'b.png'],
+      async () => [
+        ['avatar', blob(await pngOf(8, 8)), 'a.png'],
+        ['avatar', blob(await pngOf(8, 8)), 'b.png'],
       ],
+      null,
     ],
-    ['another part name', [['foto', new Blob([png]), 'a.png']]],
+    ['another part name', async () => [['foto', blob(await pngOf(8, 8)), 'a.png']], null],
     [
       'a picture over the size limit',
-      [['avatar', new Blob([png, Buffer.alloc(MAX_BYTES)]), 'a.png']],
+      async () => [
+        [
+          'avatar',
+          new Blob([new Uint8Array(await pngOf(8, 8)), new Uint8Array(MAX_BYTES)]),
+          'a.png',
+        ],
+      ],
+      null,
     ],
-  ] as [string, [string, Blob, string][]][])('refuses %s with 422', async (_case, parts) => {
-    const answer = await upload(parts);
+  ])('refuses %s with 422', async (_case, parts, message) => {
+    const answer = await upload(await parts());
     expect(answer.status).toBe(422);
     const json = await answer.json();
     expect(json.errors.avatar).toHaveLength(1);
-    expect((await call('GET', '/api/auth/me', { token })).json.avatar).toMatch(
-      /\/static\/avatars\//,
-    );
+    if (message) expect(json.errors.avatar[0]).toBe(message);
+    expect(await avatarOfMe()).toMatch(/\/static\/avatars\//);
   });
 
   it('refuses a body that is not multipart', async () => {

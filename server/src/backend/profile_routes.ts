@@ -7,17 +7,19 @@ import { z } from 'zod';
 
 import type { Context } from '../context';
 import { fieldError, refuse } from '../http/errors';
-import { readImageHeader } from '../images/headers';
+import { AvatarRefusal, avatarFiles, MAX_AVATAR_PIXELS } from '../images/avatar';
 import { parseInput } from '../http/validation';
 import {
   athleteByEmail,
   athleteById,
+  normaliseEmail,
   setAvatarPath,
   updateAthlete,
   type AthleteRow,
 } from '../store/athletes';
 import { cityById } from '../store/challenges';
-import { athleteOf } from './auth';
+import { closeOtherSessions } from '../store/sessions';
+import { athleteOf, sessionOf } from './auth';
 import {
   BLOOD_TYPES,
   DOCUMENT_TYPES,
@@ -29,6 +31,7 @@ import {
   optionalText,
   requiredText,
 } from './fields';
+import { rowVariantOf, UPLOAD_NAME, UPLOAD_PREFIX, uploadNameOf } from './avatar_paths';
 import { userJson } from './serializers';
 
 const updateBody = z.object({
@@ -49,10 +52,11 @@ const updateBody = z.object({
   rh: z.enum(BLOOD_TYPES).nullish(),
 });
 
-const UPLOAD_PREFIX = '/uploads/avatars/';
-const UPLOAD_NAME = /^[1-9]\d*-[A-Za-z0-9_-]{16}\.(png|jpg|gif|webp|heic)$/;
-/** Larger pictures are refused: phones show an avatar in a circle of a few dozen pixels. */
-const MAX_SIDE_PX = 20_000;
+const AVATAR_REFUSALS: Record<AvatarRefusal['reason'], string> = {
+  'not-a-picture': 'El archivo debe ser una imagen JPEG, PNG o WebP.',
+  'too-large': `La imagen no puede tener más de ${MAX_AVATAR_PIXELS / 1_000_000} megapíxeles.`,
+  busy: 'Estamos procesando muchas imágenes. Inténtalo de nuevo en un momento.',
+};
 
 const avatarError = (text: string) => fieldError('avatar', text);
 
@@ -105,11 +109,24 @@ async function readAvatarPart(request: FastifyRequest, maxBytes: number): Promis
 }
 
 async function removeOldUpload(ctx: Context, athlete: AthleteRow) {
-  const old = athlete.avatar_path;
-  if (!old || !old.startsWith(UPLOAD_PREFIX)) return;
-  const name = old.slice(UPLOAD_PREFIX.length);
-  if (UPLOAD_NAME.test(name)) {
-    await fs.promises.rm(path.join(ctx.dataDir, 'avatars', name), { force: true });
+  const name = uploadNameOf(athlete.avatar_path);
+  if (name === null) return;
+  await Promise.all(
+    [name, rowVariantOf(name)].map((file) =>
+      fs.promises.rm(path.join(ctx.dataDir, 'avatars', file), { force: true }),
+    ),
+  );
+}
+
+/** The upload re-encoded at the app's sizes, or the refusal the athlete is shown. */
+async function avatarOf(data: Buffer) {
+  try {
+    return await avatarFiles(data);
+  } catch (error) {
+    if (!(error instanceof AvatarRefusal)) throw error;
+    if (error.reason === 'busy')
+      throw refuse(503, AVATAR_REFUSALS.busy, {}, { 'retry-after': '5' });
+    throw avatarError(AVATAR_REFUSALS[error.reason]);
   }
 }
 
@@ -126,22 +143,28 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context) {
     if (owner && owner.id !== athlete.id) {
       throw fieldError('email', 'El correo electrónico ya está registrado.');
     }
-    updateAthlete(ctx.db, athlete.id, {
-      name: body.name,
-      lastname: body.lastname,
-      email: body.email,
-      phone: body.phone ?? athlete.phone,
-      gender: body.gender,
-      eps: body.eps,
-      city_id: body.city_id,
-      size: body.size,
-      emergency_name: body.emergency_name,
-      emergency_phone: body.emergency_phone,
-      birth_date: body.birth_date ?? undefined,
-      document_type: body.document_type ?? undefined,
-      document: body.document ?? undefined,
-      rh: body.rh ?? undefined,
-    });
+    const emailChanged = normaliseEmail(body.email) !== athlete.email;
+    const session = sessionOf(request);
+    ctx.db.transaction(() => {
+      updateAthlete(ctx.db, athlete.id, {
+        name: body.name,
+        lastname: body.lastname,
+        email: body.email,
+        phone: body.phone ?? athlete.phone,
+        gender: body.gender,
+        eps: body.eps,
+        city_id: body.city_id,
+        size: body.size,
+        emergency_name: body.emergency_name,
+        emergency_phone: body.emergency_phone,
+        birth_date: body.birth_date ?? undefined,
+        document_type: body.document_type ?? undefined,
+        document: body.document ?? undefined,
+        rh: body.rh ?? undefined,
+      });
+      // A new e-mail signs the account's other sessions out: it names another owner now.
+      if (emailChanged) closeOtherSessions(ctx.db, athlete.id, session);
+    })();
     return {
       message: 'Perfil actualizado.',
       athlete: userJson(ctx, athleteById(ctx.db, athlete.id)!),
@@ -151,15 +174,14 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context) {
   app.post('/api/auth/profile/update/avatar', async (request) => {
     const athlete = athleteOf(request);
     const data = await readAvatarPart(request, ctx.settings.avatarMaxBytes);
-    const image = readImageHeader(data);
-    if (!image) throw avatarError('El archivo debe ser una imagen JPEG, PNG, WebP o HEIC.');
-    if (image.width > MAX_SIDE_PX || image.height > MAX_SIDE_PX) {
-      throw avatarError(`La imagen no puede medir más de ${MAX_SIDE_PX} píxeles por lado.`);
-    }
-    const name = `${athlete.id}-${randomBytes(12).toString('base64url')}.${image.extension}`;
+    const files = await avatarOf(data);
+    const name = `${athlete.id}-${randomBytes(12).toString('base64url')}.jpg`;
     const folder = path.join(ctx.dataDir, 'avatars');
-    await fs.promises.mkdir(folder, { recursive: true });
-    await fs.promises.writeFile(path.join(folder, name), data);
+    await fs.promises.mkdir(folder, { recursive: true, mode: 0o700 });
+    // Only the stand-in reads them: it serves them itself.
+    const write = (file: string, bytes: Buffer) =>
+      fs.promises.writeFile(path.join(folder, file), bytes, { mode: 0o600 });
+    await Promise.all([write(name, files.profile), write(rowVariantOf(name), files.row)]);
     setAvatarPath(ctx.db, athlete.id, `${UPLOAD_PREFIX}${name}`);
     await removeOldUpload(ctx, athlete);
     const updated = userJson(ctx, athleteById(ctx.db, athlete.id)!);
@@ -168,8 +190,8 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context) {
 }
 
 /**
- * Uploaded avatars, served by name (the name pattern keeps requests inside the folder) with the
- * type their content checks out as; a file of the folder that is no image is not served.
+ * Uploaded avatars, served by name (the name pattern keeps requests inside the folder): every
+ * file there is a JPEG the stand-in encoded itself.
  */
 export function registerUploadRoutes(app: FastifyInstance, ctx: Context) {
   app.get('/uploads/avatars/:name', async (request, reply) => {
@@ -181,8 +203,6 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: Context) {
     } catch {
       throw refuse(404, 'Imagen no encontrada.');
     }
-    const image = readImageHeader(data);
-    if (!image) throw refuse(404, 'Imagen no encontrada.');
-    return reply.type(image.contentType).header('cache-control', 'public, max-age=3600').send(data);
+    return reply.type('image/jpeg').header('cache-control', 'public, max-age=3600').send(data);
   });
 }

@@ -1,3 +1,4 @@
+import { rowAvatarPath } from './avatar_paths';
 import { absoluteUrl, type Context } from '../context';
 import { DEFAULT_AVATAR } from '../seed/pictures';
 import type { AthleteRow } from '../store/athletes';
@@ -55,7 +56,7 @@ export function athleteSummaryJson(ctx: Context, athlete: AthleteRow) {
     id: athlete.id,
     name: athlete.name,
     lastname: athlete.lastname,
-    avatar: absoluteUrl(ctx, athlete.avatar_path ?? DEFAULT_AVATAR),
+    avatar: absoluteUrl(ctx, rowAvatarPath(athlete.avatar_path) ?? DEFAULT_AVATAR),
     points: athlete.points,
   };
 }

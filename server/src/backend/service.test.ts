@@ -6,7 +6,7 @@ let standIn: StandIn;
 let call: ReturnType<typeof backend>;
 
 beforeAll(async () => {
-  standIn = await startStandIn();
+  standIn = await startStandIn({ webOrigins: ['http://localhost:8081'] });
   call = backend(standIn);
 });
 afterAll(() => standIn.close());
@@ -48,12 +48,15 @@ describe('HTTP surface', () => {
     }
   });
 
-  it('does not let other origins in', async () => {
-    const answer = await fetch(`${standIn.backendUrl}/api/location/cities`, {
-      headers: { Origin: 'https://example.org' },
-    });
-    expect(answer.headers.get('access-control-allow-origin')).toBeNull();
-  });
+  it.each(['https://example.org', 'http://127.0.0.1:9999', 'http://localhost:3000'])(
+    'does not let other origins in, loopback ones on other ports neither: %s',
+    async (origin) => {
+      const answer = await fetch(`${standIn.backendUrl}/api/location/cities`, {
+        headers: { Origin: origin },
+      });
+      expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+    },
+  );
 
   it.each([
     '/site/terminos-y-condiciones/deportista',

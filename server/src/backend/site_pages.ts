@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { pictureAt } from '../images/registry';
 import { refuse } from '../http/errors';
-import { page, sendPage } from './html';
+import { page, sendPage } from '../http/html';
 
 const PAGES: Record<string, { title: string; body: string }> = {
   '/site/terminos-y-condiciones/deportista': {
@@ -48,6 +48,9 @@ export function registerSitePages(app: FastifyInstance) {
   app.get('/static/*', async (request, reply) => {
     const png = pictureAt(request.url.split('?')[0]);
     if (!png) throw refuse(404, 'Imagen no encontrada.');
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+    return reply
+      .type('image/png')
+      .header('cache-control', 'public, max-age=86400')
+      .send(await png);
   });
 }

@@ -57,10 +57,10 @@ async function inscriptionWith(address: string): Promise<Answer> {
 describe('hostile requests', () => {
   it.each<[string, () => Promise<Answer>, number, string | null]>([
     [
-      'a login body nested 100,000 levels deep',
+      'a login body nested 60,000 levels deep',
       () =>
         call('POST', '/api/auth/login', {
-          rawBody: '['.repeat(100_000),
+          rawBody: '['.repeat(60_000),
           headers: { 'Content-Type': 'application/json' },
         }),
       400,
@@ -108,12 +108,30 @@ describe('hostile requests', () => {
 
   it('keeps a large body out of the request log, logging its size', async () => {
     standIn.clearRequests();
-    const password = 'x'.repeat(300 * 1024);
-    expect(
-      (await call('POST', '/api/auth/login', { body: { email: DEMO, password } })).status,
-    ).toBe(422);
-    const [logged] = standIn.requests({ path: '/api/auth/login' });
+    // Attempts carry their track, so their route takes bodies this large.
+    const route = Array.from({ length: 12_000 }, () => [4.6581234, -74.0941234]);
+    const answer = await call('POST', '/api/participations/999999', {
+      token: token(),
+      body: { route },
+    });
+    expect(answer.status).toBe(404);
+    const [logged] = standIn.requests({ path: '/api/participations/999999' });
     expect(logged.body).toEqual({ bytes: expect.any(Number), omitted: true });
+  });
+
+  it.each([
+    ['a login', 'POST', '/api/auth/login', 64 * 1024],
+    ['a registration', 'POST', '/api/auth/register', 64 * 1024],
+    ['a profile update', 'PUT', '/api/auth/profile/update', 64 * 1024],
+    ['an attempt', 'POST', '/api/participations/999999', 10 * 1024 * 1024],
+  ])('refuses %s body over its limit before reading it', async (_case, method, path, limit) => {
+    const answer = await call(method, path, {
+      token: token(),
+      rawBody: `{"email":"${'x'.repeat(limit)}"}`,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(answer.status).toBe(413);
+    expect(answer.json.message).toBe('El cuerpo de la solicitud es demasiado grande.');
   });
 
   it.each(['/.env', '/.git/config', '/%2eenv'])(

@@ -3,11 +3,12 @@ import { z } from 'zod';
 
 import type { Context } from '../context';
 import { listReports, clearReports } from '../crash/store';
+import { settleAtGateway } from '../gateway/notices';
 import { refuse } from '../http/errors';
 import { parseInput } from '../http/validation';
 import { seedInfo } from '../seed/info';
 import { athleteByEmail } from '../store/athletes';
-import { allPayments, paymentByReference, settlePayment } from '../store/payments';
+import { allPayments, paymentByReference } from '../store/payments';
 import { tokenFor } from './auth';
 import { NetworkFaults, registerNetworkFaults } from './network_faults';
 import { paymentPageUrl } from './payment_links';
@@ -74,8 +75,10 @@ export function registerTestRoutes(app: FastifyInstance, ctx: Context) {
     if (!payment || (outcome !== 'approve' && outcome !== 'decline')) {
       throw refuse(404, 'Pago no encontrado.');
     }
-    if (payment.status !== 'pending') throw refuse(409, 'El pago ya fue resuelto.');
-    const settled = settlePayment(ctx.db, payment, outcome === 'approve');
-    return { reference: settled.reference, status: settled.status };
+    // As the payer would on the gateway's page: the backend hears of it by the signed notice.
+    if (!(await settleAtGateway(ctx, reference, outcome === 'approve'))) {
+      throw refuse(409, 'El pago ya fue resuelto.');
+    }
+    return { reference, status: paymentByReference(ctx.db, reference)!.status };
   });
 }

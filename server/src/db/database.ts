@@ -13,8 +13,28 @@ export type Db = Database.Database;
  */
 const nativeBinding = process.env.KORVEL_SQLITE_ADDON || undefined;
 
+/** The stand-in's own data folder, where the database lives unless told otherwise. */
+export const DEFAULT_DATA_DIR = path.resolve(__dirname, '..', '..', 'data');
+
+/**
+ * The database's folder, readable by its owner only when the stand-in made it or it is the
+ * stand-in's own; a folder chosen by the setting is left as it is (it may be shared), but the
+ * files are the owner's alone wherever they are.
+ */
+function preparePrivateFiles(dbPath: string): void {
+  const folder = path.dirname(path.resolve(dbPath));
+  const existed = fs.existsSync(folder);
+  fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
+  if (!existed || folder === DEFAULT_DATA_DIR) fs.chmodSync(folder, 0o700);
+  // SQLite gives the journal and the write-ahead log the mode of the database file.
+  fs.closeSync(fs.openSync(dbPath, 'a', 0o600));
+  for (const file of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`]) {
+    if (fs.existsSync(file)) fs.chmodSync(file, 0o600);
+  }
+}
+
 export function openDatabase(dbPath: string): Db {
-  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+  if (dbPath !== ':memory:') preparePrivateFiles(dbPath);
   const db = new Database(dbPath, { nativeBinding });
   db.pragma('foreign_keys = ON');
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');

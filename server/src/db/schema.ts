@@ -103,6 +103,14 @@ CREATE TABLE athletes (
   updated_at TEXT NOT NULL
 );
 
+-- One row per open session (times in ms since the epoch); a token whose row is gone is refused.
+CREATE TABLE sessions (
+  id TEXT PRIMARY KEY,
+  athlete_id INTEGER NOT NULL REFERENCES athletes(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+
 CREATE TABLE password_reset_requests (
   id INTEGER PRIMARY KEY,
   email TEXT NOT NULL,
@@ -174,6 +182,31 @@ CREATE TABLE payments (
   settled_at TEXT
 );
 
+-- The gateway's own record of a bank transfer or cash voucher: what its payment pages show and
+-- settle. The backend hears of a settlement only through the gateway's signed notice.
+CREATE TABLE gateway_transactions (
+  reference TEXT PRIMARY KEY,
+  method TEXT NOT NULL,
+  amount INTEGER NOT NULL,
+  currency TEXT NOT NULL,
+  description TEXT NOT NULL,
+  state TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  settled_at TEXT,
+  -- When the merchant took the notice, and what it answered (its own status and message).
+  notified_at TEXT,
+  notice_tries INTEGER NOT NULL DEFAULT 0,
+  merchant_status TEXT,
+  merchant_message TEXT
+);
+
+-- Notices the backend has acted on, by signature, kept while a copy could still pass as fresh.
+CREATE TABLE payment_notices (
+  signature TEXT PRIMARY KEY,
+  reference TEXT NOT NULL,
+  received_at INTEGER NOT NULL
+);
+
 CREATE TABLE participations (
   id INTEGER PRIMARY KEY,
   inscription_id INTEGER NOT NULL REFERENCES inscriptions(id) ON DELETE CASCADE,
@@ -217,18 +250,23 @@ CREATE TABLE crash_reports (
 CREATE INDEX inscriptions_by_athlete ON inscriptions(athlete_id, challenge_id);
 CREATE INDEX participations_by_challenge ON participations(challenge_id, time_seconds);
 CREATE INDEX payments_by_inscription ON payments(inscription_id);
+CREATE INDEX sessions_by_athlete ON sessions(athlete_id, created_at);
+CREATE INDEX sessions_by_expiry ON sessions(expires_at);
 `;
 
 export const TABLES_IN_DROP_ORDER = [
   'crash_reports',
   'participation_submissions',
   'participations',
+  'payment_notices',
+  'gateway_transactions',
   'payments',
   'inscription_souvenirs',
   'inscriptions',
   'credit_cards',
   'gateway_card_tokens',
   'password_reset_requests',
+  'sessions',
   'athletes',
   'souvenirs',
   'categories',

@@ -112,12 +112,13 @@ export function checkCard(body: Record<string, unknown>, now = new Date()): Card
  * address. Charges are the merchant's business, done with the backend's own credentials.
  */
 export async function buildGatewayApi(ctx: Context): Promise<FastifyInstance> {
-  const app = Fastify({ routerOptions: { ignoreTrailingSlash: true } });
+  // A sign-in or a card is a few hundred bytes.
+  const app = Fastify({ routerOptions: { ignoreTrailingSlash: true }, bodyLimit: 16 * 1024 });
   attachRequestLog(app, ctx.requestLog, 'gateway-api');
   installSecurityHeaders(app);
   installJsonParsers(app);
   installErrorHandling(app, 'Recurso no encontrado.');
-  await installCors(app);
+  await installCors(app, ctx);
 
   app.post('/v1/auth/login', async (request) => {
     const body = bodyObject(request.body);
@@ -128,13 +129,19 @@ export async function buildGatewayApi(ctx: Context): Promise<FastifyInstance> {
       throw gatewayRefusal(422, summarise(errors), errors);
     }
     const clientKey = ctx.settings.epaycoPublicKey;
-    // Guesses at the private key count against the address and the key they name.
-    const named = sameSecret(publicKey, clientKey) ? clientKey : null;
-    const waitMs = ctx.gatewayLimits.take('sign-in', request.ip, named);
-    if (waitMs > 0) throw tooManyRequests(waitMs);
-    if (named === null || !sameSecret(privateKey, ctx.settings.epaycoPrivateKey)) {
+    const addressWait = ctx.gatewayLimits.addressWait('sign-in', request.ip);
+    if (addressWait > 0) throw tooManyRequests(addressWait);
+    // A wrong pair costs its own address only: whoever holds the public key alone cannot use up
+    // the budget every phone shares.
+    if (
+      !sameSecret(publicKey, clientKey) ||
+      !sameSecret(privateKey, ctx.settings.epaycoPrivateKey)
+    ) {
+      ctx.gatewayLimits.countFailure('sign-in', request.ip);
       throw gatewayRefusal(401, 'Las llaves del comercio no son válidas.');
     }
+    const waitMs = ctx.gatewayLimits.take('sign-in', request.ip, clientKey);
+    if (waitMs > 0) throw tooManyRequests(waitMs);
     const session = ctx.gatewaySessions.open(clientKey, ['tokenise']);
     return {
       status: true,

@@ -39,12 +39,26 @@ export class ClientLimits {
    * how long to wait instead, in ms, when either limit is reached. A refused try is not counted.
    */
   take(operation: ClientOperation, address: string, key: string | null): number {
-    const { addresses, keys } = this.windows[operation];
-    const wait = Math.max(addresses.waitMs(address), key === null ? 0 : keys.waitMs(key));
+    const wait = Math.max(this.addressWait(operation, address), this.keyWait(operation, key));
     if (wait > 0) return wait;
-    addresses.add(address);
-    if (key !== null) keys.add(key);
+    this.windows[operation].addresses.add(address);
+    if (key !== null) this.windows[operation].keys.add(key);
     return 0;
+  }
+
+  /** How long `address` must wait before trying `operation` again; 0 when it may now. */
+  addressWait(operation: ClientOperation, address: string): number {
+    return this.windows[operation].addresses.waitMs(address);
+  }
+
+  /** How long the key's shared budget of `operation` holds everyone back; 0 when it does not. */
+  keyWait(operation: ClientOperation, key: string | null): number {
+    return key === null ? 0 : this.windows[operation].keys.waitMs(key);
+  }
+
+  /** A try that failed (a wrong key pair) costs its own address, never the key's shared budget. */
+  countFailure(operation: ClientOperation, address: string): void {
+    this.windows[operation].addresses.add(address);
   }
 
   clear(): void {

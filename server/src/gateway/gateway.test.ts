@@ -147,6 +147,26 @@ describe('limits of the client key', () => {
     expectHeldBack(await gateway('POST', '/v1/auth/login', { body: keys() }));
   });
 
+  it('lets no one holding the public key alone use up the budget every phone shares', async () => {
+    const { perKey, perAddress } = CLIENT_LIMITS['sign-in'];
+    const addresses = Array.from({ length: 16 }, (_, n) => `127.0.1.${n + 1}`);
+    const wrong = { ...keys(), private_key: '0'.repeat(32) };
+    // More wrong tries than the key's budget, spread so no address passes its own limit first.
+    const tries = Math.ceil((perKey + 20) / addresses.length);
+    expect(tries).toBeLessThanOrEqual(perAddress + 1);
+    const statuses = await Promise.all(
+      addresses.flatMap((from) =>
+        Array.from({ length: tries }, async () => {
+          const answer = await gateway('POST', '/v1/auth/login', { body: wrong, from });
+          return answer.status;
+        }),
+      ),
+    );
+    expect(statuses.filter((status) => status === 401).length).toBeGreaterThan(perAddress * 15);
+    const honest = await gateway('POST', '/v1/auth/login', { body: keys(), from: '127.0.2.1' });
+    expect(honest.status).toBe(200);
+  });
+
   it('holds an address back after its tokenisations, refused cards counted', async () => {
     const token = await session();
     const tokens = () => standIn.db.prepare('SELECT COUNT(*) AS n FROM gateway_card_tokens').get();

@@ -39,6 +39,41 @@ export class SlidingWindow {
   }
 }
 
+/** Keys seen within the last `ttlMs`, at most MAX_KEYS of them (the least recent are forgotten). */
+export class RecentKeys {
+  private seen = new Map<string, number>();
+
+  constructor(
+    private readonly ttlMs: number,
+    private readonly now: () => number,
+  ) {}
+
+  has(key: string): boolean {
+    const at = this.seen.get(key);
+    if (at === undefined) return false;
+    if (at + this.ttlMs > this.now()) return true;
+    this.seen.delete(key);
+    return false;
+  }
+
+  add(key: string): void {
+    this.seen.delete(key);
+    this.seen.set(key, this.now());
+    if (this.seen.size > MAX_KEYS) this.seen.delete(this.seen.keys().next().value as string);
+  }
+
+  clear(): void {
+    this.seen.clear();
+  }
+}
+
+/** Counts `key` unless it has reached the window's limit: then answers the wait (ms), else 0. */
+export function take(window: SlidingWindow, key: string): number {
+  const wait = window.waitMs(key);
+  if (wait === 0) window.add(key);
+  return wait;
+}
+
 /** "1 minuto", "3 minutos": a wait in whole minutes, rounded up. */
 export function minutesText(waitMs: number): string {
   const minutes = Math.max(1, Math.ceil(waitMs / 60_000));

@@ -1,4 +1,4 @@
-import { encodePng, type Rgb } from './png';
+import { paint, type Raster, type Rgb } from './raster';
 
 type Point = [number, number];
 
@@ -62,13 +62,13 @@ const PALETTES: { top: Rgb; bottom: Rgb; far: Rgb; near: Rgb; ground: Rgb; sun: 
 ];
 
 /** A landscape with a road towards the horizon; `seed` picks the colours and the hills. */
-export function landscape(width: number, height: number, seed: number): Buffer {
+export function landscape(width: number, height: number, seed: number): Raster {
   const palette = PALETTES[seed % PALETTES.length];
   const phase = seed * 1.7;
   const horizon = height * 0.62;
   const sun: Point = [width * (0.2 + ((seed * 37) % 60) / 100), height * 0.28];
   const sunRadius = height * 0.09;
-  return encodePng(width, height, (x, y) => {
+  return paint(width, height, (x, y) => {
     const u = x / width;
     const far =
       horizon -
@@ -142,8 +142,8 @@ function souvenirHit(shape: SouvenirShape, u: number, v: number): 'main' | 'acce
 }
 
 /** A product shot: one shape on a light background. */
-export function souvenir(size: number, shape: SouvenirShape, main: Rgb, accent: Rgb): Buffer {
-  return encodePng(size, size, (x, y) => {
+export function souvenir(size: number, shape: SouvenirShape, main: Rgb, accent: Rgb): Raster {
+  return paint(size, size, (x, y) => {
     const hit = souvenirHit(shape, x / size, y / size);
     if (hit === 'main') return main;
     if (hit === 'accent') return accent;
@@ -152,9 +152,9 @@ export function souvenir(size: number, shape: SouvenirShape, main: Rgb, accent: 
 }
 
 /** A head-and-shoulders silhouette on a coloured background. */
-export function avatar(size: number, background: Rgb): Buffer {
+export function avatar(size: number, background: Rgb): Raster {
   const figure: Rgb = mix(background, [255, 255, 255], 0.75);
-  return encodePng(size, size, (x, y) => {
+  return paint(size, size, (x, y) => {
     const u = x / size;
     const v = y / size;
     const head = (u - 0.5) ** 2 + (v - 0.38) ** 2 < 0.18 ** 2;

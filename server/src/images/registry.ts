@@ -9,7 +9,7 @@ import {
   souvenirPicture,
 } from '../seed/pictures';
 import { avatar, landscape, souvenir } from './draw';
-import type { Rgb } from './png';
+import { encodePng, type Raster, type Rgb } from './raster';
 
 const AVATAR_COLOURS: Rgb[] = [
   [50, 127, 132],
@@ -28,15 +28,15 @@ function hash(text: string): number {
   return h;
 }
 
-function buildRegistry(): Map<string, () => Buffer> {
-  const pictures = new Map<string, () => Buffer>();
+function buildRegistry(): Map<string, () => Raster> {
+  const pictures = new Map<string, () => Raster>();
   BANNERS.forEach((_, i) => pictures.set(bannerPicture(i + 1), () => landscape(1024, 425, i + 2)));
   for (const c of CHALLENGES) {
     for (let n = 1; n <= c.pictures; n += 1) {
       pictures.set(challengePicture(c.slug, n), () => landscape(800, 450, hash(c.slug) + n));
     }
   }
-  const products: Record<string, () => Buffer> = {
+  const products: Record<string, () => Raster> = {
     'camiseta-azul': () => souvenir(400, 'tshirt', [41, 98, 255], [255, 255, 255]),
     'camiseta-negra': () => souvenir(400, 'tshirt', [25, 25, 25], [239, 182, 0]),
     jersey: () => souvenir(400, 'jersey', [50, 127, 132], [239, 182, 0]),
@@ -55,15 +55,18 @@ function buildRegistry(): Map<string, () => Buffer> {
 }
 
 const drawers = buildRegistry();
-const cache = new Map<string, Buffer>();
+/** Each picture is drawn once, when first asked for; asking again meanwhile waits for it. */
+const cache = new Map<string, Promise<Buffer>>();
 
 /** The PNG file served at `path`, or null when no such picture exists. */
-export function pictureAt(path: string): Buffer | null {
+export function pictureAt(path: string): Promise<Buffer> | null {
   const cached = cache.get(path);
   if (cached) return cached;
   const draw = drawers.get(path);
   if (!draw) return null;
-  const png = draw();
+  const png = encodePng(draw());
+  // A failure is not kept: the next request draws it again.
+  png.catch(() => cache.delete(path));
   cache.set(path, png);
   return png;
 }

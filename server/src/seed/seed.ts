@@ -1,5 +1,6 @@
 import { hashPasswordSync } from '../auth/passwords';
 import { nowIso, type Db } from '../db/database';
+import { openTransaction } from '../gateway/transactions';
 import { densify, pathLength, type LatLng } from '../geo';
 import { secondsOf, bogotaDate, bogotaDateTime } from '../time';
 import { BANNERS, CHALLENGES, type SeedChallenge } from './catalog';
@@ -270,6 +271,12 @@ function insertEnrolment(db: Db, e: SeedEnrolment, n: number, ids: Ids) {
       created,
       null,
     );
+    openTransaction(db, {
+      reference: DEMO_PENDING_PSE_REFERENCE,
+      method: 'PSE',
+      amount: total,
+      description: challenge.name,
+    });
   }
 
   const route = seedRoute(challenge);

@@ -1,86 +1,80 @@
-import { encodePng } from '../images/png';
+import zlib from 'node:zlib';
 
-// Small pictures with the structure of real files of each format, for upload tests.
+import sharp from 'sharp';
 
-const u16be = (value: number) => [value >> 8, value & 0xff];
-const u32be = (value: number) => [(value >>> 24) & 0xff, (value >> 16) & 0xff, ...u16be(value)];
-const u32le = (value: number) => [...u32be(value)].reverse();
-const ascii = (text: string) => [...Buffer.from(text, 'latin1')];
+// Real pictures of each format for upload tests, made by the same library that reads them.
 
-export const png = (width: number, height: number) =>
-  encodePng(width, height, () => [50, 127, 132]);
+const TEAL = { r: 50, g: 127, b: 132 };
 
-export function jpeg(width: number, height: number): Buffer {
-  const segment = (marker: number, body: number[]) => [
-    0xff,
-    marker,
-    ...u16be(body.length + 2),
-    ...body,
-  ];
-  return Buffer.from([
-    0xff,
-    0xd8,
-    ...segment(0xe0, [...ascii('JFIF\0'), 1, 1, 0, 0, 1, 0, 1, 0, 0]),
-    ...segment(0xc0, [8, ...u16be(height), ...u16be(width), 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1]),
-    ...segment(0xda, [3, 1, 0, 2, 0x11, 3, 0x11, 0, 0x3f, 0]),
-    0x12,
-    0x34,
-    0xff,
-    0x00,
-    0x56,
-    0xff,
-    0xd9,
+const blank = (width: number, height: number, alpha = false) =>
+  sharp({
+    create: {
+      width,
+      height,
+      channels: alpha ? 4 : 3,
+      background: alpha ? { ...TEAL, alpha: 0.5 } : TEAL,
+    },
+  });
+
+export const png = (width: number, height: number) => blank(width, height, true).png().toBuffer();
+
+export const webp = (width: number, height: number) => blank(width, height).webp().toBuffer();
+
+/** A phone's photo: a JPEG whose metadata names the camera and where it was taken. */
+export const PHOTO_CAMERA = 'KorvelTestPhone';
+export const photo = (width: number, height: number) =>
+  blank(width, height)
+    .withExif({
+      IFD0: { Make: PHOTO_CAMERA, Model: 'X1' },
+      IFD3: {
+        GPSLatitudeRef: 'N',
+        GPSLatitude: '4/1 39/1 3086/100',
+        GPSLongitudeRef: 'W',
+        GPSLongitude: '74/1 5/1 3857/100',
+      },
+    })
+    .jpeg()
+    .toBuffer();
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(zlib.crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/**
+ * A small file announcing a huge picture (`width` × `height`, 3 bytes a pixel): its few rows of
+ * pixels would fill gigabytes once the rest is read as blank.
+ */
+export function pngAnnouncing(width: number, height: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // truecolour
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', zlib.deflateSync(Buffer.alloc((width * 3 + 1) * 4))),
+    pngChunk('IEND', Buffer.alloc(0)),
   ]);
 }
 
-function riff(chunk: string, body: number[]): Buffer {
-  const padded = body.length % 2 ? [...body, 0] : body;
-  const content = [...ascii('WEBP'), ...ascii(chunk), ...u32le(body.length), ...padded];
-  return Buffer.from([...ascii('RIFF'), ...u32le(content.length), ...content]);
-}
+const u32be = (value: number) => [
+  (value >>> 24) & 0xff,
+  (value >> 16) & 0xff,
+  (value >> 8) & 0xff,
+  value & 0xff,
+];
+const ascii = (text: string) => [...Buffer.from(text, 'latin1')];
+const box = (type: string, body: number[]) => [...u32be(body.length + 8), ...ascii(type), ...body];
 
-const u24le = (value: number) => u32le(value).slice(0, 3);
-
-/** A lossless, a lossy and an extended WebP. */
-export const webp = {
-  lossless: (width: number, height: number) => {
-    const bits = (width - 1) | ((height - 1) << 14);
-    return riff('VP8L', [0x2f, ...u32le(bits >>> 0), 0, 0, 0]);
-  },
-  lossy: (width: number, height: number) =>
-    riff('VP8 ', [
-      0x10,
-      0x02,
-      0x00,
-      0x9d,
-      0x01,
-      0x2a,
-      width & 0xff,
-      width >> 8,
-      height & 0xff,
-      height >> 8,
-      0,
-      0,
-    ]),
-  extended: (width: number, height: number) =>
-    riff('VP8X', [0, 0, 0, 0, ...u24le(width - 1), ...u24le(height - 1)]),
-};
-
-function box(type: string, body: number[]): number[] {
-  return [...u32be(body.length + 8), ...ascii(type), ...body];
-}
-
-const fullBox = (type: string, body: number[]) => box(type, [0, 0, 0, 0, ...body]);
-
-/** An HEIF file with a thumbnail and the picture itself, of the brands given. */
-export function heic(width: number, height: number, brands = ['heic', 'mif1']): Buffer {
-  const ispe = (w: number, h: number) => fullBox('ispe', [...u32be(w), ...u32be(h)]);
-  return Buffer.from([
-    ...box('ftyp', [...ascii(brands[0]), 0, 0, 0, 0, ...brands.flatMap(ascii)]),
-    ...fullBox('meta', [
-      ...fullBox('hdlr', [0, 0, 0, 0, ...ascii('pict'), ...Array(12).fill(0), 0]),
-      ...box('iprp', box('ipco', [...ispe(64, 48), ...ispe(width, height)])),
-    ]),
+/** The boxes an HEIC photo starts with (an iPhone's format, which the stand-in cannot decode). */
+export const heic = () =>
+  Buffer.from([
+    ...box('ftyp', [...ascii('heic'), 0, 0, 0, 0, ...ascii('mif1'), ...ascii('heic')]),
     ...box('mdat', [1, 2, 3, 4]),
   ]);
-}

@@ -9,7 +9,7 @@ import { colors, fonts, navy } from '../../theme';
 import { KorvelButton } from '../common/buttons';
 import { Icon, type IconName } from '../common/icon';
 import { NetworkImage } from '../common/network_image';
-import { backendProfile, ProfileController } from './profile_controller';
+import { backendProfile, backendSignOut, ProfileController } from './profile_controller';
 import { usePageShown } from './use_page_shown';
 
 /**
@@ -23,6 +23,7 @@ export function useProfilePage({ readAgain = false }: { readAgain?: boolean } = 
       new ProfileController({
         provider,
         toLogin: () => replaceStackWith('/login'),
+        endSession: backendSignOut(provider),
         fetchMe: readAgain ? backendProfile() : undefined,
       }),
   );

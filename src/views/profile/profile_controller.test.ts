@@ -32,22 +32,33 @@ function manualInterval() {
 }
 
 function page(user: User | undefined = undefined, fetchMe?: () => Promise<KeptResult<User>>) {
-  const provider: { user: User | undefined; logout: jest.Mock; setUser: jest.Mock } = {
+  const provider: {
+    user: User | undefined;
+    jwtToken: string | undefined;
+    logout: jest.Mock;
+    setUser: jest.Mock;
+  } = {
     user,
-    logout: jest.fn(),
+    jwtToken: 'token-of-ana',
+    logout: jest.fn(() => {
+      provider.jwtToken = undefined;
+    }),
     setUser: jest.fn((next: User) => {
       provider.user = next;
     }),
   };
   const interval = manualInterval();
   const toLogin = jest.fn();
+  /** The tokens the backend was told to end, as the sign-out read them. */
+  const ended: (string | undefined)[] = [];
   const controller = new ProfileController({
     provider,
     toLogin,
+    endSession: () => ended.push(provider.jwtToken),
     fetchMe,
     startInterval: interval.start,
   });
-  return { controller, provider, interval, toLogin };
+  return { controller, provider, interval, toLogin, ended };
 }
 
 /** A profile fetch answered by hand: `answer` settles the oldest pending call. */
@@ -69,6 +80,16 @@ const refused: ApiResult<User> = {
 const ana = new User({ id: 7, name: 'Ana' });
 
 describe('ProfileController', () => {
+  it('signs out on the backend with the token it had, then locally, waiting for nothing', () => {
+    const p = page(ana);
+    p.controller.open();
+    p.controller.logout();
+    expect(p.ended).toEqual(['token-of-ana']);
+    expect(p.provider.logout).toHaveBeenCalledTimes(1);
+    expect(p.toLogin).toHaveBeenCalledTimes(1);
+    p.controller.close();
+  });
+
   it('looks again while the store has no user, and stops once it has one', () => {
     const p = page();
     p.controller.open();

@@ -1,3 +1,4 @@
+import { AuthenticationApi } from '../../api/authentication_api';
 import { appKeptProfile } from '../../kept/app_kept';
 import type { KeptResult } from '../../kept/kept_reads';
 import type { User } from '../../models/user';
@@ -13,6 +14,8 @@ export interface ProfilePorts {
   provider: { readonly user: User | undefined; logout(): void; setUser(user: User): void };
   /** Replaces the whole stack with the login page. */
   toLogin(): void;
+  /** Ends the session on the backend too, before the store forgets its token; not waited for. */
+  endSession?: () => void;
   /**
    * The signed-in profile as the backend holds it (`UserApi.me()`), or the kept one without
    * signal; never rejects. Given, the page reads the profile again each time it is shown.
@@ -70,11 +73,24 @@ export class ProfileController extends StoredUserPageController<ProfileState> {
     this.state.update({ user: result.value });
   }
 
-  /** The store is emptied, and the login page replaces every page: back cannot return here. */
+  /**
+   * The backend is told the session ends, the store is emptied, and the login page replaces every
+   * page: back cannot return here. Nothing waits on the backend: without signal the athlete is
+   * signed out all the same.
+   */
   logout(): void {
+    this.ports.endSession?.();
     this.ports.provider.logout();
     this.ports.toLogin();
   }
+}
+
+/** Ends the session's token on the backend, read when the athlete signs out. */
+export function backendSignOut(session: { readonly jwtToken: string | undefined }): () => void {
+  return () => {
+    const token = session.jwtToken;
+    if (token) void new AuthenticationApi().logout(token);
+  };
 }
 
 /** The birth date written again as "yyyy-MM-dd"; a stored text that does not parse is shown as is. */

@@ -34,8 +34,8 @@ const STYLE = `
 const STYLE_SOURCE = `'sha256-${createHash('sha256').update(STYLE).digest('base64')}'`;
 
 /**
- * Content security policies of the pages: nothing but their own style block. Payment pages post
- * their forms to themselves and are never framed; site pages are framed by the app's web build,
+ * Content security policies of the pages: nothing but their own style block. The gateway's
+ * payment pages post their forms to themselves and are never framed; site pages are framed by the app's web build,
  * which runs on a local address.
  */
 export const PAGE_POLICIES = {
@@ -43,8 +43,8 @@ export const PAGE_POLICIES = {
   site: `default-src 'none'; style-src ${STYLE_SOURCE}; form-action 'none'; base-uri 'none'; frame-ancestors 'self' http://localhost:* http://127.0.0.1:*`,
 } as const;
 
-/** A small self-contained page in the product's colours. */
-export function page(title: string, body: string): string {
+/** A small self-contained page in the product's colours, under the name of who serves it. */
+export function page(title: string, body: string, servedBy = 'Korvel'): string {
   return `<!doctype html>
 <html lang="es">
 <head>
@@ -54,7 +54,7 @@ export function page(title: string, body: string): string {
 <style>${STYLE}</style>
 </head>
 <body>
-<header>Korvel</header>
+<header>${escapeHtml(servedBy)}</header>
 <main>${body}</main>
 </body>
 </html>`;
