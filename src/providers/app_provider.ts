@@ -12,6 +12,7 @@ import {
   readParkedAttempts,
   type AttemptRecord,
 } from './attempt_owner';
+import { CUE_SWITCHES_KEY } from './cue_switches_store';
 import { KeyValueStore } from './key_value_store';
 
 export const STORE_NAME = 'korvel_storage';
@@ -37,12 +38,16 @@ export const StoreKeys = {
   OUTBOX: 'OUTBOX',
 } as const;
 
-/** Kept through a sign-out: attempts not yet submitted belong to their athletes, not the session. */
+/**
+ * Kept through a sign-out: attempts not yet submitted belong to their athletes, not the session,
+ * and the voice and vibration switches to the phone.
+ */
 const KEPT_ON_SIGN_OUT = [
   StoreKeys.PARTICIPATION,
   StoreKeys.PARTICIPATION_SUBMISSION_KEY,
   StoreKeys.PARKED_PARTICIPATIONS,
   StoreKeys.OUTBOX,
+  CUE_SWITCHES_KEY,
 ];
 
 /** Kept in the platform's secret storage where it has one: the session and the payer's data. */
