@@ -25,6 +25,7 @@ module.exports = {
       preset: 'jest-expo/node',
       testMatch: [
         '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/shared/**/*.test.ts',
         '<rootDir>/config/**/*.test.ts',
         '<rootDir>/tooling/**/*.test.ts',
       ],

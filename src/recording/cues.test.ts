@@ -1,9 +1,11 @@
 import type { CueNotice } from '../platform/cue_notice.types';
 import type { HapticPattern } from '../platform/haptics.types';
 import { DEFAULT_CUE_SWITCHES, type CueSwitches } from '../providers/cue_switches_store';
+import { NO_SPLITS } from '../models/race_splits';
 import { CuePlayer } from './cue_player';
 import { cueTexts, gapLabel, gapText, spokenDuration } from './cue_texts';
 import { CUE_PATTERNS, CueWatcher, type CueState } from './cue_watcher';
+import { RaceGapClock } from './race_gap';
 
 const S = 1000;
 
@@ -191,5 +193,31 @@ describe('playing the cues', () => {
     ended.subject.stop(true);
     ended.comeBack();
     expect(ended.calls).toEqual(['prepared']);
+  });
+});
+
+describe('the live gap', () => {
+  const splits = (pace: number) => Array.from({ length: 20 }, (_, index) => pace * (index + 1));
+
+  it('is measured at each 5 % passed and at the finish, against each attempt there is', () => {
+    // 1 km: the best took 40 s every 50 m, the leader 30 s.
+    const clock = new RaceGapClock({ best: splits(40), leader: splits(30) }, 1000);
+    expect(clock.passed(30, 30)).toBe(false);
+    expect(clock.current).toEqual({});
+    expect(clock.passed(60, 42)).toBe(true);
+    // 50 m at 38 s (between 30 m at 30 s and 60 m at 42 s): 2 s ahead of the best, 8 s behind
+    // the leader.
+    expect(clock.current).toEqual({ best: -2, leader: 8 });
+    expect(clock.passed(90, 60)).toBe(false);
+    expect(clock.finish(810)).toEqual({ best: 10, leader: 210 });
+  });
+
+  it('has only the leader on a first attempt, and nothing when there is neither', () => {
+    const first = new RaceGapClock({ best: undefined, leader: splits(30) }, 1000);
+    first.passed(50, 20);
+    expect(first.current).toEqual({ leader: -10 });
+    const alone = new RaceGapClock(NO_SPLITS, 1000);
+    expect(alone.passed(500, 300)).toBe(false);
+    expect(alone.finish(600)).toEqual({});
   });
 });
