@@ -1,6 +1,7 @@
 import { mapPoint, type CoordinatePair, type GeoPoint, type LocationFix } from '../models/geo';
 import { Participation } from '../models/participation';
 import { measuredSpeed } from '../platform/location_tracker.types';
+import { elapsedSeconds, elapsedTimeText } from './elapsed_time';
 import type { RunningProgress } from './running_attempt';
 import { StoredAttemptText } from './stored_attempt_text';
 
@@ -8,11 +9,19 @@ const MS_TO_KMH = 3.6;
 
 /** One accepted fix of an attempt. */
 export interface RecordedPoint extends LocationFix {
-  /** Metres per second; 0 when the tracker reported none it could measure. */
+  /**
+   * Metres per second: as the tracker measured it, else the speed of the step that reached this
+   * point (0 until that step has been measured).
+   */
   readonly speed: number;
-  /** The attempt's elapsed time ("HH:MM:SS") when the fix was accepted. */
+  /** Milliseconds from the attempt's start to the fix: its own time, else when it arrived. */
+  readonly elapsedMs: number;
+  /** `elapsedMs` as "HH:MM:SS". */
   readonly time: string;
 }
+
+/** A point whose speed is known once its step has been measured. */
+type TrackPoint = Omit<RecordedPoint, 'speed'> & { speed: number };
 
 /** What an attempt's record takes from the page rather than from its track. */
 export interface RecordHeader {
@@ -50,7 +59,9 @@ class DerivedList<T> {
  * read from it.
  */
 export class RecordedTrack {
-  private readonly recorded: RecordedPoint[] = [];
+  private readonly recorded: TrackPoint[] = [];
+  /** Points after the first whose fix carried no speed: their step tells it. */
+  private readonly awaitingSpeed = new Set<RecordedPoint>();
   private readonly pairs = new DerivedList<CoordinatePair>(this.recorded, (point) => [
     point.latitude,
     point.longitude,
@@ -64,6 +75,14 @@ export class RecordedTrack {
   private speedMax = 0;
   /** Exact metres: the steps are summed as measured and only the total is rounded. */
   private covered = 0;
+
+  constructor(
+    /**
+     * The fastest a step's own speed may be (m/s): a faster one is the GPS error the fix rules
+     * let through on short steps, not the athlete.
+     */
+    private readonly topStepSpeed = Number.POSITIVE_INFINITY,
+  ) {}
 
   /** Every accepted point, in order. */
   get points(): readonly RecordedPoint[] {
@@ -105,28 +124,43 @@ export class RecordedTrack {
     return this.path.list;
   }
 
-  /** Appends an accepted fix, reached at the elapsed `time`. */
-  add(fix: LocationFix, time: string): RecordedPoint {
-    const point: RecordedPoint = {
+  /** Appends an accepted fix, taken `elapsedMs` after the attempt's start. */
+  add(fix: LocationFix, elapsedMs: number): RecordedPoint {
+    const point: TrackPoint = {
       latitude: fix.latitude,
       longitude: fix.longitude,
       speed: measuredSpeed(fix.speed),
       accuracy: fix.accuracy,
       timestamp: fix.timestamp,
-      time,
+      elapsedMs,
+      time: elapsedTimeText(elapsedMs),
     };
     if (this.recorded.length > 0) {
-      this.speedSum += point.speed;
-      this.speedMax =
-        this.recorded.length === 1 ? point.speed : Math.max(this.speedMax, point.speed);
+      if (point.speed > 0) this.countSpeed(point.speed);
+      else this.awaitingSpeed.add(point);
     }
     this.push(point);
     return point;
   }
 
-  /** A step between two points has been measured: `metres` are covered. */
-  addStep(metres: number): void {
-    this.covered += metres;
+  /**
+   * The step from `from` to `to` measured `metres` (NaN when it could not be measured): they are
+   * covered, and they tell the speed of a `to` without one of its own, over the time between the
+   * two fixes.
+   */
+  addStep(from: RecordedPoint, to: RecordedPoint, metres: number): void {
+    if (Number.isFinite(metres)) this.covered += metres;
+    if (!this.awaitingSpeed.delete(to)) return;
+    const seconds = (to.elapsedMs - from.elapsedMs) / 1000;
+    const speed =
+      Number.isFinite(metres) && seconds > 0 ? Math.min(metres / seconds, this.topStepSpeed) : 0;
+    (to as TrackPoint).speed = speed;
+    this.countSpeed(speed);
+  }
+
+  private countSpeed(speed: number): void {
+    this.speedSum += speed;
+    this.speedMax = Math.max(this.speedMax, speed);
   }
 
   /** What the stored record does not hold, for a recording to go on from it. */
@@ -146,14 +180,17 @@ export class RecordedTrack {
   restore(record: Participation, progress: RunningProgress): boolean {
     const { route = [], timeList = [] } = record;
     if (this.recorded.length > 0 || route.length !== timeList.length) return false;
+    let elapsedMs = 0;
     route.forEach(([latitude, longitude], index) => {
       const last = index === route.length - 1 && progress.points === route.length;
+      elapsedMs = Math.max(elapsedMs, (elapsedSeconds(timeList[index]) ?? 0) * 1000);
       this.push({
         latitude,
         longitude,
         // A point stored after the last progress has no speed to count: it counts as 0.
         speed: 0,
         timestamp: last ? progress.lastTimestamp : undefined,
+        elapsedMs,
         time: timeList[index],
       });
     });
@@ -162,7 +199,7 @@ export class RecordedTrack {
     return true;
   }
 
-  private push(point: RecordedPoint): void {
+  private push(point: TrackPoint): void {
     this.recorded.push(point);
     this.storedText.append(point.time, [point.latitude, point.longitude]);
   }

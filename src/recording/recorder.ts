@@ -33,7 +33,7 @@ export interface AttemptHeader {
  * needs to go on.
  */
 export class AttemptRecorder {
-  readonly track = new RecordedTrack();
+  readonly track: RecordedTrack;
   private readonly quality: FixQuality;
   private readonly alerts: RecordingAlerts;
   private clock: AttemptClock | undefined;
@@ -52,8 +52,9 @@ export class AttemptRecorder {
     route: readonly GeoPoint[],
   ) {
     const line = new RouteLine(route, ports.projection);
-    const activity = challenge.activity;
-    this.quality = new FixQuality(maxSpeedKmh(activity), (from, to) => line.between(from, to));
+    const topKmh = maxSpeedKmh(challenge.activity);
+    this.track = new RecordedTrack(topKmh / 3.6);
+    this.quality = new FixQuality(topKmh, (from, to) => line.between(from, to));
     this.alerts = new RecordingAlerts({
       distanceToRoute: (point) => line.distanceTo(point),
       onLeftRoute: () => ports.vibration?.vibrate(),
@@ -103,20 +104,49 @@ export class AttemptRecorder {
     this.ports.running.begin(encodeRunningAttempt(this.running));
   }
 
-  /** The attempt's elapsed time, "HH:MM:SS", from its start; "00:00:00" before it. */
+  /**
+   * The clock on screen: "HH:MM:SS" from the attempt's start by the phone's clocks, "00:00:00"
+   * before it; once the attempt is over, its time.
+   */
   elapsedText(): string {
     return this.frozenTime ?? elapsedTimeText(this.clock?.elapsedMs() ?? 0);
   }
 
   /**
-   * A fix arrives at `at`: the point it adds, timed now, or undefined when it is refused (then
-   * it only counts, and only shows the signal is there).
+   * The attempt's time: that of its last point, as the fixes tell it (a point reached after the
+   * last fix is not part of the attempt); "00:00:00" before the first.
+   */
+  attemptTime(): string {
+    return this.frozenTime ?? this.track.last?.time ?? elapsedTimeText(0);
+  }
+
+  /**
+   * A fix arrives at `at`: the point it adds, timed by the fix itself, or undefined when it is
+   * refused (then it only counts, and only shows the signal is there).
    */
   accept(fix: LocationFix, at: number): RecordedPoint | undefined {
     this.alerts.signal(at);
     if (this.quality.judge(fix) !== 'accepted') return undefined;
-    this.alerts.accepted(fix, at);
-    return this.track.add(fix, this.elapsedText());
+    const elapsedMs = this.elapsedAt(fix);
+    this.alerts.accepted(fix, (this.clock?.startTime ?? at) + elapsedMs);
+    return this.track.add(fix, elapsedMs);
+  }
+
+  /**
+   * When `fix` was taken, from the start: its own timestamp, since fixes may reach the app long
+   * after they were taken (a batch after the app was woken, a busy thread, a phone that batches
+   * with the screen off); the time it arrives when it has none. Never later than its arrival nor
+   * earlier than the point before it (a fix clock a little off the phone's clock).
+   */
+  private elapsedAt(fix: LocationFix): number {
+    const arrived = this.clock?.elapsedMs() ?? 0;
+    const startTime = this.clock?.startTime;
+    const { timestamp } = fix;
+    const own =
+      startTime !== undefined && typeof timestamp === 'number' && Number.isFinite(timestamp)
+        ? timestamp - startTime
+        : arrived;
+    return Math.max(this.track.last?.elapsedMs ?? 0, Math.min(own, arrived));
   }
 
   /** The clock's tick: warnings that are due show even when no fix comes. */
@@ -124,9 +154,9 @@ export class AttemptRecorder {
     this.alerts.tick(at);
   }
 
-  /** The attempt's record as it stands, timed now; a `copy` keeps lists of its own. */
+  /** The attempt's record as it stands; a `copy` keeps lists of its own. */
   record(copy = false): Participation {
-    return this.track.record({ ...this.header, time: this.elapsedText() }, copy);
+    return this.track.record({ ...this.header, time: this.attemptTime() }, copy);
   }
 
   /** Writes `participation`, a record of the track, as the stored attempt. */
@@ -147,9 +177,9 @@ export class AttemptRecorder {
     }
   }
 
-  /** Recording is over: the time stops and there is nothing more to warn about. */
+  /** Recording is over: the time stops at its last point and there is nothing more to warn about. */
   end(): void {
-    this.frozenTime ??= this.elapsedText();
+    this.frozenTime ??= this.attemptTime();
     this.clock?.stop();
     this.alerts.stop();
   }
@@ -192,8 +222,8 @@ export class AttemptRecorder {
     this.submissionKeyStored = true;
     const points = this.track.points;
     for (let index = 1; index < points.length; index++) {
-      const step = await measure(points[index - 1], points[index]);
-      if (Number.isFinite(step)) this.track.addStep(step);
+      const [from, to] = [points[index - 1], points[index]];
+      this.track.addStep(from, to, await measure(from, to));
     }
     if (this.track.last) this.quality.resume(this.track.last);
     if (running.finished) this.frozenTime = stored.record.time;
@@ -217,16 +247,22 @@ function startFixOf(fix: LocationFix): LocationFix {
   return { latitude, longitude, speed: 0, timestamp, accuracy };
 }
 
+/** An attempt recording without its page, as the store keeps it. */
+export interface FoundRunningAttempt {
+  running: RunningAttempt;
+  /** Its stored record with the progress written after it; neither before the first store. */
+  stored: { record: Participation; progress: RunningProgress } | undefined;
+}
+
 /**
- * The attempt recording without its page, taken up from the store, or undefined when none runs
- * (for `challengeId` only, when given). A running attempt whose stored attempt has gone (sent or
- * replaced) or cannot be read no longer runs: it is forgotten.
+ * The attempt recording without its page (for `challengeId` only, when given), read from the
+ * store at once; undefined when none runs. A running attempt whose stored attempt has gone (sent
+ * or replaced) or cannot be read no longer runs: it is forgotten.
  */
-export async function resumeRunningAttempt(
+export function findRunningAttempt(
   ports: RecorderPorts,
-  measure: Measure,
   challengeId?: number,
-): Promise<AttemptRecorder | undefined> {
+): FoundRunningAttempt | undefined {
   const texts = ports.running?.read();
   if (!ports.running || !texts) return undefined;
   const forget = (error?: unknown) => {
@@ -243,20 +279,37 @@ export async function resumeRunningAttempt(
     return forget(error);
   }
   if (challengeId !== undefined && running.challenge.id !== challengeId) return undefined;
-  let stored: { record: Participation; progress: RunningProgress } | undefined;
-  if (progress) {
-    let record: Participation | undefined;
-    try {
-      record = ports.store.getParticipationFromStorage();
-    } catch (error) {
-      return forget(error);
-    }
-    if (record?.id !== running.inscriptionId) return forget();
-    stored = { record, progress };
+  if (!progress) return { running, stored: undefined };
+  let record: Participation | undefined;
+  try {
+    record = ports.store.getParticipationFromStorage();
+  } catch (error) {
+    return forget(error);
   }
-  const route = running.challenge.route.map(([longitude, latitude]) =>
-    mapPoint(latitude, longitude),
-  );
-  const recorder = new AttemptRecorder(ports, running.challenge, route);
-  return (await recorder.restore(running, stored, measure)) ? recorder : forget();
+  if (record?.id !== running.inscriptionId) return forget();
+  return { running, stored: { record, progress } };
+}
+
+/** A recorder that goes on with `found`, its steps measured again; undefined when it cannot. */
+export async function takeUpRunningAttempt(
+  ports: RecorderPorts,
+  found: FoundRunningAttempt,
+  measure: Measure,
+): Promise<AttemptRecorder | undefined> {
+  const { challenge } = found.running;
+  const route = challenge.route.map(([longitude, latitude]) => mapPoint(latitude, longitude));
+  const recorder = new AttemptRecorder(ports, challenge, route);
+  if (await recorder.restore(found.running, found.stored, measure)) return recorder;
+  ports.running?.clear();
+  return undefined;
+}
+
+/** The attempt recording without its page, taken up from the store; undefined when none runs. */
+export async function resumeRunningAttempt(
+  ports: RecorderPorts,
+  measure: Measure,
+  challengeId?: number,
+): Promise<AttemptRecorder | undefined> {
+  const found = findRunningAttempt(ports, challengeId);
+  return found ? takeUpRunningAttempt(ports, found, measure) : undefined;
 }

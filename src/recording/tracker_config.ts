@@ -1,7 +1,10 @@
 import type { TrackerConfig } from '../platform/location_tracker.types';
 import { recordingTexts } from './recording_texts';
 
-/** How the background tracker records an attempt: every 10 m, at the best accuracy, even closed. */
+/**
+ * How the background tracker records an attempt: every 10 m, at the best accuracy, with location
+ * allowed while the app is in use (the screen locked or another app in front included).
+ */
 export const activityTrackerConfig: TrackerConfig = {
   desiredAccuracy: -1,
   distanceFilter: 10.0,
@@ -11,20 +14,17 @@ export const activityTrackerConfig: TrackerConfig = {
   startOnBoot: true,
   reset: true,
   logLevel: 1,
-  locationAuthorizationRequest: 'Always',
-  notification: { title: 'Korvel', text: recordingTexts.locationUse },
+  locationAuthorizationRequest: 'WhenInUse',
+  notification: {
+    title: 'Korvel',
+    text: recordingTexts.notification,
+    troubleText: recordingTexts.notificationTrouble,
+  },
   locationAuthorizationAlert: {
     titleWhenNotEnabled: 'Servicio de ubicación inhabilitado',
     titleWhenOff: 'Servicio de ubicación apagado',
     instructions: 'Debes habilitar siempre los servicios de localización.',
     cancelButton: 'Cancelar',
     settingsButton: 'Configuracion',
-  },
-  backgroundPermissionRationale: {
-    title: 'Permitir siempre acceso a la ubicacion del dispositivo en segundo plano?',
-    message:
-      'Korvel recoge datos de ubicación para habilitar las funciones de retos y eventos aunque la aplicación esté cerrada o no se esté usando.',
-    positiveAction: 'Permitir siempre',
-    negativeAction: 'Cancelar',
   },
 };

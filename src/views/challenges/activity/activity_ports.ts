@@ -27,7 +27,7 @@ export interface FinishedPageArgs {
   challenge: Challenge;
   participation: Participation;
   failed_attempt?: boolean;
-  /** Fixes of the attempt that were refused (no position, out of order, impossible speed). */
+  /** Fixes of the attempt that were refused (no position, too vague, out of order, too fast). */
   discarded_fixes?: number;
 }
 
@@ -65,6 +65,8 @@ export interface ActivityPorts {
   running?: RunningAttemptStore;
   /** The app is in the foreground (a page that closes in the background hands its recording on). */
   isAppActive?: () => boolean;
+  /** Calls back each time the app comes to the foreground; returns the removal. */
+  onForeground?: (listener: () => void) => () => void;
   timers?: Timers;
   /** Errors the user is not shown (a malformed answer); the crash reporter by default. */
   reportError?: (error: unknown) => void;
