@@ -23,7 +23,7 @@ export type RecordingView = Omit<CueState, 'gaps'>;
  * change; it answers what the page shows of the gap.
  */
 export class AttemptCues {
-  private readonly watcher = new CueWatcher();
+  private readonly watcher: CueWatcher;
   private readonly player: CuePlayer;
   private clock: RaceGapClock;
   /** Every position passed so far, to measure them again against splits that come later. */
@@ -35,6 +35,7 @@ export class AttemptCues {
     private readonly progress: RouteProgress,
   ) {
     this.player = new CuePlayer(ports);
+    this.watcher = new CueWatcher(progress.length > 0 ? progress.length : undefined);
     this.clock = new RaceGapClock(NO_SPLITS, progress.length);
   }
 

@@ -17,6 +17,9 @@ export interface CuePlayerPorts {
   onForeground?: (listener: () => void) => () => void;
 }
 
+/** Where the cues go: the vibrator, the voice and the notices. */
+export type CueOutputs = Pick<CuePlayerPorts, 'haptics' | 'speech' | 'notice'>;
+
 /**
  * Plays the cues of an attempt: the vibration pattern of its kind and its spoken sentence, each
  * unless switched off, and while the app is out of sight (the screen locked, another app in

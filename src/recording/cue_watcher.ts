@@ -48,6 +48,9 @@ export class CueWatcher {
   private last: CueState | undefined;
   private over = false;
 
+  /** `finishM`: the route's length; the kilometre at the finish is told by the finish itself. */
+  constructor(private readonly finishM = Number.POSITIVE_INFINITY) {}
+
   observe(state: CueState): Cue[] {
     if (this.over) return [];
     const before = this.last;
@@ -55,7 +58,10 @@ export class CueWatcher {
     if (!before) return [];
     const cues: Cue[] = [];
     const kilometre = Math.floor(state.distance / KILOMETRE_M);
-    if (kilometre > Math.floor(before.distance / KILOMETRE_M)) {
+    if (
+      kilometre > Math.floor(before.distance / KILOMETRE_M) &&
+      kilometre * KILOMETRE_M < this.finishM
+    ) {
       cues.push({
         kind: 'kilometre',
         words: cueTexts.kilometre(kilometre, state.elapsedMs, state.gaps),

@@ -71,6 +71,12 @@ describe('the cues of a running attempt', () => {
     ]);
   });
 
+  it('leaves the kilometre at the finish to the finish', () => {
+    const watcher = new CueWatcher(2000);
+    watcher.observe(state({ distance: 1990 }));
+    expect(watcher.observe(state({ distance: 2004 }))).toEqual([]);
+  });
+
   it('begins from the state it first sees: an attempt taken up again is not told it again', () => {
     const watcher = new CueWatcher();
     expect(watcher.observe(state({ distance: 2400, offRoute: true, signalLost: true }))).toEqual(
