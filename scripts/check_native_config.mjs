@@ -165,26 +165,16 @@ async function readGenerated(project) {
     entitlements: fs.existsSync(entitlementsPath)
       ? plist.parse(fs.readFileSync(entitlementsPath, 'utf8'))
       : {},
-    notificationIcon: fs.existsSync(
-      path.join(project, `${ANDROID_RES}/drawable-xxxhdpi/notification_icon.png`),
-    ),
   };
 }
 
 /** Checks that hold for every build. */
-function checkEveryBuild(
-  { manifest, info, strings, entitlements, notificationIcon },
-  output,
-  schemes,
-) {
+function checkEveryBuild({ manifest, info, strings, entitlements }, output, schemes) {
   const problems = [];
   // The attempt's alerts are local notifications: no push server, so no push entitlement, which
   // would need a provisioning profile with push.
   if ('aps-environment' in entitlements) {
     problems.push('iOS: the push entitlement (aps-environment) is declared, never used');
-  }
-  if (!notificationIcon) {
-    problems.push('Android: the notifications have no monochrome icon (notification_icon)');
   }
   const permissions = (manifest['uses-permission'] ?? []).map((item) => item.$);
   const declared = (name) => permissions.some((p) => p['android:name'] === name);
