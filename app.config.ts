@@ -54,6 +54,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'com.korvel.app',
     versionCode: buildNumber,
+    // The store holds the athlete's waiting tracks and kept answers: none of it goes to a
+    // backup. (A transfer to a new phone copies only what expo-secure-store's extraction rules
+    // include: shared preferences without its own.)
+    allowBackup: false,
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive_foreground.png',
       backgroundImage: './assets/images/adaptive_background.png',

@@ -3,9 +3,9 @@
 // and checks the generated files: recording in the background (without Android's background
 // access, and with location texts that promise nothing past the app's closing; the app's code
 // never asks for "always"), the background work that sends waiting attempts, the Google Maps key,
-// the map-app schemes, the blocked permissions and unused usage texts, the icons, the splash and
-// launch screen, local notifications without a push entitlement, the build number and, in
-// release, no plain-http traffic. Checks that a release build with development settings is
+// the map-app schemes, the blocked permissions, no backups, and unused usage texts, the icons, the
+// splash and launch screen, local notifications without a push entitlement, the build number and,
+// in release, no plain-http traffic. Checks that a release build with development settings is
 // refused, then bundles the app for both platforms.
 // Leaves no android/ or ios/ behind. Usage: node scripts/check_native_config.mjs
 import fs from 'node:fs';
@@ -196,6 +196,10 @@ function checkEveryBuild({ manifest, info, strings, entitlements }, output, sche
   );
   const unqueried = schemes.filter((scheme) => !queried.has(scheme));
   if (unqueried.length > 0) problems.push(`Android: <queries> lacks ${unqueried.join(', ')}`);
+  const application = AndroidConfig.Manifest.getMainApplication({ manifest })?.$ ?? {};
+  if (application['android:allowBackup'] !== 'false') {
+    problems.push('Android: backups are on (allowBackup): the store with its tracks would go in');
+  }
 
   const modes = info.UIBackgroundModes ?? [];
   if (!modes.includes('location'))
