@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 
+import { seededRandom } from '../tooling/route_walks';
 import { readStore, startApp, type AppUnderTest } from './harness';
 import {
   acceptDialogSaying,
@@ -37,18 +38,6 @@ async function seededRoute(app: AppUnderTest) {
   const { route: line, distance_text } = answer.challenge;
   const route = routePoints(line.coordinates);
   return { route, distance: Number(distance_text), inscriptionId: answer.inscription.id };
-}
-
-/** A small seeded generator (mulberry32): the same reload points on every run. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 describe('performing a challenge', () => {

@@ -9,6 +9,7 @@ import {
   getJson,
   openInscription,
   openWalkActivity,
+  participationPosts,
   WAIT,
 } from './steps';
 
@@ -74,6 +75,12 @@ describe('the simulated walk of the desk demo', () => {
     );
     const kept = ranking.participation;
     assert.ok(kept, 'the attempt is in the ranking');
+    // Sent with the time of every point, none of them simulated to the phone's knowledge.
+    const [post] = await participationPosts(app);
+    const body = post.body as { route: unknown[]; route_times: number[]; mocked_fixes: number };
+    assert.equal(body.route_times.length, body.route.length);
+    assert.ok(body.route_times.every((time, i) => i === 0 || time >= body.route_times[i - 1]));
+    assert.equal(body.mocked_fixes, 0);
     const distance = Number(answer.challenge.distance_text);
     assert.ok(
       kept.distance >= 0.9 * distance && kept.distance < 1.2 * distance,

@@ -5,6 +5,8 @@ import { afterEach, describe, it } from 'node:test';
 import { validateGpx } from '../src/testing/xmllint';
 import { startApp, type AppUnderTest } from './harness';
 import {
+  ATTEMPT_SECONDS,
+  attemptPointSeconds,
   attemptText,
   challengeAnswer,
   openChallenge,
@@ -92,9 +94,10 @@ describe('GPX export and track maps', () => {
 
     // Timed from the page's opening minus the attempt time, each point by its elapsed time.
     const times = points.map((point) => Date.parse(point.time ?? ''));
-    assert.equal(times[1] - times[0], 20_000);
-    const start = times[0] - 10_000;
-    const expectedStart = openedAt - 270_000;
+    const seconds = attemptPointSeconds(route.length);
+    assert.equal(times[1] - times[0], (seconds[1] - seconds[0]) * 1000);
+    const start = times[0] - seconds[0] * 1000;
+    const expectedStart = openedAt - ATTEMPT_SECONDS * 1000;
     assert.ok(Math.abs(start - expectedStart) < 15_000, 'start time derived from the opening');
     assert.equal(await page.getByTestId('dialog-error').count(), 0);
   });

@@ -79,15 +79,30 @@ export async function writeStore(page: Page, entries: Record<string, string>): P
   );
 }
 
+/** The time of a stored attempt of `attemptText`: some four and a half minutes for 300 m. */
+export const ATTEMPT_SECONDS = 270;
+
+/** Each point's seconds since the start in `attemptText`: evenly spaced, the last at its time. */
+export function attemptPointSeconds(points: number): number[] {
+  return Array.from({ length: points }, (_, index) =>
+    points > 1 ? Math.round((ATTEMPT_SECONDS * index) / (points - 1)) : 0,
+  );
+}
+
+const clockText = (seconds: number) =>
+  [Math.floor(seconds / 3600), Math.floor(seconds / 60) % 60, seconds % 60]
+    .map((part) => String(part).padStart(2, '0'))
+    .join(':');
+
 /** A stored attempt for the inscription, in the form the activity page writes, along the route. */
 export function attemptText(inscriptionId: number, route: [number, number][]): string {
-  const times = route.map((_, index) => `00:00:${String(index * 20 + 10).padStart(2, '0')}`);
+  const times = attemptPointSeconds(route.length).map(clockText);
   return JSON.stringify({
     id: inscriptionId,
     name: null,
     lastname: null,
     imageUrl: null,
-    time: '00:04:30',
+    time: clockText(ATTEMPT_SECONDS),
     timeList: times.map((time) => JSON.stringify(time)),
     distance: 290,
     averageSpeed: 3,
@@ -95,6 +110,7 @@ export function attemptText(inscriptionId: number, route: [number, number][]): s
     points: 0,
     route,
     attempts: 0,
+    mockedFixes: 0,
   });
 }
 

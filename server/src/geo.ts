@@ -33,17 +33,3 @@ export function densify(anchors: readonly LatLng[], stepMetres: number): LatLng[
 function round6(value: number): number {
   return Math.round(value * 1e6) / 1e6;
 }
-
-/** Whether every point lies within `marginKm` of the box around `reference` (a cheap sanity check). */
-export function allNear(points: readonly LatLng[], reference: readonly LatLng[], marginKm: number) {
-  if (reference.length === 0) return true;
-  const lats = reference.map((p) => p[0]);
-  const lngs = reference.map((p) => p[1]);
-  const latMargin = marginKm / 111;
-  const lngMargin = marginKm / (111 * Math.max(0.1, Math.cos((lats[0] * Math.PI) / 180)));
-  const [minLat, maxLat] = [Math.min(...lats) - latMargin, Math.max(...lats) + latMargin];
-  const [minLng, maxLng] = [Math.min(...lngs) - lngMargin, Math.max(...lngs) + lngMargin];
-  return points.every(
-    ([lat, lng]) => lat >= minLat && lat <= maxLat && lng >= minLng && lng <= maxLng,
-  );
-}

@@ -18,9 +18,4 @@ export function bogotaDateTime(now: Date, dayOffset: number, hhmm: string): stri
   return `${bogotaDate(now, dayOffset)} ${hhmm}:00`;
 }
 
-/** Seconds of an "HH:MM:SS" text (hours may have more than two digits), or null. */
-export function secondsOf(time: string): number | null {
-  const match = /^(\d{2,}):([0-5]\d):([0-5]\d)$/.exec(time);
-  if (!match) return null;
-  return Number(match[1]) * 3600 + Number(match[2]) * 60 + Number(match[3]);
-}
+export { secondsOf } from '../../shared/elapsed_seconds';

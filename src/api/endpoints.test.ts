@@ -50,6 +50,18 @@ const attempt = new Participation({
   ],
 });
 
+/** What every backend reads of `attempt`. */
+const attemptBody = {
+  time: '00:31:07',
+  distance: 5234,
+  max_speed: 18,
+  average_speed: 10,
+  route: [
+    [4.6, -74.08],
+    [4.61, -74.07],
+  ],
+};
+
 const payer = new Pse({
   bank: '1022',
   typePerson: '0',
@@ -234,16 +246,7 @@ const cases: Case[] = [
     call: () => new ParticipationsApi().createParticipation(attempt),
     method: 'POST',
     url: '/api/participations/42',
-    body: {
-      time: '00:31:07',
-      distance: 5234,
-      max_speed: 18,
-      average_speed: 10,
-      route: [
-        [4.6, -74.08],
-        [4.61, -74.07],
-      ],
-    },
+    body: attemptBody,
     device: true,
   },
   {
@@ -251,16 +254,22 @@ const cases: Case[] = [
     call: () => new ParticipationsApi().createParticipation(attempt, 'f3b1-9c2e-key'),
     method: 'POST',
     url: '/api/participations/42?submission_key=f3b1-9c2e-key',
-    body: {
-      time: '00:31:07',
-      distance: 5234,
-      max_speed: 18,
-      average_speed: 10,
-      route: [
-        [4.6, -74.08],
-        [4.61, -74.07],
-      ],
-    },
+    body: attemptBody,
+    device: true,
+  },
+  {
+    name: 'createParticipation of a recording, with each point\u2019s time and its simulated positions',
+    call: () =>
+      new ParticipationsApi().createParticipation(
+        new Participation({
+          ...attempt,
+          timeList: ['00:00:00', '101:02:03'],
+          mockedFixes: 0,
+        }),
+      ),
+    method: 'POST',
+    url: '/api/participations/42',
+    body: { ...attemptBody, route_times: [0, 363723], mocked_fixes: 0 },
     device: true,
   },
   {

@@ -585,3 +585,49 @@ describe('the gateway limits on the client key the app carries', () => {
     expect(provider.loggedIn).toBe(true);
   });
 });
+
+describe('a recorded attempt as the stand-in judges it', () => {
+  beforeEach(() => standIn.reset());
+  afterAll(() => standIn.reset());
+
+  async function recorded(fields: Partial<Participation> = {}): Promise<Participation> {
+    const inscription = await inscriptionOf(standIn.seed.slugs.walkable);
+    const { points, distance } = standIn.seed.walkableRoute;
+    return new Participation({
+      id: inscription!.id,
+      time: '00:04:10',
+      timeList: ['00:00:00', '00:02:05', '00:04:10'],
+      distance,
+      maxSpeed: 6,
+      averageSpeed: 4,
+      route: points.map(([latitude, longitude]) => [latitude, longitude]),
+      mockedFixes: 0,
+      ...fields,
+    });
+  }
+  const storedTimes = () =>
+    standIn.db
+      .prepare('SELECT route_times_json AS times FROM participations ORDER BY id DESC')
+      .get();
+
+  it('keeps the time of every point, as its seconds since the start', async () => {
+    const result = await participations().createParticipation(
+      await recorded(),
+      'times-key-0001-abcdef',
+    );
+    expect(result.ok).toBe(true);
+    expect(storedTimes()).toEqual({ times: '[0,125,250]' });
+  });
+
+  it('refuses simulated positions with the stand-in\u2019s text, and records nothing', async () => {
+    const before = storedTimes();
+    const result = await participations().createParticipation(
+      await recorded({ mockedFixes: 2 }),
+      'mocked-key-0001-abcdef',
+    );
+    expect(result).toMatchObject({ ok: false, failure: { kind: 'refused', statusCode: 422 } });
+    expect(result.ok ? '' : result.failure.message).toMatch(/^Se detectaron ubicaciones simuladas/);
+    expect(storedTimes()).toEqual(before);
+    expect(reported).toEqual([]);
+  });
+});

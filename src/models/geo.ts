@@ -9,6 +9,8 @@ export interface LocationFix {
   /** Milliseconds since the epoch. */
   timestamp?: number;
   altitude?: number;
+  /** The platform reported it as simulated (Android's mock locations). */
+  mocked?: boolean;
 }
 
 /** A point on the Earth in degrees; one for the map view is built with `mapPoint`. */

@@ -58,7 +58,8 @@ describe('Participation stored form', () => {
     const attempt = recorded();
     expect(attempt.asJsonEncoded()).toBe(
       '{"id":77,"name":null,"lastname":null,"imageUrl":null,"time":"00:01:05","timeList":[],' +
-        '"distance":0,"averageSpeed":0,"maxSpeed":0,"points":0,"route":[],"attempts":1}',
+        '"distance":0,"averageSpeed":0,"maxSpeed":0,"points":0,"route":[],"attempts":1,' +
+        '"mockedFixes":null}',
     );
     expect(Participation.fromStorageResponse(attempt.asJsonEncoded())).toEqual(attempt);
   });
@@ -88,6 +89,13 @@ describe('Participation stored form', () => {
     ]);
   });
 
+  it('keeps the count of simulated positions, and reads an attempt stored before it was kept', () => {
+    const attempt = recorded({ mockedFixes: 2 });
+    expect(Participation.fromStorageResponse(attempt.asJsonEncoded()).mockedFixes).toBe(2);
+    const { mockedFixes: _, ...older } = recorded()._asJson();
+    expect(Participation.fromStorageResponse(JSON.stringify(older))).toEqual(recorded());
+  });
+
   it('round-trips a result whose lists are absent', () => {
     const result = Participation.fromApiResponse(participationJson());
     expect(Participation.fromStorageResponse(result.asJsonEncoded())).toEqual(result);
@@ -101,6 +109,7 @@ describe('Participation stored form', () => {
     [{ timeList: [1] }, 'participation.timeList[0]: expected string, got integer'],
     [{ route: [[4.6]] }, 'participation.route[0]: expected at least 2 numbers, got 1'],
     [{ id: '77' }, 'participation.id: expected integer, got string'],
+    [{ mockedFixes: '2' }, 'participation.mockedFixes: expected integer, got string'],
   ])('refuses a stored form with %p', (overrides, message) => {
     const stored = JSON.stringify({ ...recorded()._asJson(), ...overrides });
     expect(() => Participation.fromStorageResponse(stored)).toThrow(message);

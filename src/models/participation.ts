@@ -15,6 +15,7 @@ export interface ParticipationFields {
   points: number;
   attempts: number;
   route: CoordinatePair[];
+  mockedFixes: number;
 }
 
 /**
@@ -43,6 +44,8 @@ export class Participation {
   attempts: number | undefined;
   /** The recorded track, latitude first. */
   route: CoordinatePair[] | undefined;
+  /** Positions the phone reported as simulated while recording (recorded attempts only). */
+  mockedFixes: number | undefined;
 
   constructor(fields: Partial<ParticipationFields> = {}) {
     Object.assign(this, fields);
@@ -88,6 +91,8 @@ export class Participation {
       points: r.optInt('points'),
       route: presentList('route', Participation.journeyFromStorage),
       attempts: r.optInt('attempts'),
+      // Absent from attempts stored before the count was kept.
+      mockedFixes: r.optInt('mockedFixes'),
     });
   }
 
@@ -106,6 +111,7 @@ export class Participation {
       points: this.points ?? null,
       route: this.route?.map(([latitude, longitude]) => [latitude, longitude]) ?? null,
       attempts: this.attempts ?? null,
+      mockedFixes: this.mockedFixes ?? null,
     };
   }
 

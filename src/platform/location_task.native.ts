@@ -17,6 +17,8 @@ export function toFix(location: Location.LocationObject): LocationFix {
     accuracy: coords.accuracy ?? undefined,
     timestamp,
     altitude: coords.altitude ?? undefined,
+    // A mock-location app's positions (Android), or ones simulated by software (iOS): no result.
+    ...(location.mocked === true ? { mocked: true } : {}),
   };
 }
 

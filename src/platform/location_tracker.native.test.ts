@@ -4,7 +4,7 @@ import * as TaskManager from 'expo-task-manager';
 import { Platform } from 'react-native';
 
 import { activityTrackerConfig } from '../recording/tracker_config';
-import { defineLocationTask, LOCATION_TASK } from './location_task.native';
+import { defineLocationTask, LOCATION_TASK, toFix } from './location_task.native';
 import { createLocationTracker } from './location_tracker.native';
 
 jest.mock('expo-location', () => ({
@@ -123,6 +123,14 @@ describe('the phone tracker', () => {
     expect(location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
     tracker.handOver!();
     expect(started).toBe(true);
+  });
+});
+
+describe('a location of expo-location as a fix', () => {
+  it('keeps the flag Android sets on a mock location, and only that', () => {
+    expect(toFix({ ...locationObject(4.6, -74.1), mocked: true }).mocked).toBe(true);
+    expect(toFix({ ...locationObject(4.6, -74.1), mocked: false })).not.toHaveProperty('mocked');
+    expect(toFix(locationObject(4.6, -74.1))).not.toHaveProperty('mocked');
   });
 });
 

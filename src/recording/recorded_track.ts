@@ -31,6 +31,8 @@ export interface RecordHeader {
   time: string;
   /** Attempts already submitted for the inscription. */
   attempts: number;
+  /** Positions reported as simulated while recording. */
+  mockedFixes?: number;
 }
 
 /**
@@ -221,6 +223,7 @@ export class RecordedTrack {
       points: 0,
       route: copy ? route.map(([latitude, longitude]) => [latitude, longitude]) : route,
       attempts: header.attempts,
+      mockedFixes: header.mockedFixes,
     });
   }
 

@@ -44,6 +44,8 @@ export class AttemptRecorder {
   /** Sent with the attempt so that sending it again never counts it twice; made at the start. */
   private submissionKey: string | undefined;
   private submissionKeyStored = false;
+  /** Positions the platform reported as simulated, the start's included: sent with the attempt. */
+  private mockedFixes = 0;
 
   constructor(
     private readonly ports: RecorderPorts,
@@ -88,6 +90,7 @@ export class AttemptRecorder {
   begin(fix: LocationFix, at: number, header: AttemptHeader): void {
     this.header = header;
     this.clock = new AttemptClock(at, this.ports.now, this.ports.monotonicNow);
+    if (fix.mocked) this.mockedFixes += 1;
     this.quality.started(fix);
     this.alerts.signal(at);
     this.submissionKey = this.newSubmissionKey();
@@ -125,6 +128,7 @@ export class AttemptRecorder {
    */
   accept(fix: LocationFix, at: number): RecordedPoint | undefined {
     this.alerts.signal(at);
+    if (fix.mocked) this.mockedFixes += 1;
     if (this.quality.judge(fix) !== 'accepted') return undefined;
     const elapsedMs = this.elapsedAt(fix);
     this.alerts.accepted(fix, (this.clock?.startTime ?? at) + elapsedMs);
@@ -155,7 +159,8 @@ export class AttemptRecorder {
 
   /** The attempt's record as it stands; a `copy` keeps lists of its own. */
   record(copy = false): Participation {
-    return this.track.record({ ...this.header, time: this.attemptTime() }, copy);
+    const { mockedFixes } = this;
+    return this.track.record({ ...this.header, time: this.attemptTime(), mockedFixes }, copy);
   }
 
   /** Writes `participation`, a record of the track, as the stored attempt. */
@@ -218,6 +223,7 @@ export class AttemptRecorder {
       return true;
     }
     if (!this.track.restore(stored.record, stored.progress)) return false;
+    this.mockedFixes = stored.record.mockedFixes ?? 0;
     this.submissionKeyStored = true;
     const points = this.track.points;
     for (let index = 1; index < points.length; index++) {

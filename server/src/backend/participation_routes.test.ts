@@ -1,7 +1,8 @@
+import { trackLength } from '../../../shared/route_geometry';
 import type { LatLng } from '../geo';
 import { backend, DEMO, OTHER } from '../test_support/client';
 import { SLUGS, seedInfo, startStandIn, type StandIn } from '../testing';
-import { attemptRefusals, type AttemptFigures } from './attempt_rules';
+import { attemptRefusals, type SubmittedAttempt } from './attempt_rules';
 
 let standIn: StandIn;
 let call: ReturnType<typeof backend>;
@@ -115,6 +116,8 @@ describe('attempt submission', () => {
     lng + east / (111_320 * Math.cos((lat * Math.PI) / 180)),
   ];
   const [start, end] = [walk()[0], walk()[walk().length - 1]];
+  /** A track with the distance its own length declares. */
+  const measured = (route: LatLng[]) => ({ route, distance: Math.round(trackLength(route)) });
 
   it.each([
     ['a time in another form', { time: '4:30' }, 'time'],
@@ -140,8 +143,15 @@ describe('attempt submission', () => {
       },
       'route',
     ],
-    ['a track starting 60 m from the start', { route: [moved(start, -60, 0), end] }, 'route'],
-    ['a track ending 60 m before the end', { route: [start, moved(end, 0, -60)] }, 'route'],
+    ['a track starting 60 m from the start', measured([moved(start, -60, 0), ...walk()]), 'route'],
+    [
+      'a track ending 60 m past the end',
+      measured([...walk().slice(0, -1), moved(end, 0, 60)]),
+      'route',
+    ],
+    ['point times that are not a list', { route_times: '0,135,270' }, 'route_times'],
+    ['a point time missing', { route_times: [0, 135] }, 'route_times'],
+    ['a negative count of simulated positions', { mocked_fixes: -1 }, 'mocked_fixes'],
   ])('refuses %s with 422 naming the member', async (_case, overrides, field) => {
     const { inscription } = await walkableInscription();
     const answer = await submit(inscription.id, attempt(overrides));
@@ -166,7 +176,8 @@ describe('attempt submission', () => {
   it('holds every seeded result to the same rules', () => {
     const rows = standIn.db
       .prepare(
-        `SELECT p.time, p.distance, p.average_speed, p.max_speed, p.route_json, c.distance AS course,
+        `SELECT p.time, p.distance, p.average_speed, p.max_speed, p.route_json, p.route_times_json,
+        c.distance AS course,
         c.route_json AS course_route, a.name AS activity FROM participations p
         JOIN challenges c ON c.id = p.challenge_id JOIN activities a ON a.id = c.activity_id`,
       )
@@ -174,7 +185,11 @@ describe('attempt submission', () => {
     expect(rows.length).toBeGreaterThan(5);
     for (const row of rows) {
       const refusals = attemptRefusals(
-        { ...row, route: JSON.parse(row.route_json) } as AttemptFigures,
+        {
+          ...row,
+          route: JSON.parse(row.route_json),
+          route_times: JSON.parse(row.route_times_json),
+        } as SubmittedAttempt,
         {
           distance: row.course,
           route: JSON.parse(row.course_route).map(([lng, lat]: LatLng) => [lat, lng]),
@@ -352,6 +367,37 @@ describe('rankings', () => {
     });
     expect(second.json.current_position).toBe(1);
     expect(second.json.positions).toHaveLength(2);
+  });
+
+  it('lists a refused attempt nowhere: not ranked, not a best time, no challenge taken part in', async () => {
+    const { inscription, challenge } = await walkableInscription();
+    const ranked = () =>
+      call('GET', `/api/participations/results/challenges/${challenge.id}`, { token });
+    const before = (await ranked()).json;
+    // The straight line from the start to the end, declared with the route's own distance.
+    const forged = attempt({ time: '00:01:10', route: [walk()[0], walk()[walk().length - 1]] });
+    const answer = await submit(inscription.id, forged, token, KEY_A);
+    expect(answer.status).toBe(422);
+    expect(answer.json.errors.route).toEqual([expect.stringMatching(/no pasó por el 100 %/)]);
+
+    expect((await ranked()).json).toEqual(before);
+    expect(before).toMatchObject({ current_position: null, participation: null });
+    const category = challenge.categories[0].id;
+    const byCategory = await call('GET', `/api/participations/results/categories/${category}`, {
+      token,
+    });
+    expect(byCategory.json).toMatchObject({ current_position: null, participation: null });
+    const best = await call('GET', '/api/participations/results/best_results', { token });
+    expect(best.json.map((row: any) => row.challenge.slug)).not.toContain(SLUGS.walkable);
+    const takenPart = await call(
+      'GET',
+      '/api/inscriptions/challenges/participation/?participated=true',
+      { token },
+    );
+    expect(takenPart.json.map((row: any) => row.experience.slug)).not.toContain(SLUGS.walkable);
+    expect((await walkableInscription()).participations_count).toBe(0);
+    // Sent again with its key, it is judged again, not answered from a record of it.
+    expect((await submit(inscription.id, forged, token, KEY_A)).status).toBe(422);
   });
 
   it('lists the caller\u2019s best time per challenge', async () => {

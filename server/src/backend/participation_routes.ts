@@ -6,7 +6,7 @@ import { fieldError, refuse, validationFailed } from '../http/errors';
 import { parseInput, pathId } from '../http/validation';
 import { secondsOf } from '../time';
 import { addPoints, athleteById, type AthleteRow } from '../store/athletes';
-import { activityName, categoryById, challengeById, routeOf } from '../store/challenges';
+import { categoryById, challengeById } from '../store/challenges';
 import { inscriptionById } from '../store/inscriptions';
 import {
   bestResultsOf,
@@ -16,7 +16,7 @@ import {
   ranking,
   type ParticipationRow,
 } from '../store/participations';
-import { attemptRefusals } from './attempt_rules';
+import { attemptRefusals, courseOf } from './attempt_rules';
 import { athleteOf } from './auth';
 import { deviceInfo } from './device';
 import { resultJson } from './serializers';
@@ -25,6 +25,9 @@ import { earlierSubmission, recordSubmission, submissionKeyOf } from './submissi
 export const MAX_ATTEMPTS = 2;
 
 const wholeNumber = (max: number) => z.number().int().min(0).max(max);
+/** The longest attempt the time's form allows: 99:59:59. */
+const MAX_SECONDS = 99 * 3600 + 59 * 60 + 59;
+const MAX_POINTS = 200_000;
 
 const attemptBody = z.object({
   time: z
@@ -40,7 +43,10 @@ const attemptBody = z.object({
   average_speed: wholeNumber(500),
   route: z
     .array(z.tuple([z.number().min(-90).max(90), z.number().min(-180).max(180)]))
-    .max(200_000),
+    .max(MAX_POINTS),
+  // Members of newer apps; an older one sends neither, and its attempt is judged without them.
+  route_times: z.array(wholeNumber(MAX_SECONDS)).max(MAX_POINTS).nullish(),
+  mocked_fixes: wholeNumber(MAX_POINTS).nullish(),
 });
 
 function rankingAnswer(ctx: Context, rows: ParticipationRow[], caller: AthleteRow) {
@@ -94,11 +100,13 @@ export function registerParticipationRoutes(app: FastifyInstance, ctx: Context) 
     const body = parseInput(attemptBody, request.body);
     if (inscription.paid !== 1) throw refuse(422, 'La inscripción aún no está pagada.');
     const challenge = challengeById(ctx.db, inscription.challenge_id)!;
-    const refusals = attemptRefusals(body, {
-      distance: challenge.distance,
-      route: routeOf(challenge).map(([lng, lat]) => [lat, lng]),
-      activity: activityName(ctx.db, challenge.activity_id),
-    });
+    const attempt = {
+      ...body,
+      route_times: body.route_times ?? undefined,
+      mocked_fixes: body.mocked_fixes ?? undefined,
+    };
+    // A refused attempt is never stored: nothing of it can reach a ranking or a best time.
+    const refusals = attemptRefusals(attempt, courseOf(ctx.db, challenge));
     if (Object.keys(refusals).length > 0) throw validationFailed(refusals);
     const category = categoryById(ctx.db, inscription.category_id)!;
     const device = deviceInfo(request);
@@ -120,6 +128,7 @@ export function registerParticipationRoutes(app: FastifyInstance, ctx: Context) 
         average_speed: body.average_speed,
         max_speed: body.max_speed,
         route_json: JSON.stringify(body.route),
+        route_times_json: attempt.route_times ? JSON.stringify(attempt.route_times) : null,
         points,
         device_json: device ? JSON.stringify(device) : null,
       });

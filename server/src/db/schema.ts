@@ -1,5 +1,5 @@
 /** Bumped whenever the tables change; a file database of an older version is rebuilt. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 export const SCHEMA_SQL = `
 CREATE TABLE cities (
@@ -186,6 +186,9 @@ CREATE TABLE participations (
   average_speed INTEGER NOT NULL,
   max_speed INTEGER NOT NULL,
   route_json TEXT NOT NULL,
+  -- Seconds since the start of every point of route_json, as a JSON array; NULL from apps that
+  -- send no point times.
+  route_times_json TEXT,
   points INTEGER NOT NULL,
   device_json TEXT,
   created_at TEXT NOT NULL

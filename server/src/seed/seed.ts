@@ -181,6 +181,16 @@ function insertPeople(db: Db, passwordCost: number, ids: Ids) {
   }
 }
 
+/** The time at each point of `track` of an athlete going at one pace for `seconds`. */
+function evenPointTimes(track: readonly LatLng[], seconds: number): number[] {
+  const total = pathLength(track);
+  let covered = 0;
+  return track.map((point, index) => {
+    if (index > 0) covered += pathLength([track[index - 1], point]);
+    return total > 0 ? Math.round((seconds * covered) / total) : 0;
+  });
+}
+
 function attemptFigures(distance: number, time: string) {
   const seconds = secondsOf(time)!;
   const average = Math.trunc(distance / 1000 / (seconds / 3600));
@@ -270,8 +280,8 @@ function insertEnrolment(db: Db, e: SeedEnrolment, n: number, ids: Ids) {
     const figures = attemptFigures(distance + 7 * (i + 1), time);
     db.prepare(
       `INSERT INTO participations (inscription_id, athlete_id, challenge_id, category_id,
-      time, time_seconds, distance, average_speed, max_speed, route_json, points, created_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      time, time_seconds, distance, average_speed, max_speed, route_json, route_times_json,
+      points, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       inscriptionId,
       athleteId,
@@ -283,6 +293,7 @@ function insertEnrolment(db: Db, e: SeedEnrolment, n: number, ids: Ids) {
       figures.average,
       figures.max,
       JSON.stringify(track),
+      JSON.stringify(evenPointTimes(track, figures.seconds)),
       category.points,
       created,
     );

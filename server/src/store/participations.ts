@@ -12,6 +12,8 @@ export interface ParticipationRow {
   average_speed: number;
   max_speed: number;
   route_json: string;
+  /** Whole seconds since the start, one per point of the route; null from older apps. */
+  route_times_json: string | null;
   points: number;
   device_json: string | null;
   created_at: string;
@@ -29,10 +31,10 @@ export function insertParticipation(
   const result = db
     .prepare(
       `INSERT INTO participations (inscription_id, athlete_id, challenge_id, category_id, time,
-      time_seconds, distance, average_speed, max_speed, route_json, points, device_json,
-      created_at) VALUES (@inscription_id, @athlete_id, @challenge_id, @category_id, @time,
-      @time_seconds, @distance, @average_speed, @max_speed, @route_json, @points, @device_json,
-      @created_at)`,
+      time_seconds, distance, average_speed, max_speed, route_json, route_times_json, points,
+      device_json, created_at) VALUES (@inscription_id, @athlete_id, @challenge_id, @category_id,
+      @time, @time_seconds, @distance, @average_speed, @max_speed, @route_json,
+      @route_times_json, @points, @device_json, @created_at)`,
     )
     .run({ ...fields, created_at: nowIso() });
   return db

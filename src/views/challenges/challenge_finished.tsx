@@ -50,6 +50,7 @@ export function ChaellengeFinished({ route }: ScreenProps<'/challenge_finished'>
         <LabelText bold size={20} style={styles.headline} testID="finished-headline">
           {state.headline}
         </LabelText>
+        <QuietNotice text={state.trackWarning} testID="finished-track-warning" />
         <QuietNotice text={state.attemptNotice} testID="finished-attempt-notice" />
         <TrackMap
           id={String(challenge.id)}

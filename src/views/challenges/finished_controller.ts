@@ -14,6 +14,7 @@ import type { PageController } from '../../state/use_page_controller';
 import { attemptStartTime, GPX_MIME_TYPE, gpxDocument, gpxFileName } from '../../recording/gpx';
 import { challengeFriendsText } from '../challenge_sharing';
 import { tellActionFailure } from '../connection_notice';
+import { attemptWarningOf } from './attempt_warning';
 
 export const finishedTexts = {
   finished: '¡Has terminado el reto!',
@@ -60,6 +61,8 @@ export interface FinishedState {
   discardedFixes: string | undefined;
   /** While the attempt waits to be sent by itself, or after the backend refused it. */
   attemptNotice: string | undefined;
+  /** A rule of the backend's the recorded attempt breaks (it left the route...), when one. */
+  trackWarning: string | undefined;
 }
 
 /** The outbox as the finished page uses it. */
@@ -141,6 +144,7 @@ export class ChaellengeFinishedState implements PageController<FinishedState> {
       headline: this.headline,
       discardedFixes: this.discardedFixes,
       attemptNotice: undefined,
+      trackWarning: attemptWarningOf(this.participation, this.challenge),
     });
     this.waitingKey = args.waiting_key ?? undefined;
   }

@@ -420,6 +420,7 @@ describe('processing fixes', () => {
         points: 0,
         route: session.journey.map((next) => [next.latitude, next.longitude]),
         attempts: 0,
+        mockedFixes: 0,
       });
       expect(harness.store.text).toBe(rebuilt.asJsonEncoded());
       expect(rebuilt.route).toHaveLength(index + 1);
