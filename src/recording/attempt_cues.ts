@@ -1,3 +1,4 @@
+import { RouteFollower } from '../../shared/route_progress';
 import type { GeoPoint } from '../models/geo';
 import { NO_SPLITS, type RaceSplits } from '../models/race_splits';
 import { CuePlayer, type CuePlayerPorts } from './cue_player';
@@ -11,6 +12,15 @@ export interface RouteProgress {
   readonly length: number;
   /** Metres along the route reached at `point` (never less than before). */
   advance(point: GeoPoint): number;
+}
+
+/** Follows `route` (map points) with the route's own geometry, shared with the backend's splits. */
+export function followingRoute(route: readonly GeoPoint[]): RouteProgress {
+  const follower = new RouteFollower(route.map((point) => [point.latitude, point.longitude]));
+  return {
+    length: follower.length,
+    advance: (point) => follower.advance([point.latitude, point.longitude]),
+  };
 }
 
 /** What the recording shows, for the cues: the warnings, the metres and the time. */

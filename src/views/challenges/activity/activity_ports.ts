@@ -80,7 +80,7 @@ export interface ActivityPorts {
    * the phone; no cues when absent.
    */
   cues?: CueOutputs & { switches: CueSwitchesStore };
-  /** Follows an attempt along the route (map points); no live gap when absent. */
+  /** Follows an attempt along the route (map points); the route's own geometry when absent. */
   followRoute?: (route: readonly GeoPoint[]) => RouteProgress;
   /** What could stop the recording in the background (phones); nothing is checked when absent. */
   backgroundReadiness?: BackgroundReadinessPort;

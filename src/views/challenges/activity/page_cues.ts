@@ -5,7 +5,7 @@ import {
   type CueSwitches,
   type CueSwitchesStore,
 } from '../../../providers/cue_switches_store';
-import { AttemptCues, type RouteProgress } from '../../../recording/attempt_cues';
+import { AttemptCues, followingRoute } from '../../../recording/attempt_cues';
 import type { AttemptRecording } from '../../../recording/attempt_recording';
 import type { CueOutputs } from '../../../recording/cue_player';
 import type { RaceGaps } from '../../../recording/cue_texts';
@@ -24,9 +24,6 @@ function switchesInMemory(): CueSwitchesStore {
   let kept = DEFAULT_CUE_SWITCHES;
   return { read: () => kept, write: (next) => (kept = next) };
 }
-
-/** A route nothing follows: the gap is never measured. */
-const STANDING_STILL: RouteProgress = { length: 0, advance: () => 0 };
 
 /**
  * The activity page's side of the attempt's cues: they begin once the recording runs (started or
@@ -57,7 +54,7 @@ export class PageCues {
         isAppActive: ports.isAppActive ?? (() => true),
         onForeground: ports.onForeground,
       },
-      ports.followRoute?.(route) ?? STANDING_STILL,
+      ports.followRoute?.(route) ?? followingRoute(route),
     );
   }
 
