@@ -69,6 +69,7 @@ export function planeAround(origin: LatLng): (point: LatLng) => PlanePoint {
   });
 }
 
+/** Metres between two positions on one plane. */
 export function planeDistance(from: PlanePoint, to: PlanePoint): number {
   const [dx, dy] = [to.x - from.x, to.y - from.y];
   return Math.sqrt(dx * dx + dy * dy);
@@ -131,16 +132,20 @@ const SCAN_LIMIT = 24;
 
 /**
  * A route (latitude-first points, start to end) on its own plane, its points on straight runs
- * left out, with the metres along it to every point kept. It projects a position onto the nearest point of the route, or of a stretch of
- * it: searching forward from where the last position was found, in a window, is what keeps a
- * long track cheap to follow. Every segment is also filed in a grid of square cells, so a window
- * as long as the whole route, or every pass of the route by a position, costs no more than the
- * position's neighbourhood.
+ * left out, with the metres along it to every point kept; segment and point indices count the
+ * kept points only (`vertex`, `cumulative`), so read positions on the route by metres along it.
+ * It projects a position onto the nearest point of the route, or of a stretch of it: searching
+ * forward from where the last position was found, in a window, is what keeps a long track cheap
+ * to follow. Every segment is also filed in a grid of square cells, so a window as long as the
+ * whole route, or every pass of the route by a position, costs no more than the position's
+ * neighbourhood.
  */
 export class RoutePath {
-  /** Metres along the route to each of its points. */
+  /** Metres along the route to each of its kept points. */
   readonly cumulative: Float64Array;
+  /** Metres from the route's first point to its last, along it. */
   readonly length: number;
+  /** Segments between kept points (one of no length for a route of one point). */
   readonly segmentCount: number;
   private readonly spacing: Float64Array;
   private readonly project: (point: LatLng) => PlanePoint;
@@ -208,6 +213,7 @@ export class RoutePath {
     return { x: this.xs[index], y: this.ys[index] };
   }
 
+  /** Metres of `segment`, from its kept point to the next (0 past the last). */
   segmentLength(segment: number): number {
     return segment + 1 < this.xs.length
       ? this.cumulative[segment + 1] - this.cumulative[segment]

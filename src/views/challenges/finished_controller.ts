@@ -13,8 +13,8 @@ import { StateHolder } from '../../state/state_holder';
 import type { PageController } from '../../state/use_page_controller';
 import { attemptStartTime, GPX_MIME_TYPE, gpxDocument, gpxFileName } from '../../recording/gpx';
 import { challengeFriendsText } from '../challenge_sharing';
-import { tellActionFailure } from '../connection_notice';
 import { attemptWarningOf } from './attempt_warning';
+import { tellActionFailure } from '../connection_notice';
 
 export const finishedTexts = {
   finished: '¡Has terminado el reto!',
