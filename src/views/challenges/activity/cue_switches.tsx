@@ -1,4 +1,4 @@
-import { StyleSheet, Switch, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { CueSwitches } from '../../../providers/cue_switches_store';
 import { colors, navy, teal } from '../../../theme';
@@ -29,6 +29,10 @@ export function CueSwitchesRow({ switches, onChange }: CueSwitchesRowProps) {
   );
 }
 
+/**
+ * A labelled switch drawn by hand: the label and the track together are one control, a fingertip
+ * high, where the platform's switch alone is smaller than a finger.
+ */
 function CueSwitch({
   label,
   value,
@@ -41,21 +45,36 @@ function CueSwitch({
   onChange: (value: boolean) => void;
 }) {
   return (
-    <View style={styles.switch}>
+    <Pressable
+      testID={testID}
+      role="switch"
+      accessibilityLabel={label}
+      aria-checked={value}
+      onPress={() => onChange(!value)}
+      style={styles.switch}
+    >
       <LabelText importantForAccessibility="no">{label}</LabelText>
-      <Switch
-        testID={testID}
-        accessibilityLabel={label}
-        value={value}
-        onValueChange={onChange}
-        trackColor={{ false: navy[100], true: teal[300] }}
-        thumbColor={value ? teal[600] : colors.white}
-      />
-    </View>
+      <View style={[styles.track, value ? styles.trackOn : styles.trackOff]}>
+        <View style={[styles.thumb, value ? styles.thumbOn : styles.thumbOff]} />
+      </View>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', gap: 24, paddingVertical: 4 },
-  switch: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44 },
+  switch: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 4,
+  },
+  track: { width: 40, height: 22, borderRadius: 11, padding: 2, justifyContent: 'center' },
+  trackOn: { backgroundColor: teal[300], alignItems: 'flex-end' },
+  trackOff: { backgroundColor: navy[100], alignItems: 'flex-start' },
+  thumb: { width: 18, height: 18, borderRadius: 9 },
+  thumbOn: { backgroundColor: teal[600] },
+  thumbOff: { backgroundColor: colors.white },
 });

@@ -30,11 +30,11 @@ describe('the voice and vibration switches', () => {
     await render(
       <CueSwitchesRow switches={{ voice: true, vibration: false }} onChange={onChange} />,
     );
-    expect(screen.getByLabelText('Voz').props.value).toBe(true);
-    expect(screen.getByLabelText('Vibración').props.value).toBe(false);
-    await fireEvent(screen.getByLabelText('Voz'), 'valueChange', false);
+    expect(screen.getByRole('switch', { name: 'Voz' })).toBeChecked();
+    expect(screen.getByRole('switch', { name: 'Vibración' })).not.toBeChecked();
+    await fireEvent.press(screen.getByRole('switch', { name: 'Voz' }));
     expect(onChange).toHaveBeenLastCalledWith({ voice: false, vibration: false });
-    await fireEvent(screen.getByLabelText('Vibración'), 'valueChange', true);
+    await fireEvent.press(screen.getByRole('switch', { name: 'Vibración' }));
     expect(onChange).toHaveBeenLastCalledWith({ voice: true, vibration: true });
   });
 });
