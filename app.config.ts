@@ -117,6 +117,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         backgroundColor: NAVY,
       },
     ],
+    // The alerts of a running attempt, as local notifications while the screen is locked: nothing
+    // comes from a push server, so no push entitlement.
+    [
+      'expo-notifications',
+      {
+        enableRemoteNotifications: false,
+        icon: './assets/images/adaptive_monochrome.png',
+        color: NAVY,
+      },
+    ],
     // Finished attempts that found no signal are sent by the system's background work.
     'expo-background-task',
     'expo-font',

@@ -371,3 +371,15 @@ export async function walkTo(app: AppUnderTest, point: Point, first: boolean): P
 export async function waitForLoginPage(page: Page): Promise<void> {
   await page.getByText('Ingresar').first().waitFor(WAIT);
 }
+/** The walk's standing, and an attempt along its route kept on the phone, on the finished page. */
+export async function finishedPageOfStoredAttempt(app: AppUnderTest): Promise<WalkStanding> {
+  const { page } = app;
+  await page.getByTestId('tabs').waitFor(WAIT);
+  const standing = await challengeAnswer<WalkStanding>(app, WALK_SLUG);
+  const route = routeLatitudeFirst(standing.challenge.route.coordinates);
+  await storeAttempt(app, attemptText(standing.inscription.id, route));
+  assert.equal(await actionOffered(page, WALK_SLUG), 'Publicar resultado');
+  await page.getByTestId('detail-action').click();
+  await page.getByTestId('challenge-finished').waitFor(WAIT);
+  return standing;
+}

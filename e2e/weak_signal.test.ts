@@ -7,15 +7,13 @@ import { demoAthlete, readStore, startApp, type AppUnderTest } from './harness';
 import {
   acceptDialog,
   actionOffered,
-  attemptText,
   challengeAnswer,
   CONNECTION_TEXT,
+  finishedPageOfStoredAttempt,
   networkBack,
   networkFault,
   participationPosts,
   reopenWithoutSignal,
-  routeLatitudeFirst,
-  storeAttempt,
   storedOutbox,
   WAIT,
   WALK_SLUG,
@@ -63,19 +61,6 @@ async function waitingAttempt(page: Page): Promise<StoredOutboxEntry> {
   const entries = await storedOutbox(page);
   assert.equal(entries.length, 1, 'one attempt waits to be sent');
   return entries[0];
-}
-
-/** The walk's standing, and an attempt along its route kept on the phone, on the finished page. */
-async function finishedPageOfStoredAttempt(app: AppUnderTest): Promise<WalkStanding> {
-  const { page } = app;
-  await page.getByTestId('tabs').waitFor(WAIT);
-  const standing = await challengeAnswer<WalkStanding>(app, WALK_SLUG);
-  const route = routeLatitudeFirst(standing.challenge.route.coordinates);
-  await storeAttempt(app, attemptText(standing.inscription.id, route));
-  assert.equal(await actionOffered(page, WALK_SLUG), 'Publicar resultado');
-  await page.getByTestId('detail-action').click();
-  await page.getByTestId('challenge-finished').waitFor(WAIT);
-  return standing;
 }
 
 describe('a backend that does not answer', () => {

@@ -1,5 +1,6 @@
 // Cost of processing one location fix of an attempt, against a naive rebuild measured in the
 // same run. Usage: npx tsx scripts/bench_activity.ts
+import { NO_SPLITS } from '../src/models/race_splits';
 import '../tooling/app_logic_in_node';
 
 import { performance } from 'node:perf_hooks';
@@ -72,7 +73,10 @@ async function recordingSession(withWrite: boolean) {
       geodesy: new PlaneGeodesy(),
       store,
       backend: {
-        attemptStanding: async () => ({ ok: true, value: { inscription, attempts: 0 } }),
+        attemptStanding: async () => ({
+          ok: true,
+          value: { inscription, attempts: 0, splits: NO_SPLITS },
+        }),
       },
       dialogs: new RecordingDialogs(),
       navigation: new RecordingNavigation(),

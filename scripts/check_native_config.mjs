@@ -4,8 +4,9 @@
 // access, and with location texts that promise nothing past the app's closing; the app's code
 // never asks for "always"), the background work that sends waiting attempts, the Google Maps key,
 // the map-app schemes, the blocked permissions, no backups, and unused usage texts, the icons, the
-// splash and launch screen, the build number and, in release, no plain-http traffic. Checks that a
-// release build with development settings is refused, then bundles the app for both platforms.
+// splash and launch screen, local notifications without a push entitlement, the build number and,
+// in release, no plain-http traffic. Checks that a release build with development settings is
+// refused, then bundles the app for both platforms.
 // Leaves no android/ or ios/ behind. Usage: node scripts/check_native_config.mjs
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -146,16 +147,25 @@ async function readGenerated(project) {
   for (const file of [manifestPath, plistPath, stringsPath]) {
     if (!fs.existsSync(file)) throw new Error(`${path.relative(project, file)} was not generated`);
   }
+  const entitlementsPath = path.join(project, 'ios/Korvel/Korvel.entitlements');
   return {
     manifest: (await AndroidConfig.Manifest.readAndroidManifestAsync(manifestPath)).manifest,
     info: plist.parse(fs.readFileSync(plistPath, 'utf8')),
     strings: fs.readFileSync(stringsPath, 'utf8'),
+    entitlements: fs.existsSync(entitlementsPath)
+      ? plist.parse(fs.readFileSync(entitlementsPath, 'utf8'))
+      : {},
   };
 }
 
 /** Checks that hold for every build. */
-function checkEveryBuild({ manifest, info, strings }, output, schemes) {
+function checkEveryBuild({ manifest, info, strings, entitlements }, output, schemes) {
   const problems = [];
+  // The attempt's alerts are local notifications: no push server, so no push entitlement, which
+  // would need a provisioning profile with push.
+  if ('aps-environment' in entitlements) {
+    problems.push('iOS: the push entitlement (aps-environment) is declared, never used');
+  }
   const permissions = (manifest['uses-permission'] ?? []).map((item) => item.$);
   const declared = (name) => permissions.some((p) => p['android:name'] === name);
   for (const name of ANDROID_PERMISSIONS) {

@@ -1,5 +1,5 @@
-// The icons, the splash and the launch screen of the generated phone projects, for
-// check_native_config.mjs.
+// The icons, the notification icon, the splash and the launch screen of the generated phone
+// projects, for check_native_config.mjs.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -44,6 +44,11 @@ export function checkImages(project) {
     !fs.existsSync(inProject(`${ANDROID_RES}/drawable-xxxhdpi/${splashIcon}.png`))
   ) {
     problems.push('Android: the splash screen has no image');
+  }
+  // The attempt's alerts and the recording's notification draw it (a launcher icon would show as
+  // a white square there).
+  if (!fs.existsSync(inProject(`${ANDROID_RES}/drawable-xxxhdpi/notification_icon.png`))) {
+    problems.push('Android: the notifications have no monochrome icon (notification_icon)');
   }
   const storyboard = inProject('ios/Korvel/SplashScreen.storyboard');
   const launchImage = fs.existsSync(storyboard)

@@ -2,6 +2,7 @@ import { DecodeError } from '../models/json_decode';
 import { challengeJson, participationJson, souvenirJson } from '../testing/model_fixtures';
 import { decodeBannerUrls } from './banners_results';
 import {
+  decodeAttemptStanding,
   decodeChallengeResults,
   decodeChallengeStanding,
   decodeInscriptionList,
@@ -73,6 +74,35 @@ describe('decodeChallengeStanding', () => {
     expect(() =>
       decodeChallengeStanding({ inscription: null, participation: 'no', payment_pending: false }),
     ).toThrow(DecodeError);
+  });
+});
+
+describe('decodeAttemptStanding', () => {
+  const splits = Array.from({ length: 20 }, (_, index) => 30 * (index + 1));
+  const standing = (members: Record<string, unknown>) => ({
+    inscription: { id: 12, address: 'Calle 1', city_id: 5, category_id: 7 },
+    participations_count: 1,
+    ...members,
+  });
+
+  it('reads the splits to race against; a backend without them has none', () => {
+    expect(
+      decodeAttemptStanding(standing({ best_splits: splits, leader_splits: null })).splits,
+    ).toEqual({ best: splits, leader: undefined });
+    expect(decodeAttemptStanding(standing({})).splits).toEqual({
+      best: undefined,
+      leader: undefined,
+    });
+  });
+
+  it.each([
+    ['not a list', { leader_splits: '30,60' }],
+    ['19 splits', { best_splits: splits.slice(1) }],
+    ['a real number', { best_splits: [...splits.slice(0, 19), 600.5] }],
+    ['a split before the one ahead of it', { best_splits: [60, 30, ...splits.slice(2)] }],
+    ['a negative split', { leader_splits: [-1, ...splits.slice(1)] }],
+  ])('refuses splits that are %s', (_name, members) => {
+    expect(() => decodeAttemptStanding(standing(members))).toThrow(DecodeError);
   });
 });
 

@@ -5,6 +5,7 @@ import type { CoordinatePair } from '../models/geo';
 import { JsonReader, JsonValue } from '../models/json_decode';
 import { Participation } from '../models/participation';
 import { Position } from '../models/position';
+import { decodeRaceSplits, type RaceSplits } from '../models/race_splits';
 import { Souvenir } from '../models/souvenirs';
 
 // Every reader takes the decoded body of an answer and throws a `DecodeError` for a body without
@@ -114,10 +115,14 @@ export function decodeResultsWithTrack(json: unknown): ChallengeResults {
   return results;
 }
 
-/** The inscription and the attempts already submitted, as the activity page reads them. */
+/**
+ * The inscription, the attempts already submitted and the splits to race against, as the activity
+ * page reads them.
+ */
 export interface AttemptStanding {
   inscription: ChallengeInscription;
   attempts: number;
+  splits: RaceSplits;
 }
 
 export function decodeAttemptStanding(json: unknown): AttemptStanding {
@@ -125,6 +130,7 @@ export function decodeAttemptStanding(json: unknown): AttemptStanding {
   return {
     inscription: ChallengeInscription.fromChallengeApiResponse(answer.member('inscription')),
     attempts: answer.int('participations_count'),
+    splits: decodeRaceSplits(answer),
   };
 }
 

@@ -11,6 +11,7 @@ const enrolledList = (...slugs: string[]) =>
     200,
     slugs.map((slug) => ({ experience: challengeJson({ slug }) })),
   );
+const leaderSplits = Array.from({ length: 20 }, (_, index) => 40 * (index + 1));
 const standingOf = (inscription: unknown, count = 0) =>
   answer(200, {
     challenge: challengeJson(),
@@ -18,6 +19,8 @@ const standingOf = (inscription: unknown, count = 0) =>
     participation: false,
     payment_pending: false,
     participations_count: count,
+    best_splits: null,
+    leader_splits: leaderSplits,
   });
 const enrolledStanding = (count = 0) =>
   standingOf({ id: 12, address: 'Calle 1', city_id: 5, category_id: 7, souvenirs: [] }, count);
@@ -115,7 +118,12 @@ describe('kept answers', () => {
     calls.challenge.mockReturnValueOnce(enrolledStanding(0)).mockReturnValueOnce(noConnection);
     await reads.attemptStanding('walk');
     const offline = await reads.attemptStanding('walk');
-    expect(offline).toMatchObject({ ok: true, value: { attempts: 1 } });
+    // The splits to race against are kept with the rest of the answer.
+    expect(offline).toMatchObject({
+      ok: true,
+      keptAt: AT,
+      value: { attempts: 1, splits: { best: undefined, leader: leaderSplits } },
+    });
     expect(uncounted).toHaveBeenLastCalledWith(12, AT);
   });
 

@@ -11,6 +11,7 @@ import {
   startApp,
 } from '../testing/provider_runs';
 import { SECRET_KEYS, STORE_NAME, StoreKeys } from './app_provider';
+import { cueSwitchesStore, decodeCueSwitches, DEFAULT_CUE_SWITCHES } from './cue_switches_store';
 import { KeyValueStore } from './key_value_store';
 
 beforeEach(emptyStorage);
@@ -204,12 +205,15 @@ describe('AppProvider sign-out', () => {
     first.provider.addCreditCard(card(1, '4242'));
     first.provider.addPSEData(payer);
     first.provider.addParticipationToStorage(attempt(31));
+    cueSwitchesStore(first.store).write({ voice: false, vibration: true });
     await first.store.flush();
     expect(await plainValues()).toContain('10203040');
     first.provider.logout();
-    const { provider } = await restart(first.store);
+    const { provider, store } = await restart(first.store);
     expect(provider.loggedIn).toBe(false);
     expect(provider.getParticipationFromStorage()?.id).toBe(31);
+    // The voice and vibration switches are the phone's, not the session's.
+    expect(cueSwitchesStore(store).read()).toEqual({ voice: false, vibration: true });
     expect(await AsyncStorage.getItem(`${STORE_NAME}:${StoreKeys.CREDIT_CARDS}`)).toBeNull();
     expect(await AsyncStorage.getItem(`${STORE_NAME}:${StoreKeys.JWT_TOKEN}`)).toBeNull();
     expect(await AsyncStorage.getItem(`${STORE_NAME}:${StoreKeys.PSE_DATA}`)).toBeNull();
@@ -244,4 +248,23 @@ describe('AppProvider sign-out', () => {
     expect(provider.pseData).toBeUndefined();
     expect(provider.jwtToken).toBe('token-b');
   });
+});
+
+describe('the voice and vibration switches', () => {
+  it('are both on until switched, and read back as written', async () => {
+    const { store } = await startApp();
+    const switches = cueSwitchesStore(store);
+    expect(switches.read()).toEqual({ voice: true, vibration: true });
+    switches.write({ voice: true, vibration: false });
+    const again = await restart(store);
+    expect(cueSwitchesStore(again.store).read()).toEqual({ voice: true, vibration: false });
+  });
+
+  it.each(['', 'null', '[true,true]', '{"voice":"no","vibration":true}', '{"voice":false}'])(
+    'take the defaults for a stored %j',
+    (text) => {
+      jest.spyOn(console, 'log').mockImplementationOnce(() => undefined);
+      expect(decodeCueSwitches(text)).toBe(DEFAULT_CUE_SWITCHES);
+    },
+  );
 });

@@ -8,6 +8,7 @@ import { secretStore } from '../platform/secret_store';
 import { sharedStorage } from '../platform/shared_storage';
 import { StateHolder } from '../state/state_holder';
 import { attemptRecordText } from './attempt_owner';
+import { CUE_SWITCHES_KEY } from './cue_switches_store';
 import { KeyValueStore } from './key_value_store';
 import { athleteOfToken, sessionTag } from './session_token';
 import { StoredAttemptOwner } from './stored_attempt_owner';
@@ -17,12 +18,16 @@ export { StoreKeys } from './store_keys';
 
 export const STORE_NAME = 'korvel_storage';
 
-/** Kept through a sign-out: attempts not yet submitted belong to their athletes, not the session. */
+/**
+ * Kept through a sign-out: attempts not yet submitted belong to their athletes, not the session,
+ * and the voice and vibration switches to the phone.
+ */
 const KEPT_ON_SIGN_OUT = [
   StoreKeys.PARTICIPATION,
   StoreKeys.PARTICIPATION_SUBMISSION_KEY,
   StoreKeys.PARKED_PARTICIPATIONS,
   StoreKeys.OUTBOX,
+  CUE_SWITCHES_KEY,
 ];
 
 /**

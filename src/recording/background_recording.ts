@@ -13,7 +13,7 @@ import { measureWith, type Measure } from './distance_measure';
 import { resumeRunningAttempt, type AttemptRecorder } from './recorder';
 import type { AttemptStore, RecorderPorts } from './recording_ports';
 
-export interface BackgroundRecordingPorts extends Omit<RecorderPorts, 'running' | 'vibration'> {
+export interface BackgroundRecordingPorts extends Omit<RecorderPorts, 'running'> {
   store: AttemptStore;
   running: RunningAttemptStore;
   geodesy: GeodesyPort;

@@ -59,7 +59,6 @@ export class AttemptRecorder {
     this.quality = new FixQuality(topKmh, (from, to) => line.between(from, to));
     this.alerts = new RecordingAlerts({
       distanceToRoute: (point) => line.distanceTo(point),
-      onLeftRoute: () => ports.vibration?.vibrate(),
     });
   }
 

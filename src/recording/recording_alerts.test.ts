@@ -4,29 +4,24 @@ const S = 1000;
 
 /** The route is the x axis; a point's distance from it is its latitude. */
 function alerts() {
-  const onLeftRoute = jest.fn();
-  const subject = new RecordingAlerts({
-    distanceToRoute: (point) => Math.abs(point.latitude),
-    onLeftRoute,
-  });
+  const subject = new RecordingAlerts({ distanceToRoute: (point) => Math.abs(point.latitude) });
   subject.signal(0);
-  return { subject, onLeftRoute };
+  return { subject };
 }
 
 const away = (metres: number) => ({ latitude: metres, longitude: 0 });
 
 describe('the off-route warning', () => {
-  it('shows after 30 s beyond 50 m, even without new fixes, and buzzes once', () => {
-    const { subject, onLeftRoute } = alerts();
+  it('shows after 30 s beyond 50 m, even without new fixes, and changes once', () => {
+    const { subject } = alerts();
     expect(subject.accepted(away(51), 0)).toBe(false);
     subject.signal(10 * S);
     subject.accepted(away(80), 10 * S);
     expect(subject.tick(29 * S)).toBe(false);
     expect(subject.tick(30 * S)).toBe(true);
     expect(subject.current.offRoute).toBe(true);
-    subject.accepted(away(90), 31 * S);
-    subject.tick(40 * S);
-    expect(onLeftRoute).toHaveBeenCalledTimes(1);
+    expect(subject.accepted(away(90), 31 * S)).toBe(false);
+    expect(subject.tick(40 * S)).toBe(false);
   });
 
   it('starts counting again when a fix comes back within 50 m', () => {
@@ -39,7 +34,7 @@ describe('the off-route warning', () => {
   });
 
   it('clears only within 30 m, and warns again on the next departure', () => {
-    const { subject, onLeftRoute } = alerts();
+    const { subject } = alerts();
     subject.accepted(away(60), 0);
     subject.tick(30 * S);
     expect(subject.accepted(away(40), 31 * S)).toBe(false);
@@ -47,15 +42,12 @@ describe('the off-route warning', () => {
     expect(subject.accepted(away(30), 32 * S)).toBe(true);
     expect(subject.current.offRoute).toBe(false);
     subject.accepted(away(70), 40 * S);
-    subject.tick(70 * S);
-    expect(onLeftRoute).toHaveBeenCalledTimes(2);
+    expect(subject.tick(70 * S)).toBe(true);
+    expect(subject.current.offRoute).toBe(true);
   });
 
   it('ignores a distance that cannot be told', () => {
-    const subject = new RecordingAlerts({
-      distanceToRoute: () => Number.NaN,
-      onLeftRoute: jest.fn(),
-    });
+    const subject = new RecordingAlerts({ distanceToRoute: () => Number.NaN });
     subject.accepted(away(0), 0);
     expect(subject.tick(60 * S)).toBe(false);
   });

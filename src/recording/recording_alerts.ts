@@ -22,8 +22,6 @@ export interface AlertState {
 export interface RecordingAlertsOptions {
   /** Metres from a position to the route line (NaN when it cannot be told). */
   distanceToRoute: (point: GeoPoint) => number;
-  /** Called once each time the athlete is found off the route. */
-  onLeftRoute: () => void;
 }
 
 /**
@@ -72,7 +70,6 @@ export class RecordingAlerts {
       at - this.awaySince >= OFF_ROUTE_MS
     ) {
       changed = this.set({ offRoute: true });
-      this.options.onLeftRoute();
     }
     if (this.lastFixAt !== undefined && at - this.lastFixAt >= SIGNAL_LOST_MS) {
       changed = this.set({ signalLost: true }) || changed;

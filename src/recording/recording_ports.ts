@@ -1,5 +1,4 @@
 import type { Participation } from '../models/participation';
-import type { VibrationPort } from '../platform/vibration.types';
 import type { RunningAttemptStore } from '../providers/running_attempt_store';
 import type { ProjectionFactory } from './route_distance';
 
@@ -40,8 +39,6 @@ export interface RecorderPorts {
   newSubmissionKey: () => string;
   /** How positions are laid on a flat plane in metres; a local projection by default. */
   projection?: ProjectionFactory;
-  /** Buzzes when the athlete leaves the route; silent when absent. */
-  vibration?: VibrationPort;
   /** Errors the user is not shown. */
   reportError: (error: unknown) => void;
   /** Milliseconds since the epoch. */

@@ -7,7 +7,12 @@ import { fieldError, refuse } from '../http/errors';
 import { parseInput } from '../http/validation';
 import { challengeBySlug, publishedChallenges } from '../store/challenges';
 import { paidInscription } from '../store/inscriptions';
-import { participationCountFor } from '../store/participations';
+import {
+  bestAttemptOf,
+  leadingAttemptOf,
+  participationCountFor,
+  splitsOf,
+} from '../store/participations';
 import { hasPendingPayment } from '../store/payments';
 import { athleteOf } from './auth';
 import { challengeJson, inscriptionJson } from './serializers';
@@ -67,6 +72,11 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: Context) {
       inscription: inscription ? inscriptionJson(ctx, inscription) : null,
       participations_count: inscription ? attempts : 0,
       participation: attempts > 0,
+      // Times only, to race against: no track, no position, no name.
+      best_splits: inscription ? splitsOf(bestAttemptOf(ctx.db, athlete.id, challenge.id)) : null,
+      leader_splits: inscription
+        ? splitsOf(leadingAttemptOf(ctx.db, inscription.category_id))
+        : null,
       // A payment still pending elsewhere no longer matters once an inscription is paid.
       payment_pending: !inscription && hasPendingPayment(ctx.db, athlete.id, challenge.id),
     };

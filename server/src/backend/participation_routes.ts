@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import { attemptSplits } from '../../../shared/route_progress';
 import type { Context } from '../context';
 import { fieldError, refuse, validationFailed } from '../http/errors';
 import { parseInput, pathId } from '../http/validation';
@@ -106,8 +107,16 @@ export function registerParticipationRoutes(app: FastifyInstance, ctx: Context) 
       mocked_fixes: body.mocked_fixes ?? undefined,
     };
     // A refused attempt is never stored: nothing of it can reach a ranking or a best time.
-    const refusals = attemptRefusals(attempt, courseOf(ctx.db, challenge));
+    const course = courseOf(ctx.db, challenge);
+    const refusals = attemptRefusals(attempt, course);
     if (Object.keys(refusals).length > 0) throw validationFailed(refusals);
+    // Kept from the track itself, never from the app's word, for others to race against.
+    const splits = attemptSplits(
+      course.route,
+      body.route,
+      attempt.route_times,
+      secondsOf(body.time)!,
+    );
     const category = categoryById(ctx.db, inscription.category_id)!;
     const device = deviceInfo(request);
     // Attempts and points count per athlete and challenge, whatever the inscription.
@@ -129,6 +138,7 @@ export function registerParticipationRoutes(app: FastifyInstance, ctx: Context) 
         max_speed: body.max_speed,
         route_json: JSON.stringify(body.route),
         route_times_json: attempt.route_times ? JSON.stringify(attempt.route_times) : null,
+        splits_json: splits ? JSON.stringify(splits) : null,
         points,
         device_json: device ? JSON.stringify(device) : null,
       });

@@ -222,6 +222,9 @@ CREATE TABLE participations (
   -- Seconds since the start of every point of route_json, as a JSON array; NULL from apps that
   -- send no point times.
   route_times_json TEXT,
+  -- Seconds from the start at every 5 % of the challenge's route, as a JSON array of 20; NULL
+  -- without point times.
+  splits_json TEXT,
   points INTEGER NOT NULL,
   device_json TEXT,
   created_at TEXT NOT NULL

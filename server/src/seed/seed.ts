@@ -1,3 +1,4 @@
+import { attemptSplits } from '../../../shared/route_progress';
 import { hashPasswordSync } from '../auth/passwords';
 import { nowIso, type Db } from '../db/database';
 import { openTransaction } from '../gateway/transactions';
@@ -285,10 +286,12 @@ function insertEnrolment(db: Db, e: SeedEnrolment, n: number, ids: Ids) {
   const distance = Math.round(pathLength(route));
   (e.attempts ?? []).forEach((time, i) => {
     const figures = attemptFigures(distance + 7 * (i + 1), time);
+    const times = evenPointTimes(track, figures.seconds);
+    const splits = attemptSplits(route, track, times, figures.seconds);
     db.prepare(
       `INSERT INTO participations (inscription_id, athlete_id, challenge_id, category_id,
       time, time_seconds, distance, average_speed, max_speed, route_json, route_times_json,
-      points, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      splits_json, points, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       inscriptionId,
       athleteId,
@@ -300,7 +303,8 @@ function insertEnrolment(db: Db, e: SeedEnrolment, n: number, ids: Ids) {
       figures.average,
       figures.max,
       JSON.stringify(track),
-      JSON.stringify(evenPointTimes(track, figures.seconds)),
+      JSON.stringify(times),
+      splits ? JSON.stringify(splits) : null,
       category.points,
       created,
     );

@@ -14,6 +14,8 @@ export interface ParticipationRow {
   route_json: string;
   /** Whole seconds since the start, one per point of the route; null from older apps. */
   route_times_json: string | null;
+  /** Seconds from the start at every 5 % of the route; null without point times. */
+  splits_json: string | null;
   points: number;
   device_json: string | null;
   created_at: string;
@@ -31,10 +33,10 @@ export function insertParticipation(
   const result = db
     .prepare(
       `INSERT INTO participations (inscription_id, athlete_id, challenge_id, category_id, time,
-      time_seconds, distance, average_speed, max_speed, route_json, route_times_json, points,
-      device_json, created_at) VALUES (@inscription_id, @athlete_id, @challenge_id, @category_id,
-      @time, @time_seconds, @distance, @average_speed, @max_speed, @route_json,
-      @route_times_json, @points, @device_json, @created_at)`,
+      time_seconds, distance, average_speed, max_speed, route_json, route_times_json, splits_json,
+      points, device_json, created_at) VALUES (@inscription_id, @athlete_id, @challenge_id,
+      @category_id, @time, @time_seconds, @distance, @average_speed, @max_speed, @route_json,
+      @route_times_json, @splits_json, @points, @device_json, @created_at)`,
     )
     .run({ ...fields, created_at: nowIso() });
   return db
@@ -78,4 +80,33 @@ export function participationCountFor(db: Db, athleteId: number, challengeId: nu
     .prepare('SELECT COUNT(*) AS n FROM participations WHERE athlete_id = ? AND challenge_id = ?')
     .get(athleteId, challengeId) as { n: number };
   return row.n;
+}
+
+/** The athlete's best attempt in a challenge; none before the first. */
+export function bestAttemptOf(
+  db: Db,
+  athleteId: number,
+  challengeId: number,
+): ParticipationRow | undefined {
+  return db
+    .prepare(
+      `SELECT * FROM participations WHERE athlete_id = ? AND challenge_id = ?
+      ORDER BY time_seconds, created_at, id LIMIT 1`,
+    )
+    .get(athleteId, challengeId) as ParticipationRow | undefined;
+}
+
+/** The attempt that leads a category's ranking; none before the first. */
+export function leadingAttemptOf(db: Db, categoryId: number): ParticipationRow | undefined {
+  return db
+    .prepare(
+      `SELECT * FROM participations WHERE category_id = ?
+      ORDER BY time_seconds, created_at, id LIMIT 1`,
+    )
+    .get(categoryId) as ParticipationRow | undefined;
+}
+
+/** The splits kept with an attempt; none when it was sent without point times. */
+export function splitsOf(row: ParticipationRow | undefined): number[] | null {
+  return row?.splits_json ? (JSON.parse(row.splits_json) as number[]) : null;
 }

@@ -15,6 +15,8 @@ import { LabelText } from '../common/label_text';
 import { LineDivider } from '../common/line_divider';
 import { ActivityRecommendations } from './activity/activity_recommendations';
 import { openMapsSheet } from './activity/maps_sheet';
+import { CueSwitchesRow } from './activity/cue_switches';
+import { RaceGapLines } from './activity/race_gaps';
 import { RecordingBanners } from './activity/recording_banners';
 import { SimulatedWalkBar } from './activity/simulated_walk_bar';
 import { showAlertDialog } from './activity/stop_dialog';
@@ -64,6 +66,7 @@ export function ChallengeActivity({ route }: ScreenProps<'/challenge_activity'>)
           <LabelText bold size={34} color={colors.amber} testID="activity-clock">
             {snapshot.elapsed}
           </LabelText>
+          <RaceGapLines gaps={snapshot.gaps} />
           <LineDivider verticalSpace={6} />
           <LabelText bold size={34} color={colors.amber} testID="activity-distance">
             {`${snapshot.distance} m`}
@@ -99,6 +102,10 @@ export function ChallengeActivity({ route }: ScreenProps<'/challenge_activity'>)
       )}
       {/* Reachable by keyboard, so its text can be scrolled without a pointer. */}
       <ScrollView style={styles.below} tabIndex={0}>
+        <CueSwitchesRow
+          switches={snapshot.cueSwitches}
+          onChange={(switches) => session.setCueSwitches(switches)}
+        />
         {isTracking ? null : (
           <ActivityRecommendations
             challenge={challenge}

@@ -1,6 +1,7 @@
 import type { AttemptStanding } from '../../../api/challenge_answers';
 import type { ApiResult } from '../../../api/results';
 import type { Challenge } from '../../../models/challenge';
+import type { GeoPoint } from '../../../models/geo';
 import type { Participation } from '../../../models/participation';
 import type {
   BackgroundIssue,
@@ -11,9 +12,11 @@ import type { KeepAwakePort } from '../../../platform/keep_awake.types';
 import type { LocationTracker } from '../../../platform/location_tracker.types';
 import type { PermissionsPort } from '../../../platform/permissions.types';
 import type { PreciseLocationPort } from '../../../platform/precise_location.types';
-import type { VibrationPort } from '../../../platform/vibration.types';
 import type { ModalsPort } from '../../../dialogs/modals';
+import type { CueSwitchesStore } from '../../../providers/cue_switches_store';
 import type { RunningAttemptStore } from '../../../providers/running_attempt_store';
+import type { RouteProgress } from '../../../recording/attempt_cues';
+import type { CueOutputs } from '../../../recording/cue_player';
 import { platformMonotonicNow } from '../../../recording/attempt_clock';
 import type { ProjectionFactory } from '../../../recording/route_distance';
 import { globalTimers, type AttemptStore, type Timers } from '../../../recording/recording_ports';
@@ -72,8 +75,13 @@ export interface ActivityPorts {
   reportError?: (error: unknown) => void;
   /** How long a current position may take before the start is given up. */
   positionTimeoutMs?: number;
-  /** Buzzes when the athlete leaves the route; silent when absent. */
-  vibration?: VibrationPort;
+  /**
+   * How the attempt's cues are felt, said and shown, with the voice and vibration switches kept on
+   * the phone; no cues when absent.
+   */
+  cues?: CueOutputs & { switches: CueSwitchesStore };
+  /** Follows an attempt along the route (map points); the route's own geometry when absent. */
+  followRoute?: (route: readonly GeoPoint[]) => RouteProgress;
   /** What could stop the recording in the background (phones); nothing is checked when absent. */
   backgroundReadiness?: BackgroundReadinessPort;
   /** Explains the background issues and asks whether to open the settings or start anyway. */

@@ -1035,26 +1035,20 @@ describe('advice on recording in the background', () => {
 });
 
 describe('warnings while recording', () => {
-  it('warns off the route after 30 s beyond 50 m, buzzes once and clears within 30 m', async () => {
-    const vibrate = jest.fn();
-    const harness = setUp({
-      args: { challenge: straightChallenge(1000, 2, LANE) },
-      ports: { vibration: { vibrate } },
-    });
+  it('warns off the route after 30 s beyond 50 m and clears within 30 m', async () => {
+    const harness = setUp({ args: { challenge: straightChallenge(1000, 2, LANE) } });
     const off = (metres: number, seconds: number) => timed(fix(100, LANE + metres), seconds);
     await walk(harness, [timed(fix(0), 0), timed(fix(100), 20), off(20, 25), off(55, 30)]);
     await jest.advanceTimersByTimeAsync(29_000);
     expect(harness.session.state.getSnapshot().offRoute).toBe(false);
     await jest.advanceTimersByTimeAsync(1_000);
     expect(harness.session.state.getSnapshot().offRoute).toBe(true);
-    expect(vibrate).toHaveBeenCalledTimes(1);
     harness.tracker.emit(off(40, 70));
     await settle();
     expect(harness.session.state.getSnapshot().offRoute).toBe(true);
     harness.tracker.emit(off(30, 75));
     await settle();
     expect(harness.session.state.getSnapshot().offRoute).toBe(false);
-    expect(vibrate).toHaveBeenCalledTimes(1);
   });
 
   it('tells of a lost signal 60 s after the last fix until the next one', async () => {

@@ -19,6 +19,8 @@ import { pathLine, routeOverlays } from '../route_overlays';
 import { withDefaults, type ActivityPorts, type ResolvedActivityPorts } from './activity_ports';
 import type { ActivityArgs, ActivitySnapshot } from './activity_snapshot';
 import { InscriptionStanding } from './inscription_standing';
+import { PageCues } from './page_cues';
+import type { CueSwitches } from '../../../providers/cue_switches_store';
 import { StartCheck } from './start_check';
 
 const CURRENT_POSITION_ZOOM = 12.0;
@@ -48,6 +50,7 @@ export class _ChallengeActivityState implements PageController<ActivitySnapshot>
   private readonly standing: InscriptionStanding;
   private readonly startCheck: StartCheck;
   private readonly recording: AttemptRecording;
+  private readonly cues: PageCues;
   /** Settles once a running attempt has been looked for (and taken up). */
   private resumed: Promise<void> = Promise.resolve();
   private readonly ports: ResolvedActivityPorts;
@@ -78,8 +81,13 @@ export class _ChallengeActivityState implements PageController<ActivitySnapshot>
       alive,
       changed: () => this.redrawPath(),
       added: (point) => this.added(point),
-      ended: () => this._goToFinishedView(),
+      ended: () => {
+        this.cues.ended();
+        this.changed();
+        this._goToFinishedView();
+      },
     });
+    this.cues = new PageCues(ports, this.routePoints, this.recording, () => this.standing.splits);
     this.state = new StateHolder(this.buildSnapshot());
   }
 
@@ -161,6 +169,7 @@ export class _ChallengeActivityState implements PageController<ActivitySnapshot>
   /** The page closes; a stored attempt stays in the store (see `AttemptRecording.leave`). */
   close(): void {
     if (this.closed) return;
+    this.cues.stop();
     this.recording.leave();
     this.closed = true;
     this.startCheck.cancel();
@@ -262,9 +271,17 @@ export class _ChallengeActivityState implements PageController<ActivitySnapshot>
   confirmStop(): void {
     if (!this.alive()) return;
     this.discarded = true;
+    this.cues.stop();
     this.recording.discard();
     this._deleteParticipationFromStorage();
     this.ports.navigation.resetToChallengesBought();
+  }
+
+  /** "Voz" or "Vibración" switched. */
+  setCueSwitches(switches: CueSwitches): void {
+    if (!this.alive()) return;
+    this.cues.setSwitches(switches);
+    this.changed();
   }
 
   /** "Enviar intento": the stored attempt goes to the finished page as an interrupted one. */
@@ -286,6 +303,7 @@ export class _ChallengeActivityState implements PageController<ActivitySnapshot>
 
   /** A point joined the track: the path is drawn through it and the camera follows it. */
   private added(point: RecordedPoint): void {
+    this.cues.added(point);
     this.redrawPath();
     this.mapController?.animateCamera(mapPoint(point.latitude, point.longitude), FIX_ZOOM);
   }
@@ -323,11 +341,14 @@ export class _ChallengeActivityState implements PageController<ActivitySnapshot>
       signalLost: signalLost && trouble === undefined,
       recordingTrouble: trouble,
       discardedFixes: this.recording.discardedFixes,
+      gaps: this.cues.gaps,
+      cueSwitches: this.cues.switches,
     };
   }
 
   private changed(): void {
     if (this.closed) return;
+    this.cues.changed();
     this.state.set(this.buildSnapshot());
   }
 }

@@ -1,6 +1,8 @@
 import type { Challenge } from '../../../models/challenge';
 import type { Bounds, GeoPoint, MapMarker } from '../../../models/geo';
 import type { Souvenir } from '../../../models/souvenirs';
+import type { CueSwitches } from '../../../providers/cue_switches_store';
+import type { RaceGaps } from '../../../recording/cue_texts';
 import type { RecordingTrouble } from '../../../platform/location_tracker.types';
 import type { MapPolyline } from '../../../platform/map_view.types';
 
@@ -37,4 +39,8 @@ export interface ActivitySnapshot {
   recordingTrouble: RecordingTrouble | undefined;
   /** Fixes of this attempt that were refused. */
   discardedFixes: number;
+  /** The live gap to the athlete's own best and to the leader; empty until measured. */
+  gaps: RaceGaps;
+  /** Whether the cues are spoken and felt. */
+  cueSwitches: CueSwitches;
 }

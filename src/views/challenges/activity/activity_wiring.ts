@@ -13,12 +13,12 @@ import type { PositionFeed } from '../../../platform/location_tracker.types';
 import { permissions } from '../../../platform/permissions';
 import { preciseLocation } from '../../../platform/precise_location';
 import { randomKey } from '../../../platform/random_key';
-import { vibration } from '../../../platform/vibration';
 import type { KeyValueStore } from '../../../providers/key_value_store';
 import { runningAttemptStore } from '../../../providers/running_attempt_store';
 import { settings } from '../../../settings';
 import type { ActivityPorts } from './activity_ports';
 import type { ActivityArgs } from './activity_snapshot';
+import { activityCues } from './cue_wiring';
 import { RouteSimulator } from './route_simulator';
 import { challengeArg } from '../../../routes';
 
@@ -53,7 +53,7 @@ export function activityPorts(page: ActivityPageParts, walk?: PositionFeed): Act
     },
     keepAwake,
     newSubmissionKey: randomKey,
-    vibration,
+    cues: activityCues(page.storage),
     backgroundReadiness,
     askBackgroundSettings: page.askBackgroundSettings,
     reportError,

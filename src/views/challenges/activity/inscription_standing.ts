@@ -1,6 +1,7 @@
 import type { Challenge } from '../../../models/challenge';
 import type { ChallengeInscription } from '../../../models/challenge_inscriptions';
 import type { Participation } from '../../../models/participation';
+import { NO_SPLITS, type RaceSplits } from '../../../models/race_splits';
 import { tellLoadFailure } from '../../connection_notice';
 import type { ResolvedActivityPorts } from './activity_ports';
 import { activityTexts } from './activity_texts';
@@ -20,6 +21,8 @@ export type StandingPorts = Pick<
 export class InscriptionStanding {
   inscription: ChallengeInscription | undefined;
   attempts = 0;
+  /** The athlete's own best splits and the category leader's, to race against. */
+  splits: RaceSplits = NO_SPLITS;
   /** The attempt found in the store when the inscription arrived. */
   storedParticipation: Participation | undefined;
   /** The stored attempt belongs to this inscription. */
@@ -95,9 +98,10 @@ export class InscriptionStanding {
       if (result.failure.kind === 'refused') tellLoadFailure(this.ports.dialogs, result.failure);
       return;
     }
-    const { inscription, attempts } = result.value;
+    const { inscription, attempts, splits } = result.value;
     this.inscription = inscription;
     this.attempts = attempts;
+    this.splits = splits;
     const category = this.challenge.categories.find(
       (candidate) => candidate.id === inscription.categoryId,
     );

@@ -5,7 +5,12 @@ import { geodesy, wgs84Distance } from '../../../platform/geodesy_wgs84';
 import { createLocationTracker } from '../../../platform/location_tracker.web';
 import { _ChallengeActivityState } from './activity_session';
 import { RouteLine } from '../../../recording/route_distance';
-import { RouteSimulator, SIMULATED_ACCURACY_M, WALKING_PACE_MPS } from './route_simulator';
+import {
+  DETOUR_M,
+  RouteSimulator,
+  SIMULATED_ACCURACY_M,
+  WALKING_PACE_MPS,
+} from './route_simulator';
 import {
   answering,
   MemoryAttemptStore,
@@ -89,6 +94,55 @@ describe('the simulated walk', () => {
     simulator.dispose();
     jest.advanceTimersByTime(10 * S);
     expect(fixes).toHaveLength(40);
+  });
+
+  it('leaves the route and comes back to it at a plausible speed, on request', () => {
+    const simulator = new RouteSimulator(ROUTE);
+    const fixes = recorded(simulator);
+    const line = new RouteLine(ROUTE);
+    simulator.walk();
+    jest.advanceTimersByTime(20 * S);
+    simulator.toggleDetour();
+    jest.advanceTimersByTime(40 * S);
+    const away = fixes.length;
+    expect(line.distanceTo(fixes[away - 1])).toBeGreaterThan(DETOUR_M - 4);
+    simulator.toggleDetour();
+    jest.advanceTimersByTime(40 * S);
+    expect(line.distanceTo(fixes[fixes.length - 1])).toBeLessThan(4);
+    for (let index = 1; index < fixes.length; index++) {
+      const metres = wgs84Distance(fixes[index - 1], fixes[index]);
+      // Under the 25 km/h a walk may go: no fix of the detour is refused as a jump.
+      expect(metres / ((fixes[index].timestamp! - fixes[index - 1].timestamp!) / S)).toBeLessThan(
+        6,
+      );
+    }
+  });
+
+  it('reports no fix while the signal is lost, and walks on meanwhile', () => {
+    const simulator = new RouteSimulator(ROUTE);
+    const fixes = recorded(simulator);
+    simulator.walk();
+    jest.advanceTimersByTime(10 * S);
+    simulator.toggleSignal();
+    jest.advanceTimersByTime(70 * S);
+    expect(fixes).toHaveLength(10);
+    simulator.toggleSignal();
+    jest.advanceTimersByTime(1 * S);
+    expect(fixes).toHaveLength(11);
+    expect(simulator.distanceWalked).toBeCloseTo(81 * WALKING_PACE_MPS, -1);
+  });
+
+  it('does not arrive off the route: at the end it comes back to it first', () => {
+    const simulator = new RouteSimulator(ROUTE, { paceMps: 6 });
+    const fixes = recorded(simulator);
+    simulator.walk();
+    simulator.toggleDetour();
+    jest.advanceTimersByTime((simulator.routeLength / 6 + 30) * S);
+    expect(simulator.state).toBe('walking');
+    simulator.toggleDetour();
+    jest.advanceTimersByTime(30 * S);
+    expect(simulator.state).toBe('arrived');
+    expect(wgs84Distance(fixes[fixes.length - 1], ROUTE[ROUTE.length - 1])).toBeLessThan(5);
   });
 });
 

@@ -14,9 +14,21 @@ export const SIMULATED_ACCURACY_M = { best: 3, worst: 8 } as const;
 const PACE_WANDER = 0.08;
 /** How far, at most, a simulated fix lies from the route line (GPS error), in metres. */
 const MAX_ERROR_M = 2.5;
+/** A detour takes the walker this far beside the route: well past the off-route warning's 50 m. */
+export const DETOUR_M = 80;
+/** How fast the walker leaves the route and comes back to it, sideways (a jog: still plausible). */
+export const SIDEWAYS_MPS = 4;
 const METRES_PER_DEGREE = 6_371_008.8 * (Math.PI / 180);
 
 export type SimulatorState = 'ready' | 'walking' | 'paused' | 'arrived';
+
+/** What the desk walk stages to show the attempt's warnings: a detour, and the signal lost. */
+export interface SimulatedConditions {
+  /** The walker heads away from the route (and back once it is over). */
+  detour: boolean;
+  /** No fix is reported while it is off; the walker walks on meanwhile. */
+  signal: boolean;
+}
 
 export interface RouteSimulatorOptions {
   /** Metres per second; `WALKING_PACE_MPS` by default. */
@@ -59,7 +71,10 @@ export class RouteSimulator implements PositionFeed {
   private readonly fixListeners = new Set<(fix: LocationFix) => void>();
   /** The walk's state, for the control that drives it. */
   readonly status = new StateHolder<SimulatorState>('ready');
+  readonly conditions = new StateHolder<SimulatedConditions>({ detour: false, signal: true });
   private travelled = 0;
+  /** Metres to the left of the route (facing its direction) the walker stands. */
+  private sideways = 0;
   private lastStep: number | undefined;
   private timer: unknown;
   /** The GPS error of the last fix, in metres east and north: it drifts, it does not jump. */
@@ -126,6 +141,19 @@ export class RouteSimulator implements PositionFeed {
     else this.walk();
   }
 
+  /** Heads away from the route, or back to it. */
+  toggleDetour(): void {
+    // Off the route the walk never arrives: at the end it comes back to it once this is over.
+    const now = this.conditions.getSnapshot();
+    this.conditions.set({ ...now, detour: !now.detour });
+  }
+
+  /** Stops reporting fixes, or reports them again. */
+  toggleSignal(): void {
+    const now = this.conditions.getSnapshot();
+    this.conditions.set({ ...now, signal: !now.signal });
+  }
+
   /** The page has gone: no more fixes. */
   dispose(): void {
     this.stopTimer();
@@ -137,11 +165,20 @@ export class RouteSimulator implements PositionFeed {
     // The time that really passed: a throttled timer makes a longer step, never a faster walker.
     const seconds = Math.max(0, at - (this.lastStep ?? at)) / 1000;
     this.lastStep = at;
-    const speed = this.paceMps * (1 + PACE_WANDER * (2 * this.random() - 1));
-    this.travelled = Math.min(this.routeLength, this.travelled + speed * seconds);
-    const arrived = this.travelled >= this.routeLength;
-    this.latest = this.fixAt(this.travelled, speed);
-    for (const listener of [...this.fixListeners]) listener(this.latest);
+    const pace = this.paceMps * (1 + PACE_WANDER * (2 * this.random() - 1));
+    const before = this.travelled;
+    this.travelled = Math.min(this.routeLength, this.travelled + pace * seconds);
+    // Standing at the end (off the route there) it only moves sideways.
+    const speed = this.travelled > before ? pace : 0;
+    const { detour, signal } = this.conditions.getSnapshot();
+    const target = detour ? DETOUR_M : 0;
+    const reach = SIDEWAYS_MPS * seconds;
+    this.sideways += Math.max(-reach, Math.min(reach, target - this.sideways));
+    const sideSpeed = this.sideways === target ? 0 : SIDEWAYS_MPS;
+    // At the end, it stands there once back on the route.
+    const arrived = this.travelled >= this.routeLength && this.sideways === 0;
+    this.latest = this.fixAt(this.travelled, Math.hypot(speed, sideSpeed));
+    if (signal) for (const listener of [...this.fixListeners]) listener(this.latest);
     if (arrived) {
       this.stopTimer();
       this.setState('arrived');
@@ -150,7 +187,7 @@ export class RouteSimulator implements PositionFeed {
 
   /** The fix of a walker `metres` along the route, moving at `speed`. */
   private fixAt(metres: number, speed: number): LocationFix {
-    const point = this.pointAlong(metres);
+    const point = this.pointAlong(metres, this.sideways);
     const accuracy =
       SIMULATED_ACCURACY_M.best +
       (SIMULATED_ACCURACY_M.worst - SIMULATED_ACCURACY_M.best) * this.random();
@@ -170,16 +207,27 @@ export class RouteSimulator implements PositionFeed {
     };
   }
 
-  private pointAlong(metres: number): GeoPoint {
+  /** The point `metres` along the route, `aside` metres to its left. */
+  private pointAlong(metres: number, aside = 0): GeoPoint {
     const { route, along } = this;
     let index = 1;
     while (index < along.length - 1 && along[index] < metres) index++;
     const [from, to] = [route[index - 1] ?? route[0], route[index] ?? route[0]];
     const length = (along[index] ?? 0) - (along[index - 1] ?? 0);
     const share = length > 0 ? Math.min(1, Math.max(0, (metres - along[index - 1]) / length)) : 0;
-    return {
+    const point = {
       latitude: from.latitude + (to.latitude - from.latitude) * share,
       longitude: from.longitude + (to.longitude - from.longitude) * share,
+    };
+    if (aside === 0 || length === 0) return point;
+    // Square to the segment, on the plane: (east, north) turned a quarter to the left.
+    const cosLatitude = Math.cos((point.latitude * Math.PI) / 180);
+    const east = (to.longitude - from.longitude) * METRES_PER_DEGREE * cosLatitude;
+    const north = (to.latitude - from.latitude) * METRES_PER_DEGREE;
+    const norm = Math.hypot(east, north);
+    return {
+      latitude: point.latitude + (aside * east) / norm / METRES_PER_DEGREE,
+      longitude: point.longitude + (-aside * north) / norm / (METRES_PER_DEGREE * cosLatitude),
     };
   }
 
