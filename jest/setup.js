@@ -1,7 +1,6 @@
 /* global jest */
 // No tile server is reached from a test.
 process.env.KORVEL_MAP_TILE_URL = '';
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -38,7 +38,7 @@ interface Figures {
 }
 
 /** The stand-in's default settings, whatever this shell has set, and a bundler cache of its own. */
-function exportEnvironment(tmpdir: string): NodeJS.ProcessEnv {
+function exportEnvironment(tmpdir: string): Record<string, string | undefined> {
   const env: Record<string, string | undefined> = {};
   for (const [name, value] of Object.entries(process.env)) {
     if (!name.startsWith('KORVEL_') && !name.startsWith('EAS_BUILD')) env[name] = value;
