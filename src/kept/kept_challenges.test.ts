@@ -131,7 +131,8 @@ describe('kept answers', () => {
           return enrolledStanding();
         },
       },
-      { kept, prefetch: true },
+      // The reads' clock is the kept answers' own: the age of what is kept is measured on it.
+      { kept, prefetch: true, now: () => AT },
     );
     await reads.enrolled();
     for (let i = 0; i < 5; i++) await settle();
