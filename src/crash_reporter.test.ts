@@ -46,8 +46,10 @@ describe('CrashReporter', () => {
 
   it('turns a rejected value that is not an error into one', async () => {
     const service = fakeService();
-    await reporterWith(service).report('plain text');
-    expect(service.messages()).toEqual(['plain text']);
+    const reporter = reporterWith(service);
+    await reporter.report('plain text');
+    await reporter.report(Object.create(null));
+    expect(service.messages()).toEqual(['plain text', '[object Object]']);
   });
 
   it.each([

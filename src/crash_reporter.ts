@@ -47,12 +47,13 @@ export class CrashReporter {
   }
 
   report(error: unknown): Promise<void> {
-    const normalized = error instanceof Error ? error : new Error(String(error));
+    const normalized = error instanceof Error ? error : new Error(describe(error));
     if (typeof error === 'object' && error !== null) {
       if (this.reported.has(error)) return Promise.resolve();
       this.reported.add(error);
     }
-    if (!this.url) {
+    const url = this.url;
+    if (!url) {
       console.error('Uncaught error', normalized);
       return Promise.resolve();
     }
@@ -65,7 +66,7 @@ export class CrashReporter {
       console.log('Crash report not made', reportError);
       return this.sending;
     }
-    this.sending = this.sending.then(() => this.sendWaiting(this.url!));
+    this.sending = this.sending.then(() => this.sendWaiting(url));
     return this.sending;
   }
 
@@ -79,6 +80,15 @@ export class CrashReporter {
       if (outcome === 'refused') console.log('Crash report refused by the service');
       this.waiting.shift();
     }
+  }
+}
+
+/** The text of a thrown value that is not an error (a value without `toString` too). */
+function describe(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
   }
 }
 
