@@ -16,12 +16,12 @@ const buildNumber: number = buildNumberOf(buildNumberText);
 
 const NAVY = '#151C3E';
 
-/** Asked with "always" access, which lets iOS start the app again for the recording. */
-const locationText =
-  'Korvel recoge datos de ubicación para habilitar las funciones de retos y eventos aunque la aplicación esté cerrada o no se esté usando.';
-/** While in use, a recording goes on with the screen locked, not once the app has been closed. */
+/**
+ * Location is asked for while the app is in use only: a recording goes on with the screen locked
+ * or another app in front, not once the app has been closed.
+ */
 const whenInUseText =
-  'Korvel usa tu ubicación para comprobar que estás en el punto de inicio de un reto y registrar tu recorrido mientras lo realizas, también con la pantalla bloqueada.';
+  'Korvel usa tu ubicación para comprobar que estás en el punto de inicio de un reto y registrar tu recorrido mientras lo realizas, también con la pantalla bloqueada o mientras usas otra aplicación. Si cierras Korvel, la grabación se detiene.';
 /** iOS shows it when it asks for precise location, which the start needs. */
 const preciseText =
   'Korvel necesita tu ubicación precisa para comprobar que estás en el punto de inicio del reto y medir tu recorrido.';
@@ -54,6 +54,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'com.korvel.app',
     versionCode: buildNumber,
+    // The store holds the athlete's waiting tracks and kept answers: none of it goes to a
+    // backup. (A transfer to a new phone copies only what expo-secure-store's extraction rules
+    // include: shared preferences without its own.)
+    allowBackup: false,
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive_foreground.png',
       backgroundImage: './assets/images/adaptive_background.png',
@@ -86,8 +90,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-location',
       {
-        locationAlwaysAndWhenInUsePermission: locationText,
-        locationAlwaysPermission: locationText,
+        // "Always" is never asked for, but iOS wants its texts wherever the library could ask:
+        // they say the same as the one in use.
+        locationAlwaysAndWhenInUsePermission: whenInUseText,
+        locationAlwaysPermission: whenInUseText,
         locationWhenInUsePermission: whenInUseText,
         locationFullAccuracyPermission: preciseText,
         // No motion activity is read.

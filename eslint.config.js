@@ -45,7 +45,10 @@ const layers = [
   },
   { name: 'dialogs and the application state', places: ['src/dialogs', 'src/providers'] },
   { name: 'the request core and the endpoints', places: ['src/api'] },
-  { name: 'kept data and the outbox', places: ['src/kept', 'src/outbox'] },
+  {
+    name: 'kept data, the outbox and the recording',
+    places: ['src/kept', 'src/outbox', 'src/recording'],
+  },
   {
     name: 'navigation and the application context',
     places: ['src/navigation.ts', 'src/routes.ts', 'src/app_context_singleton.ts'],
@@ -79,6 +82,11 @@ const zones = [
     from: ['src/providers', 'src/dialogs'],
     message:
       'the request core reaches the session through api/session_port only, and opens no dialog',
+  },
+  {
+    target: product('src/recording'),
+    from: ['src/api', 'src/kept', 'src/outbox', 'src/dialogs'],
+    message: 'the recording runs without a page or a network: it calls no backend, opens no dialog',
   },
   { target: product('src/dialogs'), from: ['src/providers'], message: 'dialogs know no app state' },
   { target: product('src/providers'), from: ['src/dialogs'], message: 'app state opens no dialog' },

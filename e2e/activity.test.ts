@@ -111,10 +111,24 @@ describe('performing a challenge', () => {
     assert.equal(posts.length, 1);
     assert.equal(posts[0].path, `/api/participations/${inscriptionId}`);
     assert.ok(posts[0].statusCode !== null && posts[0].statusCode < 300);
-    const body = posts[0].body as { time: string; distance: number; route: number[][] };
+    const body = posts[0].body as {
+      time: string;
+      distance: number;
+      route: number[][];
+      average_speed: number;
+      max_speed: number;
+    };
     assert.equal(body.distance, stored.distance);
     assert.deepEqual(body.route, stored.route);
     assert.match(body.time, /^00:0[3-9]:\d\d$/);
+    // The attempt's time is its last fix's; the browser's positions carry no speed, so each
+    // step's own speed counts.
+    // (Each stored time is a JSON text of its own.)
+    assert.equal(body.time, JSON.parse(stored.timeList[stored.timeList.length - 1]));
+    assert.ok(
+      body.average_speed > 0 && body.max_speed >= body.average_speed && body.max_speed <= 25,
+      `speeds ${body.average_speed} and ${body.max_speed} km/h`,
+    );
     assert.equal(await readStore(page, 'PARTICIPATION'), null);
   });
 

@@ -97,7 +97,7 @@ describe('the activity map', () => {
     await page.getByTestId('activity-start').click();
     await page.getByTestId('dialog-info').waitFor(WAIT);
     assert.equal(await page.getByTestId('dialog-info').count(), 1);
-    await acceptDialogSaying(page, 'Korvel recoge datos de ubicación');
+    await acceptDialogSaying(page, 'Korvel registra tu ubicación');
     await page.getByTestId('activity-clock').waitFor(WAIT);
     await page.getByRole('button', { name: 'Simular recorrido' }).click();
     await page.getByRole('button', { name: 'Pausar recorrido' }).waitFor(WAIT);

@@ -47,7 +47,7 @@ describe('the simulated walk of the desk demo', () => {
     await page.getByText('Posiciones simuladas').waitFor(WAIT);
 
     await page.getByTestId('activity-start').click();
-    await acceptDialogSaying(page, 'Korvel recoge datos de ubicación');
+    await acceptDialogSaying(page, 'Korvel registra tu ubicación');
     await page.getByTestId('activity-clock').waitFor(WAIT);
     await page.getByRole('button', { name: 'Simular recorrido' }).click();
     await page.getByRole('button', { name: 'Pausar recorrido' }).waitFor(WAIT);

@@ -220,6 +220,20 @@ async function closeBrowser(browser: Browser | undefined): Promise<void> {
   await Promise.race([browser.close().catch(() => undefined), stuck]);
 }
 
+/** Given as text: the test runner's compiler would add helpers the page does not have. */
+const GPS_ON_PAGE_CLOCK = `(() => {
+  const geolocation = typeof navigator === 'undefined' ? undefined : navigator.geolocation;
+  if (!geolocation) return;
+  const stamped = (success) => (position) => {
+    const timestamp = Date.now();
+    success({ coords: position.coords, timestamp, toJSON: () => ({ coords: position.coords.toJSON(), timestamp }) });
+  };
+  const watch = geolocation.watchPosition.bind(geolocation);
+  const current = geolocation.getCurrentPosition.bind(geolocation);
+  geolocation.watchPosition = (success, error, options) => watch(stamped(success), error, options);
+  geolocation.getCurrentPosition = (success, error, options) => current(stamped(success), error, options);
+})();`;
+
 async function openApp(
   standIn: StandInProcess,
   browser: Browser,
@@ -233,6 +247,9 @@ async function openApp(
     await context.grantPermissions(['geolocation'], { origin: baseUrl });
     await context.setGeolocation(options.geolocation);
   }
+  // The emulated GPS stamps its positions by the page's clock, as a phone's GPS and clock agree:
+  // Chromium stamps them by the machine's, which a test's installed clock runs ahead of.
+  await context.addInitScript(GPS_ON_PAGE_CLOCK);
   const store: Record<string, string> = { ...options.store };
   if (options.signedIn) {
     const account = options.signedIn === 'demo' ? demoAthlete : options.signedIn;

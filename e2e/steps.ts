@@ -325,7 +325,7 @@ export const finishedCount = (page: Page) => page.getByTestId('challenge-finishe
 export async function startAttemptAt(app: AppUnderTest, start: Point): Promise<void> {
   await app.context.setGeolocation(start);
   await app.page.getByTestId('activity-start').click();
-  await acceptDialogSaying(app.page, 'Korvel recoge datos de ubicación');
+  await acceptDialogSaying(app.page, 'Korvel registra tu ubicación');
   await app.page.getByTestId('activity-clock').waitFor(WAIT);
 }
 

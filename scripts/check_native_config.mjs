@@ -1,10 +1,11 @@
 // Checks what a store build of the phone apps is made of. Generates the Android and iOS projects
 // from the app config in scratch copies, once as a development build and once as a release build,
 // and checks the generated files: recording in the background (without Android's background
-// access), the background work that sends waiting attempts, the Google Maps key, the map-app schemes, the blocked permissions and unused usage
-// texts, the icons, the splash and launch screen, the build number and, in release, no plain-http
-// traffic. Checks that a release build with development settings is refused, then bundles the app
-// for both platforms.
+// access, and with location texts that promise nothing past the app's closing; the app's code
+// never asks for "always"), the background work that sends waiting attempts, the Google Maps key,
+// the map-app schemes, the blocked permissions, no backups, and unused usage texts, the icons, the
+// splash and launch screen, the build number and, in release, no plain-http traffic. Checks that a
+// release build with development settings is refused, then bundles the app for both platforms.
 // Leaves no android/ or ios/ behind. Usage: node scripts/check_native_config.mjs
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -12,6 +13,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { checkEnvironment, exportNativeBundles } from './export_native_bundles.mjs';
+import { checkImages } from './native_images.mjs';
 import { describeFailure, runBounded } from './run_bounded.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -86,12 +88,20 @@ const IOS_UNUSED_USAGE_TEXTS = [
   'NSFaceIDUsageDescription',
   'NSMotionUsageDescription',
 ];
-/** Under "when in use" the recording stops once the app is closed: the text must not say more. */
+/**
+ * Location is asked for while in use only, so the recording stops once the app is closed: no
+ * location text may say more, the "always" ones (never shown, but required) included.
+ */
 const WHEN_IN_USE_OVERPROMISE = 'aunque la aplicación esté cerrada';
+const IOS_LOCATION_TEXTS = [
+  'NSLocationWhenInUseUsageDescription',
+  'NSLocationAlwaysAndWhenInUseUsageDescription',
+  'NSLocationAlwaysUsageDescription',
+];
+/** expo-location's calls that ask iOS for "always" (and Android for background access). */
+const ALWAYS_REQUEST = /\brequestBackgroundPermissions(Async)?\b/;
 /** The purpose text of iOS's prompt for precise location (expo-location's key). */
 const PRECISE_PURPOSE_KEY = 'ExpoLocationFullAccuracy';
-const ANDROID_RES = 'android/app/src/main/res';
-const ADAPTIVE_LAYERS = ['background', 'foreground', 'monochrome'];
 const MAPS_KEY_NAME = 'com.google.android.geo.API_KEY';
 
 /** The URL schemes react-native-map-link asks the phone about, read from the library itself. */
@@ -131,65 +141,6 @@ async function prebuild(project, settings) {
       timeoutMs: PREBUILD_LIMIT_MS,
     },
   );
-}
-
-/** Width, height and colour type of a PNG file (its IHDR chunk); undefined when it is not one. */
-function pngHeader(file) {
-  const bytes = fs.readFileSync(file);
-  if (bytes.length < 26 || bytes.toString('latin1', 12, 16) !== 'IHDR') return undefined;
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), colourType: bytes[25] };
-}
-
-/** The icons, the splash and the launch screen, as the generated projects hold them. */
-function checkImages(project) {
-  const problems = [];
-  const inProject = (file) => path.join(project, file);
-  const appIcon = 'ios/Korvel/Images.xcassets/AppIcon.appiconset';
-  const iconFiles = fs.existsSync(inProject(appIcon))
-    ? fs.readdirSync(inProject(appIcon)).filter((file) => file.endsWith('.png'))
-    : [];
-  const icon = iconFiles.map((file) => pngHeader(inProject(`${appIcon}/${file}`)))[0];
-  if (!icon || icon.width !== 1024 || icon.height !== 1024) {
-    problems.push('iOS: the app icon is not a 1024 × 1024 PNG');
-  } else if (icon.colourType !== 2 && icon.colourType !== 0) {
-    problems.push('iOS: the app icon has an alpha channel (App Store Connect refuses it)');
-  }
-  const adaptive = inProject(`${ANDROID_RES}/mipmap-anydpi-v26/ic_launcher.xml`);
-  const adaptiveXml = fs.existsSync(adaptive) ? fs.readFileSync(adaptive, 'utf8') : '';
-  for (const layer of ADAPTIVE_LAYERS) {
-    const drawn = fs.existsSync(
-      inProject(`${ANDROID_RES}/mipmap-xxxhdpi/ic_launcher_${layer}.webp`),
-    );
-    if (!adaptiveXml.includes(`<${layer} `) || !drawn) {
-      problems.push(`Android: the adaptive icon has no ${layer} layer`);
-    }
-  }
-  const styles = fs.readFileSync(inProject(`${ANDROID_RES}/values/styles.xml`), 'utf8');
-  const splashIcon = /windowSplashScreenAnimatedIcon">@drawable\/([a-z_]+)</.exec(styles)?.[1];
-  if (
-    !splashIcon ||
-    !fs.existsSync(inProject(`${ANDROID_RES}/drawable-xxxhdpi/${splashIcon}.png`))
-  ) {
-    problems.push('Android: the splash screen has no image');
-  }
-  const storyboard = inProject('ios/Korvel/SplashScreen.storyboard');
-  const launchImage = fs.existsSync(storyboard)
-    ? /<imageView [^>]*image="([^"]+)"/.exec(fs.readFileSync(storyboard, 'utf8'))?.[1]
-    : undefined;
-  const imageSet = inProject(`ios/Korvel/Images.xcassets/${launchImage}.imageset`);
-  const imageFiles =
-    launchImage && fs.existsSync(path.join(imageSet, 'Contents.json'))
-      ? JSON.parse(fs.readFileSync(path.join(imageSet, 'Contents.json'), 'utf8')).images.map(
-          (image) => image.filename,
-        )
-      : [];
-  if (
-    imageFiles.length === 0 ||
-    !imageFiles.every((file) => file && fs.existsSync(path.join(imageSet, file)))
-  ) {
-    problems.push('iOS: the launch screen shows an image that does not exist');
-  }
-  return problems;
 }
 
 /** The build number the stores see: Android's versionCode and iOS's CFBundleVersion. */
@@ -235,6 +186,10 @@ function checkEveryBuild({ manifest, info, strings }, output, schemes) {
   );
   const unqueried = schemes.filter((scheme) => !queried.has(scheme));
   if (unqueried.length > 0) problems.push(`Android: <queries> lacks ${unqueried.join(', ')}`);
+  const application = AndroidConfig.Manifest.getMainApplication({ manifest })?.$ ?? {};
+  if (application['android:allowBackup'] !== 'false') {
+    problems.push('Android: backups are on (allowBackup): the store with its tracks would go in');
+  }
 
   const modes = info.UIBackgroundModes ?? [];
   if (!modes.includes('location'))
@@ -249,8 +204,10 @@ function checkEveryBuild({ manifest, info, strings }, output, schemes) {
   if (info.ITSAppUsesNonExemptEncryption !== false) {
     problems.push('iOS: ITSAppUsesNonExemptEncryption is not declared false');
   }
-  if (String(info.NSLocationWhenInUseUsageDescription).includes(WHEN_IN_USE_OVERPROMISE)) {
-    problems.push(`iOS: the "when in use" text promises "${WHEN_IN_USE_OVERPROMISE}"`);
+  for (const key of IOS_LOCATION_TEXTS) {
+    if (String(info[key] ?? '').includes(WHEN_IN_USE_OVERPROMISE)) {
+      problems.push(`iOS: ${key} promises "${WHEN_IN_USE_OVERPROMISE}"`);
+    }
   }
   const precise = info.NSLocationTemporaryUsageDescriptionDictionary?.[PRECISE_PURPOSE_KEY];
   if (typeof precise !== 'string' || precise.trim() === '') {
@@ -384,6 +341,16 @@ async function checkPrebuilds(scratch) {
   return { problems, seconds };
 }
 
+/** The app's own code (tests aside) never asks for "always" access. */
+function checkNoAlwaysRequest() {
+  const files = fs
+    .readdirSync(path.join(root, 'src'), { recursive: true })
+    .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file));
+  return files
+    .filter((file) => ALWAYS_REQUEST.test(fs.readFileSync(path.join(root, 'src', file), 'utf8')))
+    .map((file) => `iOS: src/${file} asks for "always" location access (while in use is enough)`);
+}
+
 async function main() {
   const scratchParent = path.join(root, '.tmp');
   fs.mkdirSync(scratchParent, { recursive: true });
@@ -395,7 +362,7 @@ async function main() {
     // Removed before bundling: the bundler would otherwise crawl the generated projects.
     fs.rmSync(scratch, { recursive: true, force: true });
   }
-  const problems = [...prebuilds.problems];
+  const problems = [...prebuilds.problems, ...checkNoAlwaysRequest()];
   if (problems.length === 0) {
     console.log(
       `Native configuration: development and release projects checked, development settings refused for release (${prebuilds.seconds.toFixed(1)} s).`,

@@ -9,7 +9,7 @@ import { setSessionPort } from './api/session_port';
 import { AppContextSingleton } from './app_context_singleton';
 import { appRoutes, preloadLikelyPages } from './app_routes';
 import { crashReporter, reportError } from './crash_reporter';
-import { replaceStackWith, rootNavigator } from './navigation';
+import { replaceStackWith, resetStack, rootNavigator } from './navigation';
 import { defineOutboxWork, startOutbox } from './outbox/app_outbox';
 import { defineLocationTask } from './platform/location_task';
 import { textFontsHaveSettled, textFontsSettled } from './platform/text_fonts';
@@ -35,8 +35,9 @@ const navigationTheme: Theme = {
 };
 
 /**
- * Signing out from deep inside the app (a 401 answer, a failed profile fetch) must not leave the
- * user on pages that can no longer load anything: the stack goes back to the login page alone.
+ * Signing out from deep inside the app (a 401 answer, a failed profile fetch, another tab) must
+ * not leave the user on pages that can no longer load anything: the stack goes back to the login
+ * page alone. A sign-in made in another tab opens this tab's shell afresh, for that athlete.
  */
 function useReturnToLoginOnSignOut() {
   useEffect(() => {
@@ -44,7 +45,10 @@ function useReturnToLoginOnSignOut() {
     let previous = provider.loggedIn;
     return provider.subscribe(() => {
       const signedOut = previous === true && provider.loggedIn === false;
+      const signedInElsewhere =
+        provider.loggedIn === true && provider.signIn.getSnapshot().elsewhere === true;
       previous = provider.loggedIn;
+      if (signedInElsewhere && rootNavigator.isReady()) resetStack([{ name: '/' }]);
       if (signedOut && rootNavigator.isReady()) {
         const routes = rootNavigator.getState()?.routes ?? [];
         const root = routes[0]?.name as RouteName | undefined;
@@ -164,9 +168,7 @@ export function main(): void {
   // Whatever page opens first: a background relaunch for the task must find it defined. What
   // records without a page loads with the first fixes that need it (never, in a browser).
   defineLocationTask(() =>
-    import('./views/challenges/activity/background_recording').then(
-      (module) => module.recordInBackground,
-    ),
+    import('./recording/background_recording').then((module) => module.recordInBackground),
   );
   defineOutboxWork();
   setSessionPort(AppContextSingleton.instance().requestSession);

@@ -82,6 +82,19 @@ describe('the web app content policy', () => {
     }
   });
 
+  it.each([
+    ['a quote in the backend host', { backendUrl: "https://api'self'.example" }],
+    ['a semicolon in the web site host', { webSiteUrl: 'https://site.example;script-src' }],
+    [
+      'a double quote in the placeholder host',
+      { souvenirPlaceholderUrl: 'https://a"b.example/x.png' },
+    ],
+    ['a quote in the tile host', { mapTileUrl: "https://{s}.tiles'x.example/{z}/{x}/{y}.png" }],
+    ['a space in the tile host', { mapTileUrl: 'https://tiles.example *.evil/{z}.png' }],
+  ])('refuses %s rather than write it into the policy', (_case, change) => {
+    expect(() => contentPolicy({ ...settings, ...change }, HTML)).toThrow(/plain host/);
+  });
+
   it('goes into the page right after its charset, once', () => {
     const once = withPolicyMeta(HTML, "default-src 'self'");
     const twice = withPolicyMeta(once, "default-src 'none'");
@@ -89,5 +102,6 @@ describe('the web app content policy', () => {
     expect(twice).toContain(
       `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="default-src 'none'" />`,
     );
+    expect(() => withPolicyMeta(HTML, 'img-src "x"')).toThrow(/quotes/);
   });
 });

@@ -14,6 +14,12 @@ export interface PolicySettings {
   mapTileUrl: string;
 }
 
+/**
+ * A policy source is a host and nothing more: a quote, space, semicolon or comma in it (which an
+ * address's host may carry) would add keywords or directives of its own to the policy.
+ */
+const HOST_SOURCE = /^https?:\/\/(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)*(:\d+)?$/i;
+
 /** scheme://host[:port] of an address, without user part or path. */
 function originOf(name: string, address: string): string {
   let url: URL;
@@ -21,6 +27,9 @@ function originOf(name: string, address: string): string {
     url = new URL(address);
   } catch {
     throw new Error(`${name} is not an address: the content policy cannot name it`);
+  }
+  if (!HOST_SOURCE.test(url.origin)) {
+    throw new Error(`${name}: "${url.origin}" is not a plain host the content policy can name`);
   }
   return url.origin;
 }
@@ -37,7 +46,11 @@ export function tileSource(template: string): string {
     throw new Error('The map tile URL may hold a placeholder in its first host label only');
   }
   const host = [first.includes('{') ? '*' : first, ...rest].join('.');
-  return `${match[1].toLowerCase()}${host.toLowerCase()}`;
+  const source = `${match[1].toLowerCase()}${host.toLowerCase()}`;
+  if (!HOST_SOURCE.test(source)) {
+    throw new Error(`The map tile URL's host "${host}" is not a plain host the policy can name`);
+  }
+  return source;
 }
 
 function sha256Source(text: string): string {
@@ -57,7 +70,7 @@ function unique(sources: string[]): string[] {
 export function pictureHosts(list: string): string[] {
   const hosts = list.split(/\s+/).filter((host) => host !== '');
   for (const host of hosts) {
-    if (!/^https?:\/\/(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)*(:\d+)?$/i.test(host)) {
+    if (!HOST_SOURCE.test(host)) {
       throw new Error(
         `KORVEL_WEB_PICTURE_HOSTS: "${host}" is not an origin (scheme://host[:port])`,
       );

@@ -12,6 +12,7 @@ import {
   type RecordedRequest,
   type RecordingServer,
 } from '../testing/api_harness';
+import { connectionStretch } from '../state/connection_stretch';
 import { CONNECTION_MESSAGE } from './transport_failure';
 
 /** Headers the HTTP client adds on its own. */
@@ -319,5 +320,26 @@ describe('failures', () => {
     expect(log).toContain('[redacted]');
     expect(log).not.toContain('hunter2-echoed');
     expect(log).not.toContain('session-token-echoed');
+  });
+});
+
+describe('a stretch without signal', () => {
+  it.each([
+    [404, true],
+    [200, true],
+    [503, false],
+  ])('ends when the backend answers %p: %p', async (status, ended) => {
+    connectionStretch.failed();
+    server.respond = answerJson(status, { message: 'x' });
+    await capturedLog(() => new CommonApi().performGET('/api/challenges'));
+    expect(connectionStretch.failed()).toBe(ended);
+  });
+
+  it('goes on while no answer comes', async () => {
+    connectionStretch.failed();
+    const spy = jest.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('offline'));
+    await capturedLog(() => new CommonApi().performGET('/api/challenges'));
+    spy.mockRestore();
+    expect(connectionStretch.failed()).toBe(false);
   });
 });

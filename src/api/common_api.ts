@@ -4,7 +4,8 @@ import { apiLog } from './api_log';
 import { withDeadline } from './deadline';
 import { errorMessageOf } from './error_message';
 import { SECRET_MEMBERS, secretValuesOf } from './log_redaction';
-import { isSuccessStatus } from './results';
+import { connectionStretch } from '../state/connection_stretch';
+import { isSuccessStatus, isUnavailableStatus } from './results';
 import { endSessionOnUnauthorized, requestSession } from './session_port';
 import { failedTransport } from './transport_failure';
 
@@ -205,6 +206,8 @@ export class CommonApi {
       return new ApiResponse(failure.statusCode, failure.body);
     }
     this._handlePossibleUnauthenticatedResponse(response.statusCode);
+    // The backend answered: a stretch without signal is over, whichever page asked.
+    if (!isUnavailableStatus(response.statusCode)) connectionStretch.answered();
     return response;
   }
 }

@@ -78,8 +78,12 @@ export function isSuccessStatus(statusCode: number): boolean {
  * the same request may well succeed later, unlike a refusal of the request itself.
  */
 export function isTransportFailure(failure: ApiFailure): boolean {
-  const { kind, statusCode } = failure;
-  return kind === 'refused' && (statusCode === 408 || (statusCode >= 500 && statusCode <= 599));
+  return failure.kind === 'refused' && isUnavailableStatus(failure.statusCode);
+}
+
+/** A status that says no answer could be had now (408, 5xx, or the stand-in for none). */
+export function isUnavailableStatus(statusCode: number): boolean {
+  return statusCode === 408 || (statusCode >= 500 && statusCode <= 599);
 }
 
 /** The refusal of an answer; its message is derived (and logged) when first read. */

@@ -1,9 +1,10 @@
 import { reportError } from '../crash_reporter';
 import { Modals } from '../dialogs/modals';
 import { getAppProvider } from '../providers/app_provider_holder';
-import { connectionStretch } from './connection_stretch';
-import { KeptAnswers } from './kept_answers';
+import { connectionStretch } from '../state/connection_stretch';
+import { KeptAnswers, KeptKeys } from './kept_answers';
 import { KeptChallenges, type UncountedAttempts } from './kept_challenges';
+import { keptProfile } from './kept_profile';
 import type { KeptReadPorts } from './kept_reads';
 
 /**
@@ -34,6 +35,18 @@ export function keptReadPorts(): KeptReadPorts {
     stretch: connectionStretch,
     tell: (message) => Modals.showModalError(message),
   };
+}
+
+/**
+ * The signed-in athlete's profile over the backend and the app's kept answers; its private
+ * data is kept only where the store keeps the profile in secret storage.
+ */
+export function appKeptProfile() {
+  return keptProfile({
+    ...keptReadPorts(),
+    kept: appKeptAnswers(),
+    privateKept: getAppProvider().storage.keepsSecret(KeptKeys.PROFILE),
+  });
 }
 
 /** The challenge reads of a page, over the backend and the app's kept answers. */

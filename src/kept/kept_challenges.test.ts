@@ -1,10 +1,11 @@
 import { challengeJson } from '../testing/model_fixtures';
 import { answer, keptChallengesOver, memoryStore, settle } from '../testing/page_doubles';
-import { ConnectionStretch } from './connection_stretch';
+import { ConnectionStretch } from '../state/connection_stretch';
 import { KeptAnswers, KeptKeys } from './kept_answers';
 import { offlineNoticeText } from './kept_reads';
 
 const AT = new Date(2026, 11, 21, 8, 40);
+const LATER = new Date(2026, 11, 21, 9, 15);
 const enrolledList = (...slugs: string[]) =>
   answer(
     200,
@@ -24,7 +25,8 @@ const noConnection = answer(500, { message: 'Compruebe su conexión' });
 
 function setUp() {
   const store = memoryStore();
-  const kept = new KeptAnswers(store, () => AT);
+  const clock = { now: AT };
+  const kept = new KeptAnswers(store, () => clock.now);
   const told: string[] = [];
   const calls = { challenge: jest.fn(), participations: jest.fn() };
   const stretch = new ConnectionStretch();
@@ -36,12 +38,12 @@ function setUp() {
     },
     { kept, told, stretch, report: (error) => void reported.push(error) },
   );
-  return { store, kept, told, calls, reads, reported };
+  return { store, kept, told, calls, reads, reported, clock };
 }
 
 describe('kept answers', () => {
   it('stand in without signal, telling once per stretch, and a later answer replaces them', async () => {
-    const { calls, reads, told } = setUp();
+    const { calls, reads, told, clock } = setUp();
     calls.challenge.mockReturnValueOnce(enrolledStanding());
     expect((await reads.standing('walk')).ok).toBe(true);
 
@@ -52,12 +54,15 @@ describe('kept answers', () => {
     expect(second.ok && second.value.inscription?.id).toBe(12);
     expect(told).toEqual(['Error 500']);
 
+    clock.now = LATER;
     calls.challenge.mockReturnValueOnce(enrolledStanding(1));
     const fresh = await reads.attemptStanding('walk');
     expect(fresh).toMatchObject({ ok: true, value: { attempts: 1 } });
     expect(fresh.ok && fresh.keptAt).toBeUndefined();
-    // The answer ended the stretch: the next one without signal is told again.
-    await reads.standing('walk');
+    // The answer ended the stretch: the next one without signal is told again, and what stands
+    // in is the later answer, with its own time.
+    const offline = await reads.attemptStanding('walk');
+    expect(offline).toMatchObject({ ok: true, keptAt: LATER, value: { attempts: 1 } });
     expect(told).toHaveLength(2);
   });
 

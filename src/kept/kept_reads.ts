@@ -7,7 +7,7 @@ import {
   type AnswerReading,
   type ApiFailure,
 } from '../api/results';
-import type { ConnectionStretch } from './connection_stretch';
+import type { ConnectionStretch } from '../state/connection_stretch';
 import type { KeptAnswer } from './kept_answers';
 
 /** A value from the backend, or (`keptAt` set) the one kept when no answer could be had. */

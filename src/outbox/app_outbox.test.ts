@@ -6,7 +6,7 @@ import { Participation } from '../models/participation';
 import { AppProvider, STORE_NAME, StoreKeys } from '../providers/app_provider';
 import { KeyValueStore } from '../providers/key_value_store';
 import { challengeJson } from '../testing/model_fixtures';
-import { parkAttempt, sendInBackground } from './app_outbox';
+import { outboxSession, parkAttempt, sendInBackground } from './app_outbox';
 import { Outbox } from './outbox';
 import { encodeOutbox } from './outbox_entry';
 
@@ -31,12 +31,14 @@ async function backgroundStart(answer: ApiResult<null>) {
           {
             key: 'k1',
             athlete: 7,
+            session: null,
             inscription: 12,
             challenge: { id: 3, slug: 'walk', name: 'Walk' },
             attempt: attempt.asJsonEncoded(),
             endedAt: new Date('2026-12-21T08:00:00Z'),
             state: 'waiting',
             announced: false,
+            changedAt: new Date('2026-12-21T08:00:00Z'),
           },
         ],
       }),
@@ -50,7 +52,7 @@ async function backgroundStart(answer: ApiResult<null>) {
       write: (text) => provider.storage.setItem(StoreKeys.OUTBOX, text),
     },
     send,
-    session: { signedIn: () => provider.loggedIn === true, athlete: () => provider.athleteId },
+    session: outboxSession(provider),
   });
   return { provider, outbox, send };
 }
@@ -90,14 +92,18 @@ describe('parking a finished attempt', () => {
     const challenge = Challenge.fromApiResponse(challengeJson());
     const endedAt = new Date('2026-12-21T08:00:00Z');
     parkAttempt(provider, { add }, { participation: attempt, key: 'k1', challenge, endedAt });
-    expect(add).toHaveBeenCalledWith({
-      key: 'k1',
-      athlete: 7,
-      inscription: 12,
-      challenge: { id: challenge.id, slug: challenge.slug, name: challenge.name },
-      attempt: attempt.asJsonEncoded(),
-      endedAt,
-    });
+    expect(add).toHaveBeenCalledWith(
+      {
+        key: 'k1',
+        athlete: 7,
+        session: null,
+        inscription: 12,
+        challenge: { id: challenge.id, slug: challenge.slug, name: challenge.name },
+        attempt: attempt.asJsonEncoded(),
+        endedAt,
+      },
+      undefined,
+    );
     expect(provider.getParticipationFromStorage()).toBeUndefined();
   });
 });

@@ -1,69 +1,11 @@
 import type { ApiResult } from '../api/results';
-import { Participation } from '../models/participation';
-import { FakeClock } from '../testing/fake_clock';
-import { settle } from '../testing/page_doubles';
-import { Outbox, type NewEntry } from './outbox';
-import type { OutboxEntry } from './outbox_entry';
+import { ACCEPTED, entry, outboxOver, refused, UNREACHABLE } from '../testing/outbox_doubles';
+import { deferred, settle } from '../testing/page_doubles';
+import { TRIGGER_GAP_MS, tryLaterText } from './outbox';
 import { retryAfterMs, retryDelayMs } from './retry_schedule';
 
-const attemptText = (inscription: number) =>
-  new Participation({
-    id: inscription,
-    time: '00:04:30',
-    timeList: [],
-    route: [],
-    attempts: 0,
-  }).asJsonEncoded();
-
-function entry(
-  key: string,
-  inscription = 12,
-  athlete: number | null = 7,
-  endedMinute = 0,
-): NewEntry {
-  return {
-    key,
-    athlete,
-    inscription,
-    challenge: { id: inscription, slug: `walk-${inscription}`, name: `Walk ${inscription}` },
-    attempt: attemptText(inscription),
-    endedAt: new Date(Date.UTC(2026, 11, 21, 8, endedMinute)),
-  };
-}
-
-const refused = (statusCode: number, retryAfter?: string): ApiResult<null> => ({
-  ok: false,
-  failure: { kind: 'refused', statusCode, body: '{}', message: `Error ${statusCode}`, retryAfter },
-});
-const ACCEPTED: ApiResult<null> = { ok: true, value: null };
-
-/** An outbox over a store in memory; `answers` are given to the submissions in turn. */
-function setUp(answers: ApiResult<null>[] = []) {
-  const clock = new FakeClock();
-  let stored: string | undefined;
-  const session = { signedIn: true, athlete: 7 as number | undefined };
-  const sent: { key: string; at: number }[] = [];
-  const settled: OutboxEntry[] = [];
-  const waiting: boolean[] = [];
-  const make = () =>
-    new Outbox({
-      store: { read: () => stored, write: (text) => void (stored = text) },
-      send: async (candidate) => {
-        sent.push({ key: candidate.key, at: clock.now() });
-        return answers.shift() ?? ACCEPTED;
-      },
-      session: { signedIn: () => session.signedIn, athlete: () => session.athlete },
-      clock,
-      report: () => undefined,
-      waitingChanged: (value) => void waiting.push(value),
-    });
-  const outbox = make();
-  outbox.load();
-  outbox.onSettled((settledEntry) => void settled.push(settledEntry));
-  return { outbox, clock, sent, settled, session, waiting, reopen: make, stored: () => stored };
-}
-
-const unreachable = refused(500);
+const setUp = (answers: ApiResult<null>[] = []) => outboxOver(answers);
+const unreachable = UNREACHABLE;
 
 describe('the retry schedule', () => {
   it.each([
@@ -115,13 +57,38 @@ describe('the outbox', () => {
     expect(settled.map((done) => done.key)).toEqual(['k1']);
   });
 
-  it('sends at once when the connection returns or the app comes back, one submission at a time', async () => {
+  it('sends at once when the connection returns or the app comes back', async () => {
     const { outbox, sent } = setUp();
     outbox.add(entry('k1'));
     outbox.trigger();
-    outbox.trigger();
     await settle();
     expect(sent).toHaveLength(1);
+    expect(outbox.entry('k1')?.state).toBe('sent');
+  });
+
+  it('sends an attempt once while its submission is slow, whatever asks meanwhile', async () => {
+    const answer = deferred<ApiResult<null>>();
+    const sends: string[] = [];
+    const { outbox, clock } = outboxOver([], {
+      send: (candidate) => {
+        sends.push(candidate.key);
+        return answer.promise;
+      },
+    });
+    outbox.add(entry('k1'));
+    outbox.trigger();
+    await settle();
+    // Triggers well apart (an online event, then the foreground), the schedule and the phone's
+    // background work, all while the first submission has no answer yet.
+    for (const gap of [TRIGGER_GAP_MS, 10_000, 60_000]) {
+      await clock.advance(gap);
+      outbox.trigger();
+      void outbox.sendAll();
+    }
+    answer.resolve(ACCEPTED);
+    await settle();
+    await clock.advance(60_000);
+    expect(sends).toEqual(['k1']);
     expect(outbox.entry('k1')?.state).toBe('sent');
   });
 
@@ -252,5 +219,124 @@ describe('the outbox', () => {
     await clock.advance(5_000);
     // Told at load, then of each change only.
     expect(waiting).toEqual([false, true, false]);
+  });
+});
+
+const DAY_MS = 24 * 3_600_000;
+
+describe('what the backend says of an attempt', () => {
+  it.each([
+    [400, 'refused', undefined],
+    [403, 'refused', undefined],
+    [404, 'refused', undefined],
+    [409, 'refused', undefined],
+    [422, 'refused', undefined],
+    [401, 'waiting', undefined],
+    [408, 'waiting', 15_000],
+    [429, 'waiting', 15_000],
+    [500, 'waiting', 15_000],
+    [503, 'waiting', 15_000],
+  ])('after a %p the attempt is %s, tried again in %p ms', async (status, state, next) => {
+    const { outbox, clock, sent } = setUp([refused(status)]);
+    outbox.add(entry('k1'));
+    await clock.advance(5_000);
+    expect(sent).toHaveLength(1);
+    expect(outbox.entry('k1')?.state).toBe(state);
+    expect(clock.nextIn).toBe(next);
+  });
+
+  it('counts an accepted attempt as used for a week, then forgets it', async () => {
+    const { outbox, clock, reopen } = setUp();
+    outbox.add(entry('k1'));
+    await clock.advance(5_000);
+    const answerBefore = new Date(clock.now() - 60_000);
+    const countAfter = async (days: number) => {
+      await clock.advance(days * DAY_MS);
+      const run = reopen();
+      run.load();
+      return run.uncountedAttempts(12, answerBefore);
+    };
+    expect(await countAfter(1)).toBe(1);
+    expect(await countAfter(5.9)).toBe(1);
+    expect(await countAfter(0.2)).toBe(0);
+  });
+
+  it('waits two minutes at most between tries while the app is in the foreground', async () => {
+    let foreground = true;
+    const { outbox, clock } = outboxOver(Array(10).fill(UNREACHABLE), {
+      foreground: () => foreground,
+    });
+    outbox.add(entry('k1'));
+    const waits: (number | undefined)[] = [];
+    for (let tries = 0; tries < 5; tries++) {
+      waits.push(clock.nextIn);
+      await clock.advance(clock.nextIn ?? 0);
+    }
+    expect(waits).toEqual([5_000, 15_000, 60_000, 120_000, 120_000]);
+    // In the background the longer waits hold again.
+    foreground = false;
+    await clock.advance(clock.nextIn ?? 0);
+    expect(clock.nextIn).toBe(900_000);
+  });
+
+  it('parks an attempt the backend asked to wait for, and tells a press meanwhile when it goes', async () => {
+    const { outbox, clock, sent } = outboxOver([], { foreground: () => true });
+    outbox.add(entry('k1'), 180_000);
+    // What the backend asked for holds, in the foreground too.
+    expect(clock.nextIn).toBe(180_000);
+    expect(await outbox.sendNow('k1')).toEqual({
+      kind: 'throttled',
+      waitMs: 180_000,
+      message: tryLaterText(180_000),
+    });
+    expect(tryLaterText(180_000)).toBe(
+      'El servidor está recibiendo demasiadas solicitudes. Tu intento se enviará solo en 3 minutos.',
+    );
+    expect(tryLaterText(20_000)).toMatch(/en 1 minuto\.$/);
+    await clock.advance(179_000);
+    expect(sent).toHaveLength(0);
+    await clock.advance(1_000);
+    expect(sent).toHaveLength(1);
+  });
+});
+
+describe('whose attempt is sent', () => {
+  it('sends one recorded before the session named its athlete in that session, then names it', async () => {
+    const session = { signedIn: true, athlete: undefined as number | undefined, tag: 'tag-a' };
+    const { outbox, clock, sent } = outboxOver([UNREACHABLE], { session });
+    outbox.add(entry('k1', 12, null, 0, 'tag-a'));
+    await clock.advance(5_000);
+    session.athlete = 7;
+    outbox.claimSession();
+    expect(outbox.entry('k1')?.athlete).toBe(7);
+    // The next athlete's session neither lists nor sends it.
+    Object.assign(session, { athlete: 8, tag: 'tag-b' });
+    await clock.advance(3_600_000);
+    expect(outbox.entriesOf(12)).toEqual([]);
+    expect(sent).toHaveLength(1);
+    Object.assign(session, { athlete: 7, tag: 'tag-c' });
+    outbox.trigger();
+    await settle();
+    expect(sent).toHaveLength(2);
+    expect(outbox.entry('k1')?.state).toBe('sent');
+  });
+
+  it('never sends one of an unknown athlete in a named session; a 403 elsewhere is not final', async () => {
+    const session = { signedIn: true, athlete: 8 as number | undefined, tag: 'tag-8' };
+    const { outbox, clock, sent, settled } = outboxOver([refused(403)], { session });
+    // Stored by an earlier version, before sessions named their athlete.
+    outbox.add(entry('old', 12, null));
+    await clock.advance(3_600_000);
+    expect(sent).toEqual([]);
+    // A session that names nobody may try it: the backend says it is another athlete's.
+    Object.assign(session, { athlete: undefined, tag: 'tag-x' });
+    outbox.trigger();
+    await settle();
+    expect(sent.map((try_) => try_.key)).toEqual(['old']);
+    expect(outbox.entry('old')?.state).toBe('waiting');
+    expect(outbox.entry('old')?.message).toBeUndefined();
+    expect(settled).toEqual([]);
+    await clock.advance(3_600_000);
+    expect(sent).toHaveLength(1);
   });
 });

@@ -12,12 +12,20 @@ export type EntryState = 'waiting' | 'refused' | 'sent';
 export interface OutboxEntry {
   /** The attempt's submission key: the backend records the attempt once, however often sent. */
   key: string;
-  /** Who recorded it; only this athlete's session sends it. Null: recorded unsigned (legacy). */
+  /**
+   * Who recorded it; only this athlete's session sends it. Null: the session had not named its
+   * athlete yet (then `session` says which session it was), or an earlier version stored it.
+   */
   athlete: number | null;
+  /** The tag of the session that recorded it, while `athlete` is null (see `sessionTag`). */
+  session: string | null;
   inscription: number;
   challenge: { id: number; slug: string; name: string };
-  /** The attempt's stored text (its record's stored form). */
-  attempt: string;
+  /**
+   * The attempt's stored text (its record's stored form). Null once a refusal is old enough for
+   * its track to go: the refusal's text stays, and nothing is left to send.
+   */
+  attempt: string | null;
   /** When it ended: attempts are sent in this order. */
   endedAt: Date;
   state: EntryState;
@@ -27,6 +35,8 @@ export interface OutboxEntry {
   settledAt?: Date;
   /** The athlete has been told how it went. */
   announced: boolean;
+  /** The last change: where two tabs changed the same entry, the later change holds. */
+  changedAt: Date;
 }
 
 /** The stored form of the outbox: its entries and the time before which nothing is sent. */
@@ -42,6 +52,7 @@ function entryJson(entry: OutboxEntry) {
   return {
     key: entry.key,
     athlete: entry.athlete,
+    session: entry.session,
     inscription: entry.inscription,
     challenge: entry.challenge,
     attempt: entry.attempt,
@@ -50,6 +61,7 @@ function entryJson(entry: OutboxEntry) {
     message: entry.message ?? null,
     settledAt: entry.settledAt?.toISOString() ?? null,
     announced: entry.announced,
+    changedAt: entry.changedAt.toISOString(),
   };
 }
 
@@ -72,21 +84,27 @@ function decodeEntry(value: JsonValue): OutboxEntry {
   const state = r.text('state');
   if (!STATES.includes(state as EntryState)) r.member('state').fail('an outbox state');
   const settledAt = r.member('settledAt').optional((at) => at.dateTime());
+  const endedAt = r.dateTime('endedAt');
+  const attempt = r.member('attempt').optional((text) => readableAttempt(text.text())) ?? null;
+  if (attempt === null && state !== 'refused') r.member('attempt').fail('an attempt');
   return {
     key: r.text('key'),
     athlete: r.member('athlete').optional((athlete) => athlete.int()) ?? null,
+    session: r.optText('session') ?? null,
     inscription: r.int('inscription'),
     challenge: {
       id: challenge.int('id'),
       slug: challenge.text('slug'),
       name: challenge.text('name'),
     },
-    attempt: readableAttempt(r.text('attempt')),
-    endedAt: r.dateTime('endedAt'),
+    attempt,
+    endedAt,
     state: state as EntryState,
     message: r.optText('message'),
     settledAt,
     announced: r.bool('announced'),
+    // Stored by an earlier version: its last change was its settling, or its end.
+    changedAt: r.member('changedAt').optional((at) => at.dateTime()) ?? settledAt ?? endedAt,
   };
 }
 

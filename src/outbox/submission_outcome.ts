@@ -11,7 +11,7 @@ export type SubmissionOutcome =
   /** The session ended (the request core signed out): it waits for its athlete's next sign-in. */
   | { kind: 'unauthorized' }
   /** A definite no (an implausible attempt, no attempts left): never sent again by itself. */
-  | { kind: 'refused'; message: string };
+  | { kind: 'refused'; statusCode: number; message: string };
 
 export function submissionOutcome(result: ApiResult<null>, now: number): SubmissionOutcome {
   if (result.ok) return { kind: 'accepted' };
@@ -27,6 +27,6 @@ export function submissionOutcome(result: ApiResult<null>, now: number): Submiss
       message: failure.message,
     };
   if (failure.statusCode >= 400 && failure.statusCode <= 499)
-    return { kind: 'refused', message: failure.message };
+    return { kind: 'refused', statusCode: failure.statusCode, message: failure.message };
   return { kind: 'unreachable', message: failure.message };
 }

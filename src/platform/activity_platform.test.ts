@@ -67,7 +67,10 @@ describe('permissions and speeds', () => {
 
 describe('the browser tracker', () => {
   type Success = (position: GeolocationPosition) => void;
+  type Failure = (error: GeolocationPositionError) => void;
   let watchers: Map<number, Success>;
+  let failures: Map<number, Failure>;
+  let permission: PermissionState;
   let single: jest.Mock;
   const savedNavigator = globalThis.navigator;
 
@@ -80,19 +83,23 @@ describe('the browser tracker', () => {
 
   beforeEach(() => {
     watchers = new Map();
+    failures = new Map();
+    permission = 'granted';
     single = jest.fn((success: Success) => success(position(9, 9)));
     let next = 1;
     const geolocation = {
-      watchPosition: (success: Success) => {
+      watchPosition: (success: Success, failure: Failure) => {
         watchers.set(next, success);
+        failures.set(next, failure);
         return next++;
       },
       clearWatch: (id: number) => watchers.delete(id),
       getCurrentPosition: single,
     };
+    const permissions = { query: async () => ({ state: permission }) };
     Object.defineProperty(globalThis, 'navigator', {
       configurable: true,
-      value: { ...globalThis.navigator, geolocation },
+      value: { ...globalThis.navigator, geolocation, permissions },
     });
   });
 
@@ -131,5 +138,30 @@ describe('the browser tracker', () => {
     move(4.6, -74.1);
     expect((await tracker.getCurrentPosition()).latitude).toBe(4.6);
     expect(single).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells of a watch that lost access, and watches again once the page may ask', async () => {
+    const tracker = createLocationTracker();
+    await tracker.ready({ distanceFilter: 10 } as never);
+    await tracker.start();
+    const troubles: string[] = [];
+    tracker.onTrouble!((trouble) => troubles.push(trouble));
+    const fail = (code: number) =>
+      [...failures.values()].forEach((failure) =>
+        failure({ code, PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as never),
+      );
+    fail(3);
+    fail(1);
+    expect(troubles).toEqual(['accessRevoked']);
+    permission = 'denied';
+    expect(await tracker.checkRecording!()).toBe('accessRevoked');
+    expect(watchers.size).toBe(1);
+    permission = 'granted';
+    const [before] = watchers.keys();
+    expect(await tracker.checkRecording!()).toBeUndefined();
+    expect([...watchers.keys()]).not.toContain(before);
+    expect(watchers.size).toBe(1);
+    await tracker.stop();
+    expect(await tracker.checkRecording!()).toBeUndefined();
   });
 });

@@ -3,7 +3,7 @@ import * as TaskManager from 'expo-task-manager';
 
 import type { LocationFix } from '../models/geo';
 import type { BackgroundFixes, DefineLocationTask } from './location_task.types';
-import { measuredSpeed } from './location_tracker.types';
+import { measuredSpeed, type RecordingTrouble } from './location_tracker.types';
 
 /** The background task that receives every fix of a recording, the app open or not. */
 export const LOCATION_TASK = 'korvel-activity-location';
@@ -20,19 +20,36 @@ export function toFix(location: Location.LocationObject): LocationFix {
   };
 }
 
-type FixListener = (fix: LocationFix) => void;
-
-/** The open activity page's tracker, while it holds the task: its fixes go to its listeners. */
-let holder: Set<FixListener> | undefined;
+/** Core Location's errors the task may be handed (CLError codes). */
+const LOCATION_UNKNOWN = 0;
+const DENIED = 1;
 
 /**
- * An activity page's tracker takes the task's fixes from now on (until it lets go): to its
- * listeners, or to nobody before they listen, never to the recording without a page.
+ * A task error as a recording trouble; undefined for Core Location's "no position right now",
+ * which it reports while it goes on trying (the lost-signal warning covers it).
  */
-export function holdTask(listeners: Set<FixListener>): () => void {
-  holder = listeners;
+export function troubleOf(error: TaskManager.TaskManagerError): RecordingTrouble | undefined {
+  const code = Number(error.code);
+  if (code === LOCATION_UNKNOWN) return undefined;
+  return code === DENIED ? 'accessRevoked' : 'failed';
+}
+
+/** The open activity page's tracker, while it holds the task. */
+export interface TaskHolder {
+  fix(fix: LocationFix): void;
+  trouble(trouble: RecordingTrouble): void;
+}
+
+let holder: TaskHolder | undefined;
+
+/**
+ * An activity page's tracker takes the task's fixes and errors from now on (until it lets go),
+ * never the recording without a page.
+ */
+export function holdTask(taker: TaskHolder): () => void {
+  holder = taker;
   return () => {
-    if (holder === listeners) holder = undefined;
+    if (holder === taker) holder = undefined;
   };
 }
 
@@ -43,12 +60,15 @@ export const defineLocationTask: DefineLocationTask = (loadBackground) => {
     LOCATION_TASK,
     async ({ data, error }) => {
       if (error) {
-        console.log('Location task failed', error.message);
+        // Without a page nobody can be told: the page tells when it opens (it checks then).
+        console.log('Location task failed', error.code, error.message);
+        const trouble = troubleOf(error);
+        if (trouble) holder?.trouble(trouble);
         return;
       }
       const fixes = (data?.locations ?? []).map(toFix);
       if (holder) {
-        for (const fix of fixes) for (const listener of [...holder]) listener(fix);
+        for (const fix of fixes) holder.fix(fix);
         return;
       }
       try {

@@ -1,5 +1,5 @@
 import * as Location from 'expo-location';
-import { Location as LocationNext } from 'expo-location/next';
+import { LocationAccuracy, Location as LocationNext } from 'expo-location/next';
 import { Alert, Linking, Platform } from 'react-native';
 
 import type { LocationFix } from '../models/geo';
@@ -7,8 +7,10 @@ import { holdTask, LOCATION_TASK, toFix } from './location_task.native';
 import type {
   FixListener,
   LocationTracker,
+  RecordingTrouble,
   TrackerConfig,
   TrackerState,
+  TroubleListener,
 } from './location_tracker.types';
 
 function ask(title: string, message: string, cancel: string, confirm: string): Promise<boolean> {
@@ -28,29 +30,43 @@ function ask(title: string, message: string, cancel: string, confirm: string): P
 const logFailure = (what: string) => (error: unknown) => console.log(what, error);
 
 /**
- * Records with expo-location's background location updates as soon as location is allowed
- * while the app is in use, which is all they need: on Android a foreground service of type
- * location with its persistent notification, started while the page is visible; on iOS
- * background updates under "when in use", with the background location indicator. The
- * recording thus goes on with the screen locked or in another app. "Always" is still asked for
- * on iOS when the configuration says so, and never needed; Android asks for no background
- * access at all (the notification is what the foreground service is for).
+ * Records with expo-location's background location updates, which need only location while the
+ * app is in use: on Android a foreground service of type location with its persistent
+ * notification, started while the page is visible; on iOS background updates under "when in use",
+ * with the background location indicator. The recording thus goes on with the screen locked or in
+ * another app, and stops when the app is closed. Nothing asks for "always" (iOS) or background
+ * access (Android).
  *
- * The task's fixes go to this tracker's listeners from `ready` until `stop` or `handOver`.
+ * The updates run from `start` until `stop`; the task's fixes and errors go to this tracker's
+ * listeners from `start` until `stop` or `handOver`. Before that the page asks for current
+ * positions only.
  */
 class NativeLocationTracker implements LocationTracker {
   private config: TrackerConfig | undefined;
   private starting: Promise<TrackerState> | undefined;
+  /** This tracker registered the updates (they may have been running before it). */
+  private registered = false;
   private readonly listeners = new Set<FixListener>();
+  private readonly troubleListeners = new Set<TroubleListener>();
   private letGo: (() => void) | undefined;
+  /** The trouble last told (the notification says it); undefined while positions come. */
+  private told: RecordingTrouble | undefined;
 
   async ready(config: TrackerConfig): Promise<TrackerState> {
     this.config = config;
-    this.letGo ??= holdTask(this.listeners);
     return { enabled: await this.taskRunning() };
   }
 
   start(): Promise<TrackerState> {
+    this.letGo ??= holdTask({
+      fix: (fix) => {
+        for (const listener of [...this.listeners]) listener(fix);
+      },
+      trouble: (trouble) => {
+        this.told = trouble;
+        for (const listener of [...this.troubleListeners]) listener(trouble);
+      },
+    });
     this.starting ??= this.startOnce().finally(() => (this.starting = undefined));
     return this.starting;
   }
@@ -75,14 +91,53 @@ class NativeLocationTracker implements LocationTracker {
     return () => this.listeners.delete(own);
   }
 
+  onTrouble(listener: TroubleListener): () => void {
+    const own = (trouble: RecordingTrouble) => listener(trouble);
+    this.troubleListeners.add(own);
+    return () => this.troubleListeners.delete(own);
+  }
+
+  async checkRecording(): Promise<RecordingTrouble | undefined> {
+    if (!this.letGo || this.starting) return undefined;
+    let trouble = await this.findTrouble();
+    if (trouble === undefined && (this.told !== undefined || !(await this.taskRunning()))) {
+      // Access is back or the location is on again: the updates start over (registering the
+      // task again restarts them), and the notification says what it said at the start.
+      trouble = (await this.registerUpdates(false)) ? undefined : 'failed';
+    } else if (trouble !== undefined && this.told === undefined && Platform.OS === 'android') {
+      await this.registerUpdates(true);
+    }
+    this.told = trouble;
+    return trouble;
+  }
+
+  private async findTrouble(): Promise<RecordingTrouble | undefined> {
+    try {
+      if (!(await Location.hasServicesEnabledAsync())) return 'servicesOff';
+      const access = await LocationNext.getForegroundPermissions();
+      if (!access.granted) return 'accessRevoked';
+      return access.accuracy === LocationAccuracy.REDUCED ? 'approximate' : undefined;
+    } catch (error) {
+      console.log('Location access not checked', error);
+      return undefined;
+    }
+  }
+
   private release(): void {
     this.letGo?.();
     this.letGo = undefined;
+    this.told = undefined;
+    this.registered = false;
     this.listeners.clear();
+    this.troubleListeners.clear();
   }
 
   private async startOnce(): Promise<TrackerState> {
-    if (await this.taskRunning()) return { enabled: true };
+    if (await this.taskRunning()) {
+      // Recording already (an attempt taken up): registered again, with the usual notification.
+      if (!this.registered) this.registered = await this.registerUpdates(false);
+      return { enabled: true };
+    }
     const config = this.requireConfig();
     const alert = config.locationAuthorizationAlert;
     if (!(await Location.hasServicesEnabledAsync())) {
@@ -94,21 +149,31 @@ class NativeLocationTracker implements LocationTracker {
       if (!foreground.canAskAgain) await this.offerSettings(alert.titleWhenNotEnabled);
       return { enabled: false };
     }
-    await this.beforeRecording(config);
-    await Location.startLocationUpdatesAsync(LOCATION_TASK, this.taskOptions(config));
-    return { enabled: true };
-  }
-
-  /** Asks what the recording can use but does not need; the answers change nothing here. */
-  private async beforeRecording(config: TrackerConfig): Promise<void> {
-    if (Platform.OS === 'ios' && config.locationAuthorizationRequest === 'Always') {
-      await Location.requestBackgroundPermissionsAsync().catch(logFailure('Always not asked'));
-    }
     // Android 13 and later show the recording's notification only with this permission.
     if (Platform.OS === 'android') {
       await LocationNext.requestNotificationPermissions().catch(
         logFailure('Notifications not asked'),
       );
+    }
+    await Location.startLocationUpdatesAsync(LOCATION_TASK, this.taskOptions(config, false));
+    this.registered = true;
+    return { enabled: true };
+  }
+
+  /**
+   * Registers the updates again with the notification for `trouble` or the usual one (Android
+   * changes the notification only while the app is in the foreground). False when it failed.
+   */
+  private async registerUpdates(trouble: boolean): Promise<boolean> {
+    try {
+      await Location.startLocationUpdatesAsync(
+        LOCATION_TASK,
+        this.taskOptions(this.requireConfig(), trouble),
+      );
+      return true;
+    } catch (error) {
+      console.log('Location updates not registered', error);
+      return false;
     }
   }
 
@@ -129,7 +194,8 @@ class NativeLocationTracker implements LocationTracker {
     return desired <= 0 ? Location.Accuracy.Highest : Location.Accuracy.Balanced;
   }
 
-  private taskOptions(config: TrackerConfig): Location.LocationTaskOptions {
+  private taskOptions(config: TrackerConfig, trouble: boolean): Location.LocationTaskOptions {
+    const { notification } = config;
     return {
       accuracy: this.accuracy(),
       distanceInterval: config.distanceFilter,
@@ -137,8 +203,8 @@ class NativeLocationTracker implements LocationTracker {
       pausesUpdatesAutomatically: false,
       showsBackgroundLocationIndicator: true,
       foregroundService: {
-        notificationTitle: config.notification.title,
-        notificationBody: config.notification.text,
+        notificationTitle: notification.title,
+        notificationBody: trouble ? notification.troubleText : notification.text,
         killServiceOnDestroy: config.stopOnTerminate,
       },
     };

@@ -13,9 +13,13 @@ export interface TrackerConfig {
   reset: boolean;
   /** 1: errors only. */
   logLevel: number;
-  locationAuthorizationRequest: 'Always' | 'WhenInUse';
-  /** The persistent notification of the recording service. */
-  notification: { title: string; text: string };
+  /** Only while the app is in use: the recording needs nothing more (see the trackers). */
+  locationAuthorizationRequest: 'WhenInUse';
+  /**
+   * The persistent notification of the recording service; `troubleText` while the recording
+   * receives no positions.
+   */
+  notification: { title: string; text: string; troubleText: string };
   /** Shown when location services are off or not allowed. */
   locationAuthorizationAlert: {
     titleWhenNotEnabled: string;
@@ -23,13 +27,6 @@ export interface TrackerConfig {
     instructions: string;
     cancelButton: string;
     settingsButton: string;
-  };
-  /** Shown before background access is asked for. */
-  backgroundPermissionRationale: {
-    title: string;
-    message: string;
-    positiveAction: string;
-    negativeAction: string;
   };
 }
 
@@ -40,6 +37,19 @@ export interface TrackerState {
 
 export type FixListener = (fix: LocationFix) => void;
 
+/** What keeps a recording from receiving positions it can use. */
+export type RecordingTrouble =
+  /** Location access was withdrawn. */
+  | 'accessRevoked'
+  /** The phone's location is switched off. */
+  | 'servicesOff'
+  /** Only an approximate location is allowed: every fix is too vague to keep. */
+  | 'approximate'
+  /** The platform reported that the recording failed. */
+  | 'failed';
+
+export type TroubleListener = (trouble: RecordingTrouble) => void;
+
 /** Positions from somewhere other than the device: a simulated walk for a desk demo. */
 export interface PositionFeed {
   /** Where it stands now. */
@@ -49,9 +59,12 @@ export interface PositionFeed {
 }
 
 export interface LocationTracker {
-  /** Takes the configuration; answers whether the tracker is already recording. */
+  /** Takes the configuration; answers whether the tracker is already recording. Records nothing. */
   ready(config: TrackerConfig): Promise<TrackerState>;
-  /** Starts recording (asking for access when needed); starting twice records once. */
+  /**
+   * Starts recording (asking for access when needed), its fixes to this tracker from now on;
+   * starting twice records once.
+   */
   start(): Promise<TrackerState>;
   stop(): Promise<TrackerState>;
   /** One fresh position; rejects when none can be had. */
@@ -63,9 +76,20 @@ export interface LocationTracker {
    * recording goes on, its fixes to the recording without a page. Absent where it cannot.
    */
   handOver?(): void;
+  /** What the recording reports going wrong, as it happens; returns the removal. */
+  onTrouble?(listener: TroubleListener): () => void;
+  /**
+   * While this tracker records: what keeps it from receiving positions now (undefined: nothing),
+   * told where the platform can (a phone's notification). A recording that can go on again (access
+   * back, location on) is started again.
+   */
+  checkRecording?(): Promise<RecordingTrouble | undefined>;
 }
 
-/** A speed the platform could not measure (missing, negative or not a number) counts as 0. */
+/**
+ * A speed the platform could not measure (missing, negative or not a number) counts as 0, as
+ * Android reports it: the recording takes the speed of the fix's step instead.
+ */
 export function measuredSpeed(speed: number | null | undefined): number {
   return typeof speed === 'number' && Number.isFinite(speed) && speed > 0 ? speed : 0;
 }

@@ -5,11 +5,19 @@ import {
   type FixListener,
   type LocationTracker,
   type PositionFeed,
+  type RecordingTrouble,
   type TrackerConfig,
   type TrackerState,
+  type TroubleListener,
 } from './location_tracker.types';
 
 const POSITION_TIMEOUT_MS = 20_000;
+/**
+ * How old a position the browser already has may be to answer a current position: while another
+ * watch runs (the map follows the position once it may be read), a fresh request is not answered
+ * until the position changes.
+ */
+const CURRENT_POSITION_MAX_AGE_MS = 30_000;
 
 function toFix(position: GeolocationPosition): LocationFix {
   const { coords, timestamp } = position;
@@ -27,6 +35,23 @@ function geolocation(): Geolocation | undefined {
   return typeof navigator === 'undefined' ? undefined : navigator.geolocation;
 }
 
+/** A watch's error as a trouble; a timeout is only a position late, the watch goes on. */
+function troubleOf(error: GeolocationPositionError): RecordingTrouble | undefined {
+  if (error.code === error.PERMISSION_DENIED) return 'accessRevoked';
+  return error.code === error.POSITION_UNAVAILABLE ? 'failed' : undefined;
+}
+
+/** Whether the page may still ask for positions; undefined where the browser cannot tell. */
+async function locationDenied(): Promise<boolean | undefined> {
+  if (typeof navigator === 'undefined' || !navigator.permissions?.query) return undefined;
+  try {
+    const status = await navigator.permissions.query({ name: 'geolocation' });
+    return status.state === 'denied';
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * The browser's position watch behind the tracker's interface. A browser records only while the
  * page is open; the distance filter is applied here, as the phones' trackers do natively. Given a
@@ -41,6 +66,9 @@ class WebLocationTracker implements LocationTracker {
   /** The newest position of the watch, filtered or not. */
   private latest: LocationFix | undefined;
   private readonly listeners = new Set<FixListener>();
+  private readonly troubleListeners = new Set<TroubleListener>();
+  /** What the watch reported going wrong last; undefined while positions come. */
+  private trouble: RecordingTrouble | undefined;
 
   constructor(feed?: PositionFeed) {
     this.feed = feed;
@@ -58,15 +86,46 @@ class WebLocationTracker implements LocationTracker {
       this.receive(this.feed.current());
       return { enabled: true };
     }
-    const geo = geolocation();
-    if (this.watchId === undefined && geo) {
-      this.watchId = geo.watchPosition(
-        (position) => this.receive(toFix(position)),
-        (error) => console.log('Position watch failed', error.message),
-        { enableHighAccuracy: true, maximumAge: 0 },
-      );
-    }
+    if (this.watchId === undefined) this.watch();
     return { enabled: this.watchId !== undefined };
+  }
+
+  onTrouble(listener: TroubleListener): () => void {
+    const own = (trouble: RecordingTrouble) => listener(trouble);
+    this.troubleListeners.add(own);
+    return () => this.troubleListeners.delete(own);
+  }
+
+  async checkRecording(): Promise<RecordingTrouble | undefined> {
+    if (this.feed || this.watchId === undefined) return undefined;
+    if (await locationDenied()) {
+      this.trouble = 'accessRevoked';
+      return this.trouble;
+    }
+    // A watch that failed reports nothing more: it starts over once the page may ask again.
+    if (this.trouble !== undefined && this.watchId !== undefined) {
+      geolocation()?.clearWatch(this.watchId);
+      this.trouble = undefined;
+      this.watch();
+    }
+    return undefined;
+  }
+
+  private watch(): void {
+    this.watchId = geolocation()?.watchPosition(
+      (position) => {
+        this.trouble = undefined;
+        this.receive(toFix(position));
+      },
+      (error) => {
+        console.log('Position watch failed', error.message);
+        const trouble = troubleOf(error);
+        if (trouble === undefined || this.watchId === undefined) return;
+        this.trouble = trouble;
+        for (const listener of [...this.troubleListeners]) listener(trouble);
+      },
+      { enableHighAccuracy: true, maximumAge: 0 },
+    );
   }
 
   async stop(): Promise<TrackerState> {
@@ -76,6 +135,7 @@ class WebLocationTracker implements LocationTracker {
     this.stopFeed = undefined;
     this.lastFix = undefined;
     this.latest = undefined;
+    this.trouble = undefined;
     return { enabled: false };
   }
 
@@ -90,7 +150,11 @@ class WebLocationTracker implements LocationTracker {
       geo.getCurrentPosition(
         (position) => resolve(toFix(position)),
         (error) => reject(new Error(error.message)),
-        { enableHighAccuracy: true, maximumAge: 0, timeout: POSITION_TIMEOUT_MS },
+        {
+          enableHighAccuracy: true,
+          maximumAge: CURRENT_POSITION_MAX_AGE_MS,
+          timeout: POSITION_TIMEOUT_MS,
+        },
       ),
     );
   }

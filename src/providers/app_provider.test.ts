@@ -1,76 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { CreditCard } from '../models/credit_card';
-import { Participation } from '../models/participation';
-import { Pse } from '../models/pse';
-import type { SecretStore } from '../platform/secret_store.types';
-import { AppProvider, SECRET_KEYS, STORE_NAME, StoreKeys } from './app_provider';
+import {
+  attempt,
+  card,
+  emptyStorage,
+  memorySecrets,
+  payer,
+  plainValues,
+  restart,
+  startApp,
+} from '../testing/provider_runs';
+import { SECRET_KEYS, STORE_NAME, StoreKeys } from './app_provider';
 import { KeyValueStore } from './key_value_store';
 
-/** A phone's secret storage, which may already hold values (a keychain that survived). */
-function memorySecrets(
-  held: Record<string, string> = {},
-): SecretStore & { values: Map<string, string> } {
-  const values = new Map<string, string>(Object.entries(held));
-  return {
-    values,
-    getItem: async (key) => values.get(key) ?? null,
-    setItem: async (key, value) => void values.set(key, value),
-    deleteItem: async (key) => void values.delete(key),
-  };
-}
-
-/** Opens a provider over the persisted store as a new run of the app would. */
-async function startApp(secrets: SecretStore | null = null) {
-  // Secret storage that cannot be read is tried again twice, at once.
-  const store = new KeyValueStore(STORE_NAME, AsyncStorage, secrets, SECRET_KEYS, [0, 0]);
-  const provider = new AppProvider(store);
-  const notifications: (boolean | undefined)[] = [];
-  provider.subscribe(() => notifications.push(provider.loggedIn));
-  await store.ready();
-  await Promise.resolve();
-  return { provider, store, notifications };
-}
-
-async function restart(store: KeyValueStore, secrets: SecretStore | null = null) {
-  await store.flush();
-  return startApp(secrets);
-}
-
-const payer = new Pse({ bank: '1007', name: 'Ana', docNumber: '10203040', email: 'ana@x.co' });
-
-/** Every value the plain store holds, under any key. */
-async function plainValues(): Promise<string> {
-  const keys = await AsyncStorage.getAllKeys();
-  return JSON.stringify(await AsyncStorage.multiGet(keys));
-}
-
-function card(id: number, lastDigits: string): CreditCard {
-  return CreditCard.fromApiResponse({ id, athlete_id: 7, last_digits: lastDigits });
-}
-
-function attempt(id: number): Participation {
-  return Participation.fromStorageResponse(
-    JSON.stringify({
-      id,
-      name: null,
-      lastname: null,
-      imageUrl: null,
-      time: '00:10:00',
-      timeList: ['"00:00:05"'],
-      distance: 120,
-      averageSpeed: 7,
-      maxSpeed: 9,
-      points: 0,
-      route: [[4.6, -74.08]],
-      attempts: 0,
-    }),
-  );
-}
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-});
+beforeEach(emptyStorage);
 
 describe('AppProvider start-up', () => {
   it('goes from unset to signed out once with an empty store', async () => {
@@ -102,6 +45,7 @@ describe('AppProvider start-up', () => {
   it('keeps the payer data in the secret store too where the platform has one', async () => {
     const secrets = memorySecrets();
     const { provider, store } = await startApp(secrets);
+    provider.setJwtToken('token');
     provider.addPSEData(payer);
     await store.flush();
     expect(secrets.values.get(StoreKeys.PSE_DATA)).toBe(payer.asJsonEncoded());
@@ -165,6 +109,7 @@ describe('AppProvider start-up', () => {
 describe('AppProvider operations', () => {
   it('stores every added card, in order, as one JSON array', async () => {
     const { provider, store } = await startApp();
+    provider.setJwtToken('token');
     provider.addCreditCard(card(1, '4242'));
     provider.addCreditCard(card(2, '0002'));
     expect(JSON.parse(store.getItem(StoreKeys.CREDIT_CARDS)!)).toEqual([
@@ -189,64 +134,6 @@ describe('AppProvider operations', () => {
     const { provider, notifications } = await startApp();
     provider.setUser({ id: 1 } as never);
     expect(notifications).toEqual([false]);
-  });
-});
-
-describe('the submission key of the stored attempt', () => {
-  const persisted = (key: string) => AsyncStorage.getItem(`${STORE_NAME}:${key}`);
-
-  it('is written beside the attempt, whose stored text stays its record\u2019s own', async () => {
-    const { provider, store } = await startApp();
-    const multiSet = jest.spyOn(AsyncStorage, 'multiSet');
-    multiSet.mockClear();
-    const recorded = attempt(31);
-    provider.addEncodedParticipationToStorage(recorded, recorded.asJsonEncoded(), 'key-31-a');
-    await store.flush();
-
-    // One write for both, so no crash can leave an attempt with another attempt's key.
-    expect(multiSet).toHaveBeenCalledTimes(1);
-    expect(multiSet.mock.calls[0][0].map(([key]) => key)).toEqual([
-      `${STORE_NAME}:${StoreKeys.PARTICIPATION}`,
-      `${STORE_NAME}:${StoreKeys.PARTICIPATION_SUBMISSION_KEY}`,
-    ]);
-    expect(await persisted(StoreKeys.PARTICIPATION)).toBe(recorded.asJsonEncoded());
-    expect(provider.submissionKeyFor(recorded)).toBe('key-31-a');
-    const { provider: restarted } = await restart(store);
-    expect(restarted.submissionKeyFor(restarted.getParticipationFromStorage()!)).toBe('key-31-a');
-  });
-
-  it('is made once for an attempt stored without one, and not lent to another inscription', async () => {
-    const { provider } = await startApp();
-    provider.addParticipationToStorage(attempt(31));
-    const made = provider.submissionKeyFor(attempt(31));
-    expect(made).toMatch(/^[0-9a-f-]{36}$/);
-    expect(provider.submissionKeyFor(attempt(31))).toBe(made);
-    expect(provider.submissionKeyFor(attempt(32))).not.toBe(made);
-  });
-
-  it('is never the key of the attempt a keyless new attempt replaced', async () => {
-    const { provider } = await startApp();
-    provider.addEncodedParticipationToStorage(attempt(31), attempt(31).asJsonEncoded(), 'old-key');
-    provider.addEncodedParticipationToStorage(attempt(31), attempt(31).asJsonEncoded(), null);
-    const key = provider.submissionKeyFor(attempt(31));
-    expect(key).not.toBe('old-key');
-    expect(provider.submissionKeyFor(attempt(31))).toBe(key);
-  });
-
-  it('goes with the attempt when it is deleted, and stays with it through a sign-out', async () => {
-    const { provider, store } = await startApp();
-    provider.setJwtToken('token');
-    provider.addEncodedParticipationToStorage(attempt(31), attempt(31).asJsonEncoded(), 'key-31');
-    provider.logout();
-    await store.flush();
-    expect(JSON.parse((await persisted(StoreKeys.PARTICIPATION_SUBMISSION_KEY))!)).toEqual({
-      id: 31,
-      key: 'key-31',
-    });
-    provider.deleteParticipationFromStorage();
-    await store.flush();
-    expect(await persisted(StoreKeys.PARTICIPATION)).toBeNull();
-    expect(await persisted(StoreKeys.PARTICIPATION_SUBMISSION_KEY)).toBeNull();
   });
 });
 
@@ -356,66 +243,5 @@ describe('AppProvider sign-out', () => {
     expect(provider.creditCards).toEqual([]);
     expect(provider.pseData).toBeUndefined();
     expect(provider.jwtToken).toBe('token-b');
-  });
-});
-
-describe('an attempt kept on a phone two athletes share', () => {
-  const signIn = (provider: AppProvider, athlete: number) => {
-    provider.setJwtToken(`token-${athlete}`);
-    provider.setUser({ id: athlete } as never);
-  };
-  const record = (provider: AppProvider, inscription: number, key: string) =>
-    provider.addEncodedParticipationToStorage(
-      attempt(inscription),
-      attempt(inscription).asJsonEncoded(),
-      key,
-    );
-
-  it('is never offered, replaced or deleted for another athlete, and comes back to its own', async () => {
-    const first = await startApp();
-    signIn(first.provider, 1);
-    record(first.provider, 31, 'key-of-1');
-    first.provider.logout();
-
-    const { provider, store } = await restart(first.store);
-    signIn(provider, 2);
-    expect(provider.getParticipationFromStorage()).toBeUndefined();
-    provider.deleteParticipationFromStorage();
-    record(provider, 41, 'key-of-2');
-    expect(provider.getParticipationFromStorage()?.id).toBe(41);
-    // The stored text stays the record's own, whoever recorded it.
-    expect(store.getItem(StoreKeys.PARTICIPATION)).toBe(attempt(41).asJsonEncoded());
-    provider.logout();
-
-    signIn(provider, 1);
-    expect(provider.getParticipationFromStorage()?.id).toBe(31);
-    expect(provider.submissionKeyFor(attempt(31))).toBe('key-of-1');
-    provider.logout();
-    signIn(provider, 2);
-    expect(provider.getParticipationFromStorage()?.id).toBe(41);
-    expect(provider.submissionKeyFor(attempt(41))).toBe('key-of-2');
-  });
-
-  it('goes on being written by work done without a page, its athlete read from the store', async () => {
-    const first = await startApp();
-    signIn(first.provider, 1);
-    record(first.provider, 31, 'key-of-1');
-    // The system starts the app in the background: no page has named the athlete yet.
-    const { provider } = await restart(first.store);
-    expect(provider.athleteId).toBe(1);
-    const longer = attempt(31);
-    longer.distance = 500;
-    provider.addEncodedParticipationToStorage(longer, longer.asJsonEncoded());
-    expect(provider.getParticipationFromStorage()?.distance).toBe(500);
-    expect(provider.submissionKeyFor(longer)).toBe('key-of-1');
-  });
-
-  it('still belongs to whoever signs in when an earlier version stored it without an athlete', async () => {
-    const first = await startApp();
-    first.provider.setJwtToken('token');
-    first.provider.addParticipationToStorage(attempt(31));
-    const { provider } = await restart(first.store);
-    signIn(provider, 2);
-    expect(provider.getParticipationFromStorage()?.id).toBe(31);
   });
 });

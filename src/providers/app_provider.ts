@@ -5,37 +5,17 @@ import type { Pse } from '../models/pse';
 import type { User } from '../models/user';
 import { randomKey } from '../platform/random_key';
 import { secretStore } from '../platform/secret_store';
+import { sharedStorage } from '../platform/shared_storage';
 import { StateHolder } from '../state/state_holder';
-import {
-  attemptRecordText,
-  readAttemptRecord,
-  readParkedAttempts,
-  type AttemptRecord,
-} from './attempt_owner';
+import { attemptRecordText } from './attempt_owner';
 import { KeyValueStore } from './key_value_store';
+import { athleteOfToken, sessionTag } from './session_token';
+import { StoredAttemptOwner } from './stored_attempt_owner';
+import { StoreKeys } from './store_keys';
+
+export { StoreKeys } from './store_keys';
 
 export const STORE_NAME = 'korvel_storage';
-
-export const StoreKeys = {
-  JWT_TOKEN: 'JWT_TOKEN',
-  HOME_CHALLENGES: 'HOME_CHALLENGES',
-  ALL_CHALLENGES: 'ALL_CHALLENGES',
-  CREDIT_CARDS: 'CREDIT_CARDS',
-  PSE_DATA: 'PSE_DATA',
-  PARTICIPATION: 'PARTICIPATION',
-  /**
-   * The submission key of the attempt under "PARTICIPATION" and the athlete who recorded it,
-   * kept apart so that the attempt's stored text stays exactly its record's:
-   * {"id": the inscription id, "key": the key, "athlete": the athlete's id}.
-   */
-  PARTICIPATION_SUBMISSION_KEY: 'PARTICIPATION_SUBMISSION_KEY',
-  /** Attempts of other athletes, set aside until each of them signs in again on this phone. */
-  PARKED_PARTICIPATIONS: 'PARKED_PARTICIPATIONS',
-  /** The signed-in athlete's id, so that work done without a page knows whose attempts it sees. */
-  SIGNED_IN_ATHLETE: 'SIGNED_IN_ATHLETE',
-  /** Finished attempts waiting to be sent (the outbox). */
-  OUTBOX: 'OUTBOX',
-} as const;
 
 /** Kept through a sign-out: attempts not yet submitted belong to their athletes, not the session. */
 const KEPT_ON_SIGN_OUT = [
@@ -45,11 +25,25 @@ const KEPT_ON_SIGN_OUT = [
   StoreKeys.OUTBOX,
 ];
 
-/** Kept in the platform's secret storage where it has one: the session and the payer's data. */
-export const SECRET_KEYS: readonly string[] = [StoreKeys.JWT_TOKEN, StoreKeys.PSE_DATA];
+/**
+ * Kept in the platform's secret storage where it has one: the session, the payer's data and the
+ * athlete's kept profile ("KEPT_PROFILE": document, birth date, health data, emergency contact).
+ */
+export const SECRET_KEYS: readonly string[] = [
+  StoreKeys.JWT_TOKEN,
+  StoreKeys.PSE_DATA,
+  'KEPT_PROFILE',
+];
 
 export function createDefaultStore(): KeyValueStore {
-  return new KeyValueStore(STORE_NAME, undefined, secretStore, SECRET_KEYS);
+  return new KeyValueStore(
+    STORE_NAME,
+    undefined,
+    secretStore,
+    SECRET_KEYS,
+    undefined,
+    sharedStorage,
+  );
 }
 
 function encodeChallenges(list: readonly Challenge[]): string {
@@ -78,15 +72,28 @@ export class AppProvider {
   pseData: Pse | undefined;
   participation: Participation | undefined;
 
-  /** The signed-in flag, undefined until the store has been read; every setting is heard. */
-  readonly signIn = new StateHolder<{ loggedIn: boolean | undefined }>({ loggedIn: undefined });
+  /**
+   * The signed-in flag, undefined until the store has been read; every setting is heard.
+   * `elsewhere`: the change was made by another instance sharing the store (another tab).
+   */
+  readonly signIn = new StateHolder<{ loggedIn: boolean | undefined; elsewhere?: boolean }>({
+    loggedIn: undefined,
+  });
   /** The signed-in athlete's id, once a profile has told it (heard apart from the flag). */
   readonly athlete = new StateHolder<{ id: number | undefined }>({ id: undefined });
   /** The store could not read the session at start (see `restore`). */
   private unreadSession = false;
+  private readonly owner: StoredAttemptOwner;
 
-  constructor(readonly storage: KeyValueStore = createDefaultStore()) {
-    void storage.ready().then(() => this.restore());
+  constructor(
+    readonly storage: KeyValueStore = createDefaultStore(),
+    private readonly now: () => number = () => Date.now(),
+  ) {
+    this.owner = new StoredAttemptOwner(storage, () => this.athleteId, now);
+    void storage.ready().then(() => {
+      this.restore();
+      storage.onChange((key) => this.heardChange(key));
+    });
   }
 
   get loggedIn(): boolean | undefined {
@@ -95,6 +102,11 @@ export class AppProvider {
 
   get athleteId(): number | undefined {
     return this.athlete.getSnapshot().id;
+  }
+
+  /** A tag of the session signed in now (see `sessionTag`); undefined when signed out. */
+  get sessionTag(): string | undefined {
+    return this.jwtToken === undefined ? undefined : sessionTag(this.jwtToken);
   }
 
   subscribe(listener: () => void): () => void {
@@ -110,10 +122,13 @@ export class AppProvider {
     this.signIn.set({ loggedIn: value });
   }
 
+  /** The token names its athlete: attempts recorded from now on are theirs, profile or not. */
   setJwtToken(token: string): void {
     if (this.unreadSession) this.forgetSession();
     this.jwtToken = token;
     this.storage.setItem(StoreKeys.JWT_TOKEN, token);
+    const athlete = athleteOfToken(token);
+    if (athlete !== undefined) this.nameAthlete(athlete);
     this._setIsLoggedIn(true);
   }
 
@@ -124,36 +139,49 @@ export class AppProvider {
   /** Also names the athlete whose attempts this phone now offers and sends. */
   setUser(user: User): void {
     this.user = user;
-    if (user.id === undefined || user.id === this.athleteId) return;
-    this.storage.setItem(StoreKeys.SIGNED_IN_ATHLETE, String(user.id));
-    this.athlete.set({ id: user.id });
-    this.claimStoredAttempt();
+    if (user.id !== undefined) this.nameAthlete(user.id);
   }
 
   setHomeChallenges(list: Challenge[]): void {
     this.homeChallenges = list;
-    this.storage.setItem(StoreKeys.HOME_CHALLENGES, encodeChallenges(list));
+    this.keepForSession(StoreKeys.HOME_CHALLENGES, encodeChallenges(list));
   }
 
   setallChallenges(list: Challenge[]): void {
     this.allChallenges = list;
-    this.storage.setItem(StoreKeys.ALL_CHALLENGES, encodeChallenges(list));
+    this.keepForSession(StoreKeys.ALL_CHALLENGES, encodeChallenges(list));
   }
 
   addCreditCard(card: CreditCard): void {
     this.creditCards = [...this.creditCards, card];
-    this.storage.setItem(StoreKeys.CREDIT_CARDS, CreditCard.cardsAsJsonEncoded(this.creditCards));
+    this.keepForSession(StoreKeys.CREDIT_CARDS, CreditCard.cardsAsJsonEncoded(this.creditCards));
   }
 
   /** A card deleted on the backend must not be offered for payment any more. */
   removeCreditCard(id: number): void {
     this.creditCards = this.creditCards.filter((card) => card.id !== id);
-    this.storage.setItem(StoreKeys.CREDIT_CARDS, CreditCard.cardsAsJsonEncoded(this.creditCards));
+    this.keepForSession(StoreKeys.CREDIT_CARDS, CreditCard.cardsAsJsonEncoded(this.creditCards));
   }
 
   addPSEData(pse: Pse): void {
     this.pseData = pse;
-    this.storage.setItem(StoreKeys.PSE_DATA, pse.asJsonEncoded());
+    this.keepForSession(StoreKeys.PSE_DATA, pse.asJsonEncoded());
+  }
+
+  /**
+   * Session data reaches the store only while signed in: an answer that arrives after a
+   * sign-out (here or in another tab) must not write the athlete's lists back.
+   */
+  private keepForSession(key: string, value: string): void {
+    if (this.loggedIn === true) this.storage.setItem(key, value);
+  }
+
+  /** The athlete whose attempts this phone now offers and sends. */
+  private nameAthlete(id: number): void {
+    if (id === this.athleteId) return;
+    this.storage.setItem(StoreKeys.SIGNED_IN_ATHLETE, String(id));
+    this.athlete.set({ id });
+    this.owner.claim();
   }
 
   addParticipationToStorage(participation: Participation): void {
@@ -174,8 +202,8 @@ export class AppProvider {
   ): void {
     this.participation = participation;
     const newAttempt = submissionKey !== undefined;
-    const setAside = this.storedAttemptOfAnother(newAttempt);
-    if (setAside !== undefined) this.park(setAside);
+    const setAside = this.owner.ofAnother(newAttempt);
+    if (setAside !== undefined) this.owner.park(setAside);
     if (!newAttempt && setAside === undefined) {
       this.storage.setItem(StoreKeys.PARTICIPATION, encoded);
       return;
@@ -183,14 +211,14 @@ export class AppProvider {
     const record = { id: participation.id ?? null, key: submissionKey ?? null };
     this.storage.setItems({
       [StoreKeys.PARTICIPATION]: encoded,
-      [StoreKeys.PARTICIPATION_SUBMISSION_KEY]: attemptRecordText(this.owned(record)),
+      [StoreKeys.PARTICIPATION_SUBMISSION_KEY]: attemptRecordText(this.owner.owned(record)),
     });
   }
 
   /** The stored attempt, unless another athlete recorded it. */
   getParticipationFromStorage(): Participation | undefined {
     const text = this.storage.getItem(StoreKeys.PARTICIPATION);
-    if (text === undefined || !this.storedAttemptIsMine()) return undefined;
+    if (text === undefined || !this.owner.isMine()) return undefined;
     return Participation.fromStorageResponse(text);
   }
 
@@ -199,86 +227,24 @@ export class AppProvider {
    * never counts it twice. An attempt stored without one (by an earlier version) gets one now.
    */
   submissionKeyFor(participation: Participation): string {
-    const stored = this.attemptRecord();
+    const stored = this.owner.record();
     const id = participation.id ?? null;
     if (stored?.id === id && stored.key !== null) return stored.key;
     const key = randomKey();
     const athlete = stored?.id === id ? stored.athlete : undefined;
-    const record = athlete === undefined ? this.owned({ id, key }) : { id, key, athlete };
+    const record = athlete === undefined ? this.owner.owned({ id, key }) : { id, key, athlete };
     this.storage.setItem(StoreKeys.PARTICIPATION_SUBMISSION_KEY, attemptRecordText(record));
     return key;
   }
 
   /** Removes the stored attempt together with its key; another athlete's attempt stays. */
   deleteParticipationFromStorage(): void {
-    if (!this.storedAttemptIsMine()) return;
+    if (!this.owner.isMine()) return;
     this.storage.removeItems([StoreKeys.PARTICIPATION, StoreKeys.PARTICIPATION_SUBMISSION_KEY]);
-  }
-
-  // ---- whose attempt is stored
-
-  private attemptRecord(): AttemptRecord | undefined {
-    return readAttemptRecord(this.storage.getItem(StoreKeys.PARTICIPATION_SUBMISSION_KEY));
-  }
-
-  /** The record with the signed-in athlete as its owner, when known. */
-  private owned(record: AttemptRecord): AttemptRecord {
-    const athlete = this.athleteId;
-    return athlete === undefined ? record : { ...record, athlete };
-  }
-
-  /** An attempt without a named athlete belongs to whoever is signed in (earlier versions). */
-  private storedAttemptIsMine(): boolean {
-    const owner = this.attemptRecord()?.athlete;
-    return owner === undefined || owner === this.athleteId;
-  }
-
-  /**
-   * The athlete of a stored attempt that a write must not replace. A new attempt never replaces
-   * an attempt of a named athlete other than the signed-in one; an attempt going on is taken for
-   * the signed-in athlete's unless another athlete is known to be signed in.
-   */
-  private storedAttemptOfAnother(newAttempt: boolean): number | undefined {
-    if (this.storage.getItem(StoreKeys.PARTICIPATION) === undefined) return undefined;
-    const owner = this.attemptRecord()?.athlete;
-    if (owner === undefined || owner === this.athleteId) return undefined;
-    return newAttempt || this.athleteId !== undefined ? owner : undefined;
-  }
-
-  /** Sets the stored attempt aside for `owner`, who gets it back at their next sign-in. */
-  private park(owner: number): void {
-    const attempt = this.storage.getItem(StoreKeys.PARTICIPATION);
-    if (attempt === undefined) return;
-    const parked = readParkedAttempts(this.storage.getItem(StoreKeys.PARKED_PARTICIPATIONS));
-    const key = this.storage.getItem(StoreKeys.PARTICIPATION_SUBMISSION_KEY) ?? null;
-    parked[String(owner)] = { attempt, key };
-    this.storage.setItem(StoreKeys.PARKED_PARTICIPATIONS, JSON.stringify(parked));
-    this.storage.removeItems([StoreKeys.PARTICIPATION, StoreKeys.PARTICIPATION_SUBMISSION_KEY]);
-  }
-
-  /**
-   * The athlete is known: another athlete's stored attempt is set aside, and this athlete's own
-   * set-aside attempt comes back when nothing is stored.
-   */
-  private claimStoredAttempt(): void {
-    const other = this.storedAttemptOfAnother(true);
-    if (other !== undefined) this.park(other);
-    const athlete = this.athleteId;
-    if (athlete === undefined || this.storage.getItem(StoreKeys.PARTICIPATION) !== undefined)
-      return;
-    const parked = readParkedAttempts(this.storage.getItem(StoreKeys.PARKED_PARTICIPATIONS));
-    const mine = parked[String(athlete)];
-    if (!mine) return;
-    delete parked[String(athlete)];
-    const entries: Record<string, string> = {
-      [StoreKeys.PARTICIPATION]: mine.attempt,
-      [StoreKeys.PARKED_PARTICIPATIONS]: JSON.stringify(parked),
-    };
-    if (mine.key !== null) entries[StoreKeys.PARTICIPATION_SUBMISSION_KEY] = mine.key;
-    this.storage.setItems(entries);
   }
 
   private restore(): void {
+    this.owner.tidy();
     const token = this.storage.getItem(StoreKeys.JWT_TOKEN);
     if (token === undefined && this.storage.secretsOutOfReach) {
       // The session may still be in secret storage: nothing is forgotten, so the next start finds
@@ -308,9 +274,42 @@ export class AppProvider {
     this._setIsLoggedIn(true);
   }
 
+  /** The athlete named at sign-in (by the token or the profile), else the one the token names. */
   private restoreAthlete(): void {
     const athlete = Number(this.storage.getItem(StoreKeys.SIGNED_IN_ATHLETE));
     if (Number.isSafeInteger(athlete) && athlete > 0) this.athlete.set({ id: athlete });
+    else if (this.jwtToken !== undefined) {
+      const named = athleteOfToken(this.jwtToken);
+      if (named !== undefined) this.nameAthlete(named);
+    }
+  }
+
+  /**
+   * Another tab changed the session: this one follows, without touching the store that tab
+   * already wrote. A token removed is a sign-out; a new token is another sign-in.
+   */
+  private heardChange(key: string): void {
+    if (key === StoreKeys.SIGNED_IN_ATHLETE && this.loggedIn === true) {
+      const athlete = Number(this.storage.getItem(key));
+      if (Number.isSafeInteger(athlete) && athlete > 0) this.athlete.set({ id: athlete });
+      return;
+    }
+    if (key !== StoreKeys.JWT_TOKEN) return;
+    const token = this.storage.getItem(StoreKeys.JWT_TOKEN);
+    if (token === this.jwtToken) return;
+    this.forgetInMemory();
+    if (token === undefined) {
+      this.signIn.set({ loggedIn: false, elsewhere: true });
+      return;
+    }
+    this.jwtToken = token;
+    const athlete = Number(this.storage.getItem(StoreKeys.SIGNED_IN_ATHLETE));
+    if (Number.isSafeInteger(athlete) && athlete > 0) this.athlete.set({ id: athlete });
+    else {
+      const named = athleteOfToken(token);
+      if (named !== undefined) this.athlete.set({ id: named });
+    }
+    this.signIn.set({ loggedIn: true, elsewhere: true });
   }
 
   /**
@@ -319,6 +318,10 @@ export class AppProvider {
    */
   private forgetSession(): void {
     this.storage.clear(KEPT_ON_SIGN_OUT);
+    this.forgetInMemory();
+  }
+
+  private forgetInMemory(): void {
     this.unreadSession = false;
     this.jwtToken = undefined;
     this.user = undefined;

@@ -1,7 +1,8 @@
 /**
  * The record kept beside the stored attempt, {"id": inscription, "key": submission key,
  * "athlete": who recorded it}, and the attempts of other athletes set aside on this phone until
- * they sign in again: {"<athlete id>": {"attempt": stored text, "key": record text or null}}.
+ * they sign in again: {"<athlete id>": {"attempt": stored text, "key": record text or null,
+ * "at": ISO time it was set aside}}, each kept 90 days at most.
  * An attempt whose record names no athlete was stored by an earlier version: it belongs to
  * whoever is signed in, as it always did.
  */
@@ -42,6 +43,25 @@ export interface ParkedAttempt {
   attempt: string;
   /** The text of its `AttemptRecord`, when it had one. */
   key: string | null;
+  /** When it was set aside; undefined for one set aside by an earlier version. */
+  at?: string;
+}
+
+/** Another athlete's attempt set aside on this phone is kept this long for them to come back. */
+export const PARKED_KEPT_MS = 90 * 24 * 60 * 60_000;
+
+/**
+ * The parked attempts still within their time at `now`; one set aside by an earlier version
+ * (no time) starts its time now.
+ */
+export function unexpiredParked(parked: ParkedAttempts, now: number): ParkedAttempts {
+  const kept: ParkedAttempts = {};
+  for (const [athlete, entry] of Object.entries(parked)) {
+    const at = entry.at === undefined ? Number.NaN : Date.parse(entry.at);
+    if (Number.isNaN(at)) kept[athlete] = { ...entry, at: new Date(now).toISOString() };
+    else if (now - at < PARKED_KEPT_MS) kept[athlete] = entry;
+  }
+  return kept;
 }
 
 export type ParkedAttempts = Record<string, ParkedAttempt>;
@@ -61,7 +81,11 @@ export function readParkedAttempts(text: string | undefined): ParkedAttempts {
   for (const [athlete, entry] of Object.entries(value)) {
     if (!isObject(entry) || typeof entry.attempt !== 'string') continue;
     if (entry.key !== null && typeof entry.key !== 'string') continue;
-    parked[athlete] = { attempt: entry.attempt, key: entry.key };
+    if (entry.at !== undefined && typeof entry.at !== 'string') continue;
+    parked[athlete] =
+      entry.at === undefined
+        ? { attempt: entry.attempt, key: entry.key }
+        : { attempt: entry.attempt, key: entry.key, at: entry.at };
   }
   return parked;
 }

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { SecretStore } from '../platform/secret_store.types';
+import type { SharedStorage } from '../platform/shared_storage.types';
 
 export interface KeyValueBackend {
   getAllKeys(): Promise<readonly string[]>;
@@ -29,12 +30,21 @@ const SECRET_RETRY_DELAYS_MS = [250, 500, 1_000, 2_000];
  * store's own keys (no clearing removes it): a start that finds neither the mark nor any plain
  * value is the first after an install, and empties the secret keys before reading them, so a
  * reinstalled app never signs the previous athlete in.
+ *
+ * Where other instances of the app share the storage (the tabs of a browser, `shared`), what they
+ * write replaces this instance's copy as it is heard, and `refresh` reads past the copy.
  */
 export class KeyValueStore {
   private readonly values = new Map<string, string>();
   private readonly readyPromise: Promise<void>;
   private writes: Promise<unknown> = Promise.resolve();
   private secretsUnread = false;
+  private readonly changeListeners = new Set<(key: string, value: string | undefined) => void>();
+  /** Keys with a write of this instance on its way, and how many. */
+  private readonly pendingKeys = new Map<string, number>();
+  private readonly failureListeners = new Set<(error: unknown) => void>();
+  /** The last write failed; the next failure after a success is told again. */
+  private failing = false;
 
   constructor(
     readonly name: string,
@@ -42,8 +52,10 @@ export class KeyValueStore {
     private readonly secrets: SecretStore | null = null,
     private readonly secretKeys: readonly string[] = [],
     private readonly secretRetryDelaysMs: readonly number[] = SECRET_RETRY_DELAYS_MS,
+    private readonly shared: SharedStorage | null = null,
   ) {
     this.readyPromise = this.load();
+    shared?.watch((key, value) => this.heard(key, value));
   }
 
   ready(): Promise<void> {
@@ -62,9 +74,42 @@ export class KeyValueStore {
     return this.values.get(key);
   }
 
+  /**
+   * The value as stored right now, which another instance sharing the storage may have written
+   * since this one last heard; the copy in memory follows. Without sharing, `getItem`.
+   */
+  refresh(key: string): string | undefined {
+    if (!this.shared || this.isSecret(key)) return this.getItem(key);
+    // A write of this instance still on its way is newer than what storage holds.
+    if (this.pendingKeys.has(key)) return this.getItem(key);
+    const value = this.shared.readNow(this.storageKey(key));
+    if (value === null) this.values.delete(key);
+    else this.values.set(key, value);
+    return value ?? undefined;
+  }
+
+  /**
+   * Calls `listener` with each key another instance sharing the storage changed, and the value
+   * it wrote (undefined: removed). While a write of this instance to the key is on its way, that
+   * write stays the copy in memory (it lands after, and the other instance hears it).
+   */
+  onChange(listener: (key: string, value: string | undefined) => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  /**
+   * Calls `listener` when a write fails (a full storage), once until a later write succeeds: the
+   * value stays in memory for this run only.
+   */
+  onWriteFailed(listener: (error: unknown) => void): () => void {
+    this.failureListeners.add(listener);
+    return () => this.failureListeners.delete(listener);
+  }
+
   setItem(key: string, value: string): void {
     this.values.set(key, value);
-    this.enqueue(() =>
+    this.enqueue([key], () =>
       this.isSecret(key)
         ? this.secrets!.setItem(key, value)
         : this.backend.setItem(this.storageKey(key), value),
@@ -81,7 +126,7 @@ export class KeyValueStore {
       throw new Error('Secret keys are written one by one');
     for (const key of keys) this.values.set(key, entries[key]);
     const pairs = keys.map((key): [string, string] => [this.storageKey(key), entries[key]]);
-    this.enqueue(() => this.backend.multiSet(pairs));
+    this.enqueue(keys, () => this.backend.multiSet(pairs));
   }
 
   removeItem(key: string): void {
@@ -93,7 +138,7 @@ export class KeyValueStore {
     for (const key of keys) this.values.delete(key);
     const plain = keys.filter((key) => !this.isSecret(key)).map((key) => this.storageKey(key));
     const secret = keys.filter((key) => this.isSecret(key));
-    this.enqueue(async () => {
+    this.enqueue(keys, async () => {
       if (plain.length > 0) await this.backend.multiRemove(plain);
       await Promise.all(secret.map((key) => this.secrets!.deleteItem(key)));
     });
@@ -105,7 +150,7 @@ export class KeyValueStore {
     const plain = doomed.filter((key) => !this.isSecret(key)).map((key) => this.storageKey(key));
     for (const key of doomed) this.values.delete(key);
     const secretsToDelete = this.secretKeys.filter((key) => !keep.includes(key));
-    this.enqueue(async () => {
+    this.enqueue(doomed, async () => {
       if (plain.length > 0) await this.backend.multiRemove(plain);
       if (this.secrets)
         await Promise.all(secretsToDelete.map((key) => this.secrets!.deleteItem(key)));
@@ -115,6 +160,11 @@ export class KeyValueStore {
   /** Resolves once every write issued so far has reached the platform (tests, benchmarks). */
   flush(): Promise<void> {
     return this.writes.then(() => undefined);
+  }
+
+  /** `key` goes to the platform's secret storage, not the plain store. */
+  keepsSecret(key: string): boolean {
+    return this.isSecret(key);
   }
 
   private isSecret(key: string): boolean {
@@ -129,11 +179,55 @@ export class KeyValueStore {
     return `${this.name}.installed`;
   }
 
-  private enqueue(write: () => Promise<unknown>): void {
-    this.writes = this.writes.then(write).catch((error: unknown) => {
-      // A failed write is not reported to the caller: the in-memory value stays authoritative.
-      console.log('Store write failed', error);
-    });
+  private enqueue(keys: readonly string[], write: () => Promise<unknown>): void {
+    for (const key of keys) this.pendingKeys.set(key, (this.pendingKeys.get(key) ?? 0) + 1);
+    this.writes = this.writes
+      .then(write)
+      .then(
+        () => {
+          this.failing = false;
+        },
+        (error: unknown) => {
+          // The caller goes on with the value in memory; whoever listens tells the athlete.
+          console.log('Store write failed', error);
+          if (this.failing) return;
+          this.failing = true;
+          for (const listener of [...this.failureListeners]) listener(error);
+        },
+      )
+      .finally(() => {
+        for (const key of keys) {
+          const left = (this.pendingKeys.get(key) ?? 1) - 1;
+          if (left > 0) this.pendingKeys.set(key, left);
+          else this.pendingKeys.delete(key);
+        }
+      });
+  }
+
+  /** Another instance changed `fullKey` (null: it emptied the storage). */
+  private heard(fullKey: string | null, value: string | null): void {
+    const prefix = `${this.name}:`;
+    let keys: string[];
+    if (fullKey === null) {
+      keys = [...this.values.keys()].filter((key) => !this.isSecret(key));
+    } else {
+      if (!fullKey.startsWith(prefix)) return;
+      keys = [fullKey.slice(prefix.length)];
+      if (this.isSecret(keys[0])) return;
+    }
+    for (const key of keys) {
+      if (!this.pendingKeys.has(key)) {
+        if (value === null) this.values.delete(key);
+        else this.values.set(key, value);
+      }
+      for (const listener of [...this.changeListeners]) {
+        try {
+          listener(key, value ?? undefined);
+        } catch (error) {
+          console.log('Store change listener failed', error);
+        }
+      }
+    }
   }
 
   private async load(): Promise<void> {

@@ -89,13 +89,14 @@ export function editableAthlete(): User {
 export type FakeUserProvider = Pick<AppProvider, 'user'> & {
   logout: jest.Mock;
   setUser: jest.Mock;
-  storage: KeptStore;
+  /** Plain storage, as in a browser: no secret storage for the kept profile. */
+  storage: KeptStore & { keepsSecret(key: string): boolean };
 };
 
 export function fakeUserProvider(user?: User): FakeUserProvider {
   const provider: FakeUserProvider = {
     user,
-    storage: memoryStore(),
+    storage: { ...memoryStore(), keepsSecret: () => false },
     logout: jest.fn(),
     setUser: jest.fn((next: User) => {
       provider.user = next;

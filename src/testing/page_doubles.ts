@@ -8,7 +8,7 @@ import type { UserApi } from '../api/user_api';
 import { UserResults } from '../api/user_results';
 import type { Report } from '../crash_reporter';
 import type { ModalsPort } from '../dialogs/modals';
-import { ConnectionStretch } from '../kept/connection_stretch';
+import { ConnectionStretch } from '../state/connection_stretch';
 import { KeptAnswers, type KeptStore } from '../kept/kept_answers';
 import { KeptChallenges, type KeptChallengesPorts } from '../kept/kept_challenges';
 

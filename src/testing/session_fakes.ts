@@ -8,15 +8,17 @@ import type { GeodesyPort } from '../platform/geodesy.types';
 import type {
   FixListener,
   LocationTracker,
+  RecordingTrouble,
   TrackerState,
+  TroubleListener,
 } from '../platform/location_tracker.types';
 import type { LocationPermission } from '../platform/permissions.types';
 import type { ModalsPort } from '../dialogs/modals';
 import type { KeyValueBackend } from '../providers/key_value_store';
-import type { ProjectionFactory } from '../views/challenges/activity/route_distance';
+import type { ProjectionFactory } from '../recording/route_distance';
+import type { AttemptStore } from '../recording/recording_ports';
 import type {
   ActivityNavigation,
-  AttemptStore,
   FinishedPageArgs,
 } from '../views/challenges/activity/activity_ports';
 
@@ -89,7 +91,11 @@ export class FakeTracker implements LocationTracker {
   configDistanceFilter: number | undefined;
   /** What `getCurrentPosition` answers; a pending promise when undefined. */
   currentPosition: (() => Promise<LocationFix>) | undefined = () => Promise.resolve(fix(0));
+  /** What `checkRecording` answers. */
+  trouble: RecordingTrouble | undefined;
+  checks = 0;
   private readonly listeners = new Set<FixListener>();
+  private readonly troubleListeners = new Set<TroubleListener>();
 
   async ready(config: { distanceFilter: number }): Promise<TrackerState> {
     this.readyCalls += 1;
@@ -124,6 +130,21 @@ export class FakeTracker implements LocationTracker {
 
   emit(next: LocationFix): void {
     for (const listener of [...this.listeners]) listener(next);
+  }
+
+  onTrouble(listener: TroubleListener): () => void {
+    this.troubleListeners.add(listener);
+    return () => this.troubleListeners.delete(listener);
+  }
+
+  async checkRecording(): Promise<RecordingTrouble | undefined> {
+    this.checks += 1;
+    return this.trouble;
+  }
+
+  /** The platform reports the recording going wrong (a phone's task error). */
+  report(trouble: RecordingTrouble): void {
+    for (const listener of [...this.troubleListeners]) listener(trouble);
   }
 }
 

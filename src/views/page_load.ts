@@ -1,10 +1,12 @@
 import type { ApiResult } from '../api/results';
 import type { ModalsPort } from '../dialogs/modals';
 import { noticeFor, type KeptResult } from '../kept/kept_reads';
+import { tellLoadFailure } from './connection_notice';
 
 /**
  * One load of a page's data: the value, or undefined when the page has moved on (nothing is
- * shown) or the load failed (the user has been shown why in the error dialog).
+ * shown) or the load failed (the user has been shown why in the error dialog, a missing
+ * connection once per stretch: see `tellLoadFailure`).
  */
 export async function loadForPage<T>(
   request: () => Promise<ApiResult<T>>,
@@ -14,7 +16,7 @@ export async function loadForPage<T>(
   const result = await request();
   if (!isCurrent()) return undefined;
   if (!result.ok) {
-    dialogs.showModalError(result.failure.message);
+    tellLoadFailure(dialogs, result.failure);
     return undefined;
   }
   return result.value;
@@ -38,7 +40,7 @@ export async function loadKeptForPage<T>(
   const result = await request();
   if (!isCurrent()) return undefined;
   if (!result.ok) {
-    dialogs.showModalError(result.failure.message);
+    tellLoadFailure(dialogs, result.failure);
     return undefined;
   }
   return { value: result.value, notice: noticeFor(result) };

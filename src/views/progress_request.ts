@@ -1,5 +1,6 @@
 import type { ApiFailure } from '../api/results';
 import type { ModalsPort } from '../dialogs/modals';
+import { tellActionFailure } from './connection_notice';
 
 /**
  * A request the user started, inside the progress dialog. The dialog closes whatever happens,
@@ -17,10 +18,13 @@ export async function inProgressDialog<T>(
   }
 }
 
-/** Tells the user why a request gave nothing; the answer's text goes as the dialog's detail. */
+/**
+ * Tells the user why a request they asked for gave nothing; the answer's text goes as the
+ * dialog's detail (see `tellActionFailure`).
+ */
 export function showFailure(
   dialogs: Pick<ModalsPort, 'showModalError'>,
   failure: ApiFailure,
 ): void {
-  dialogs.showModalError(failure.message, failure.body);
+  tellActionFailure(dialogs, failure);
 }

@@ -6,6 +6,7 @@ import { CONNECTION_MESSAGE } from '../api/transport_failure';
 import { User } from '../models/user';
 import { fakeUserProvider, type FakeUserProvider } from '../testing/account_doubles';
 import { userJson } from '../testing/model_fixtures';
+import { ConnectionStretch } from '../state/connection_stretch';
 import { userOver } from '../testing/page_doubles';
 import { openTabsUserSession } from './tabs_controller';
 
@@ -28,6 +29,7 @@ describe('openTabsUserSession', () => {
       provider,
       fetchMe,
       tell,
+      stretch: new ConnectionStretch(),
       schedule: (task) => {
         run = task;
         return () => {

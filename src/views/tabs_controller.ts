@@ -1,10 +1,10 @@
 import { Modals } from '../dialogs/modals';
-import { appKeptAnswers, keptReadPorts } from '../kept/app_kept';
-import { keptProfile } from '../kept/kept_profile';
+import { appKeptProfile } from '../kept/app_kept';
 import type { KeptResult } from '../kept/kept_reads';
 import type { User } from '../models/user';
 import { onForeground } from '../platform/app_foreground';
 import type { AppProvider } from '../providers/app_provider';
+import { connectionStretch, type ConnectionStretch } from '../state/connection_stretch';
 import { StateHolder } from '../state/state_holder';
 import type { PageController } from '../state/use_page_controller';
 
@@ -16,6 +16,8 @@ export interface TabsUserPorts {
   tell: (message: string) => void;
   /** Runs `task` on a later turn of the event loop; returns its cancellation. */
   schedule?: (task: () => void) => () => void;
+  /** The app's one stretch without signal: its notice is told once for every page. */
+  stretch?: ConnectionStretch;
 }
 
 export interface TabsUserSession {
@@ -43,17 +45,18 @@ function isNetworkFailure(statusCode: number): boolean {
  * profile is fetched once, after the opening. A 401 has already signed the user out (the request
  * core does that), and any other refusal, or a 2xx answer that is not a profile, signs out too.
  * A network failure or a 5xx is not a lost sign-in: the session and the store are kept, the user
- * is told once, and the profile is fetched again at the next `retry`.
+ * is told once per stretch without signal (unless a page told it already), and the profile is
+ * fetched again at the next `retry`.
  */
 export function openTabsUserSession({
   provider,
   fetchMe,
   tell,
   schedule = onLaterTurn,
+  stretch = connectionStretch,
 }: TabsUserPorts): TabsUserSession {
   let open = true;
   let fetching = false;
-  let told = false;
   /** The profile shown is the kept one: it is fetched again at the next `retry`. */
   let kept = false;
 
@@ -76,8 +79,7 @@ export function openTabsUserSession({
     const { failure } = result;
     const refused = failure.kind === 'refused';
     if (refused && isNetworkFailure(failure.statusCode)) {
-      if (!told) tell(failure.message);
-      told = true;
+      if (stretch.failed()) tell(failure.message);
       return;
     }
     if (refused && failure.statusCode === 401) return;
@@ -108,7 +110,7 @@ export interface TabsPorts extends TabsUserPorts {
 export function tabsPorts(provider: TabsUserPorts['provider']): TabsPorts {
   return {
     provider,
-    fetchMe: keptProfile({ ...keptReadPorts(), kept: appKeptAnswers() }),
+    fetchMe: appKeptProfile(),
     tell: (message) => Modals.showModalError(message),
     watchForeground: onForeground,
   };

@@ -17,6 +17,7 @@ import { KeyValueStore } from '../../providers/key_value_store';
 import { challengeArg, type ScreenProps } from '../../routes';
 import { DialogHost } from '../common/modals';
 import { dialogStore } from '../../dialogs/dialog_store';
+import { troubleTexts } from '../../recording/recording_texts';
 import { ChallengeActivity } from './challenge_activity';
 
 const mockTracker = { current: undefined as unknown as FakeTracker };
@@ -157,6 +158,20 @@ describe('ChallengeActivity', () => {
       { name: '/tabs' },
       { name: '/challenges_bought' },
     ]);
+  });
+
+  it('says over the map when the recording stops receiving positions, until they come again', async () => {
+    await openPage();
+    await fireEvent.press(screen.getByText('Iniciar reto'));
+    await settle();
+    await act(async () => mockTracker.current.report('servicesOff'));
+    expect(screen.getByTestId('recording-trouble-banner')).toHaveTextContent(
+      troubleTexts.servicesOff,
+    );
+    await act(async () => mockTracker.current.emit(fix(0)));
+    await settle();
+    expect(screen.queryByTestId('recording-trouble-banner')).toBeNull();
+    expect(screen.getByText('Terminar reto')).toBeTruthy();
   });
 
   it('opens an empty sheet when no map application is installed', async () => {

@@ -43,7 +43,11 @@ export function ChallengeActivity({ route }: ScreenProps<'/challenge_activity'>)
       <AppBar title={challenge.name} />
       <View style={{ height: height * MAP_SHARE_OF_HEIGHT }}>
         <ActivityMap snapshot={snapshot} onReady={onMapReady} positionFeed={walk} />
-        <RecordingBanners offRoute={snapshot.offRoute} signalLost={snapshot.signalLost} />
+        <RecordingBanners
+          offRoute={snapshot.offRoute}
+          signalLost={snapshot.signalLost}
+          trouble={snapshot.recordingTrouble}
+        />
         {isTracking ? null : (
           <KorvelButton
             text="Localizar reto"

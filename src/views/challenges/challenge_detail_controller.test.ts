@@ -172,6 +172,7 @@ describe('ChallengeDetailController', () => {
     const kept = (state: OutboxEntry['state'], message?: string): OutboxEntry => ({
       key: `key-${state}`,
       athlete: 7,
+      session: null,
       inscription: 12,
       challenge: { id: 3, slug: 'walk', name: 'Walk' },
       attempt: new Participation({
@@ -184,6 +185,7 @@ describe('ChallengeDetailController', () => {
       state,
       message,
       announced: false,
+      changedAt: new Date(0),
     });
     function fakeOutbox(entries: OutboxEntry[]) {
       const state = new StateHolder<{ entries: readonly OutboxEntry[] }>({ entries });

@@ -203,7 +203,8 @@ export class ChallengeDetailController implements PageController<ChallengeDetail
       paymentPending,
       hasInscription: inscription !== undefined,
       hasWaitingAttempt: waiting !== undefined,
-      hasStoredAttempt: hasStoredAttempt || refused !== undefined,
+      // A refusal whose track has gone keeps its text, with nothing left to publish.
+      hasStoredAttempt: hasStoredAttempt || (refused !== undefined && refused.attempt !== null),
     });
     this.waitingKey = waiting?.key;
     this.refusedEntry = hasStoredAttempt ? undefined : refused;
@@ -267,7 +268,7 @@ export class ChallengeDetailController implements PageController<ChallengeDetail
         const refused = this.refusedEntry;
         if (storedParticipation && this.state.getSnapshot().hasStoredAttempt)
           navigation.openFinished(this.challenge, storedParticipation);
-        else if (refused)
+        else if (refused?.attempt)
           navigation.openFinished(
             this.challenge,
             Participation.fromStorageResponse(refused.attempt),

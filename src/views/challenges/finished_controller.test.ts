@@ -1,6 +1,8 @@
 import type { ApiResult } from '../../api/results';
 import { Participation } from '../../models/participation';
+import { tryLaterText } from '../../outbox/outbox';
 import type { OutboxEntry } from '../../outbox/outbox_entry';
+import type { SubmissionOutcome } from '../../outbox/submission_outcome';
 import type { ExportedFile, FileExportOutcome } from '../../platform/file_export.types';
 import type { ShareOutcome } from '../../platform/share.types';
 import {
@@ -48,7 +50,7 @@ function setUp(
   const dialogs = new RecordingDialogs();
   const outbox = {
     park: jest.fn(),
-    sendNow: jest.fn(async () => undefined),
+    sendNow: jest.fn(async (_key: string): Promise<SubmissionOutcome | undefined> => undefined),
     watch: jest.fn(() => () => undefined),
     entry: jest.fn(() => undefined),
   };
@@ -61,12 +63,12 @@ function setUp(
     { api, store, dialogs, outbox, navigation, share, fileExport, now: () => OPENED_AT },
     'https://store.test/korvel',
   );
-  const respond = async () => {
+  const respond = async (retryAfter?: string) => {
     const message = 'El servidor no aceptó el intento';
     answer(
       statusCode >= 200 && statusCode <= 299
         ? { ok: true, value: null }
-        : { ok: false, failure: { kind: 'refused', statusCode, body: '{}', message } },
+        : { ok: false, failure: { kind: 'refused', statusCode, body: '{}', message, retryAfter } },
     );
     await Promise.resolve();
     await Promise.resolve();
@@ -115,6 +117,33 @@ describe('the finished page', () => {
     expect(api.createParticipation).toHaveBeenCalledTimes(1);
   });
 
+  describe('when the backend asks to wait (429)', () => {
+    it('parks the attempt for its Retry-After and tells when it goes; a press meanwhile sends nothing', async () => {
+      const { state, api, outbox, dialogs, respond } = setUp(0, 429);
+      state.open();
+      const done = state._evaluateAttempts(true);
+      await respond('120');
+      await done;
+      expect(outbox.park).toHaveBeenCalledWith(
+        expect.anything(),
+        'key-of-attempt-41',
+        expect.anything(),
+        120_000,
+      );
+      expect(dialogs.messages('error')).toEqual([tryLaterText(120_000)]);
+      expect(dialogs.progressOpen).toBe(0);
+
+      outbox.sendNow.mockResolvedValueOnce({
+        kind: 'throttled',
+        waitMs: 60_000,
+        message: tryLaterText(60_000),
+      });
+      await state._evaluateAttempts(true);
+      expect(api.createParticipation).toHaveBeenCalledTimes(1);
+      expect(dialogs.messages('error').at(-1)).toBe(tryLaterText(60_000));
+    });
+  });
+
   describe('when no answer comes', () => {
     const sentEntry = { state: 'sent' } as OutboxEntry;
 
@@ -128,6 +157,7 @@ describe('the finished page', () => {
         expect.anything(),
         'key-of-attempt-41',
         expect.anything(),
+        undefined,
       );
       expect(store.deleteParticipationFromStorage).not.toHaveBeenCalled();
       expect(dialogs.messages('error')).toContain('El servidor no aceptó el intento');

@@ -1,6 +1,8 @@
-import { isTransportFailure, type ApiResult } from '../../api/results';
+import type { ApiResult } from '../../api/results';
+import { tryLaterText } from '../../outbox/outbox';
 import type { OutboxEntry } from '../../outbox/outbox_entry';
-import type { SubmissionOutcome } from '../../outbox/submission_outcome';
+import { retryDelayMs } from '../../outbox/retry_schedule';
+import { submissionOutcome, type SubmissionOutcome } from '../../outbox/submission_outcome';
 import type { Challenge } from '../../models/challenge';
 import type { Participation } from '../../models/participation';
 import type { FileExportPort } from '../../platform/file_export.types';
@@ -9,8 +11,9 @@ import type { ModalsPort } from '../../dialogs/modals';
 import { PageLife } from '../../state/page_life';
 import { StateHolder } from '../../state/state_holder';
 import type { PageController } from '../../state/use_page_controller';
-import { attemptStartTime, GPX_MIME_TYPE, gpxDocument, gpxFileName } from './activity/gpx';
+import { attemptStartTime, GPX_MIME_TYPE, gpxDocument, gpxFileName } from '../../recording/gpx';
 import { challengeFriendsText } from '../challenge_sharing';
+import { tellActionFailure } from '../connection_notice';
 
 export const finishedTexts = {
   finished: '¡Has terminado el reto!',
@@ -61,8 +64,11 @@ export interface FinishedState {
 
 /** The outbox as the finished page uses it. */
 export interface FinishedOutbox {
-  /** No answer came: the attempt leaves the stored attempt and is sent by itself, same key. */
-  park(participation: Participation, key: string, challenge: Challenge): void;
+  /**
+   * No answer came, or the backend asked to wait (`waitMs`, a 429): the attempt leaves the
+   * stored attempt and is sent by itself, same key.
+   */
+  park(participation: Participation, key: string, challenge: Challenge, waitMs?: number): void;
   sendNow(key: string): Promise<SubmissionOutcome | undefined>;
   watch(key: string, listener: (entry: OutboxEntry) => void): () => void;
   entry(key: string): OutboxEntry | undefined;
@@ -228,19 +234,24 @@ export class ChaellengeFinishedState implements PageController<FinishedState> {
       this.accepted(publish);
       return;
     }
-    const noAnswer = isTransportFailure(result.failure) || result.failure.kind === 'failed';
-    if (noAnswer && key !== undefined) {
+    const outcome = submissionOutcome(result, (this.ports.now ?? (() => new Date()))().getTime());
+    // A 429 waits for its Retry-After (or the schedule's first wait), told to the athlete.
+    const waitMs = outcome.kind === 'throttled' ? (outcome.waitMs ?? retryDelayMs(1)) : undefined;
+    const message = waitMs === undefined ? result.failure.message : tryLaterText(waitMs);
+    const tell = () => tellActionFailure(this.ports.dialogs, { ...result.failure, message });
+    const later = outcome.kind === 'unreachable' || outcome.kind === 'throttled';
+    if (later && key !== undefined) {
       // Kept to be sent by itself with the same key; a try to follow needs no answer first.
-      this.ports.outbox.park(this.participation, key, this.challenge);
+      this.ports.outbox.park(this.participation, key, this.challenge, waitMs);
       this.waitingKey = key;
       if (!this.life.closed) this.watchOutbox(key);
       if (!publish && !this.life.closed) {
-        this.ports.dialogs.showModalError(result.failure.message);
+        tell();
         this.ports.navigation.toActivity(this.challenge, finishedTexts.oneMore);
         return;
       }
     }
-    if (!this.life.closed) this.ports.dialogs.showModalError(result.failure.message);
+    if (!this.life.closed) tell();
   }
 
   private afterSendingWaiting(outcome: SubmissionOutcome | undefined): void {

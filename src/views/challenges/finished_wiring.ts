@@ -20,8 +20,13 @@ export function finishedPorts(provider: AppProvider): FinishedPorts {
     store: provider,
     dialogs: Modals,
     outbox: {
-      park: (participation, key, challenge) =>
-        parkAttempt(provider, outbox, { participation, key, challenge, endedAt: new Date() }),
+      park: (participation, key, challenge, waitMs) =>
+        parkAttempt(
+          provider,
+          outbox,
+          { participation, key, challenge, endedAt: new Date() },
+          waitMs,
+        ),
       sendNow: (key) => outbox.sendNow(key),
       watch: (key, listener) => outbox.watch(key, listener),
       entry: (key) => outbox.entry(key),

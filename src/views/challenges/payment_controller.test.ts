@@ -7,8 +7,14 @@ import { categoryJson, challengeJson } from '../../testing/model_fixtures';
 import { deferred, manualSchedule, recordingDialogs, settle } from '../../testing/page_doubles';
 import type { ApiResult } from '../../api/results';
 import { PageResults, type AppPageResults } from '../../state/page_results';
-import { NO_METHOD_TEXT } from './checkout';
-import { PaymentController, PSE_NOT_SAVED_TEXT, PSE_SAVED_TEXT } from './payment_controller';
+import { settings } from '../../settings';
+import { _launchURL, NO_METHOD_TEXT } from './checkout';
+import {
+  PaymentController,
+  paymentPorts,
+  PSE_NOT_SAVED_TEXT,
+  PSE_SAVED_TEXT,
+} from './payment_controller';
 import type { PaymentPorts } from './payment_controller';
 
 const stored = new CreditCard({ id: 4, userId: 2, lastDigits: '1111' });
@@ -167,5 +173,38 @@ describe('PaymentController', () => {
     controller.shown();
     expect(marked()).toBe('baloto');
     expect(dialogs.calls).toEqual([]);
+  });
+});
+
+describe('the payment screen of the app', () => {
+  const appLaunch = async (release: boolean, url: string) => {
+    const before = settings.releaseBuild;
+    settings.releaseBuild = release;
+    try {
+      const wallet = { creditCards: [], pseData: undefined, addCreditCard: jest.fn() };
+      const ports = paymentPorts(wallet, { openPsePage: () => true, openCardPage: () => true });
+      const opened: string[] = [];
+      return await _launchURL(
+        {
+          ...ports,
+          dialogs: recordingDialogs(),
+          launcher: { canOpen: async () => true, open: async (link) => void opened.push(link) },
+          navigation: { ...ports.navigation, toEnrolledListWithTimer: () => undefined },
+          reportError: jest.fn(),
+        },
+        url,
+        'Pago iniciado',
+      );
+    } finally {
+      settings.releaseBuild = before;
+    }
+  };
+
+  it.each([
+    [true, 'http://bank.test/p', 'page-not-opened'],
+    [true, 'https://bank.test/p', 'page-opened'],
+    [false, 'http://bank.test/p', 'page-opened'],
+  ])('in a release build (%p) hands %s to the browser: %s', async (release, url, outcome) => {
+    expect(await appLaunch(release, url)).toBe(outcome);
   });
 });

@@ -34,6 +34,7 @@ let provider: AppProvider;
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   provider = await installFreshProvider('edit_test');
+  provider.setJwtToken('token');
   provider.setUser(ana);
   provider.addCreditCard(new CreditCard({ id: 4, userId: 7, lastDigits: '4242' }));
   Object.values(mockUserApi).forEach((mock) => mock.mockReset());

@@ -1,5 +1,4 @@
-import { appKeptAnswers, keptReadPorts } from '../../kept/app_kept';
-import { keptProfile } from '../../kept/kept_profile';
+import { appKeptProfile } from '../../kept/app_kept';
 import type { KeptResult } from '../../kept/kept_reads';
 import type { User } from '../../models/user';
 import { formatDate, parseDate } from '../../utils';
@@ -27,7 +26,7 @@ export interface ProfilePorts {
  * like the tab shell's read, so the profile shown without signal is the latest one.
  */
 export function backendProfile(): () => Promise<KeptResult<User>> {
-  return keptProfile({ ...keptReadPorts(), kept: appKeptAnswers() });
+  return appKeptProfile();
 }
 
 /** The profile tab and the full-data page: the stored user, and the sign-out. */

@@ -14,23 +14,9 @@ import type { PreciseLocationPort } from '../../../platform/precise_location.typ
 import type { VibrationPort } from '../../../platform/vibration.types';
 import type { ModalsPort } from '../../../dialogs/modals';
 import type { RunningAttemptStore } from '../../../providers/running_attempt_store';
-import { platformMonotonicNow } from './attempt_clock';
-import type { ProjectionFactory } from './route_distance';
-
-/** The store operations of the application state that an attempt needs. */
-export interface AttemptStore {
-  /**
-   * `submissionKey` is given with the first store of a new attempt (null when it has none), and
-   * written with it.
-   */
-  addEncodedParticipationToStorage(
-    participation: Participation,
-    encoded: string,
-    submissionKey?: string | null,
-  ): void;
-  getParticipationFromStorage(): Participation | undefined;
-  deleteParticipationFromStorage(): void;
-}
+import { platformMonotonicNow } from '../../../recording/attempt_clock';
+import type { ProjectionFactory } from '../../../recording/route_distance';
+import { globalTimers, type AttemptStore, type Timers } from '../../../recording/recording_ports';
 
 export interface ActivityBackend {
   /** The athlete's inscription in the challenge and the attempts already submitted. */
@@ -41,7 +27,7 @@ export interface FinishedPageArgs {
   challenge: Challenge;
   participation: Participation;
   failed_attempt?: boolean;
-  /** Fixes of the attempt that were refused (no position, out of order, impossible speed). */
+  /** Fixes of the attempt that were refused (no position, too vague, out of order, too fast). */
   discarded_fixes?: number;
 }
 
@@ -54,21 +40,6 @@ export interface ActivityNavigation {
   /** Leaves the attempt for good: the enrolled challenges above the tab shell. */
   resetToChallengesBought(): void;
 }
-
-export interface Timers {
-  setInterval(callback: () => void, milliseconds: number): unknown;
-  clearInterval(handle: unknown): void;
-  setTimeout(callback: () => void, milliseconds: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-/** The global timers, looked up at each call (so fake timers installed later are used). */
-export const globalTimers: Timers = {
-  setInterval: (callback, milliseconds) => setInterval(callback, milliseconds),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-  setTimeout: (callback, milliseconds) => setTimeout(callback, milliseconds),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 export interface ActivityPorts {
   tracker: LocationTracker;
@@ -94,6 +65,8 @@ export interface ActivityPorts {
   running?: RunningAttemptStore;
   /** The app is in the foreground (a page that closes in the background hands its recording on). */
   isAppActive?: () => boolean;
+  /** Calls back each time the app comes to the foreground; returns the removal. */
+  onForeground?: (listener: () => void) => () => void;
   timers?: Timers;
   /** Errors the user is not shown (a malformed answer); the crash reporter by default. */
   reportError?: (error: unknown) => void;

@@ -1,120 +1,36 @@
 import { Participation } from '../../../models/participation';
 import { AppProvider, StoreKeys } from '../../../providers/app_provider';
-import { runningAttemptStore } from '../../../providers/running_attempt_store';
 import { KeyValueStore } from '../../../providers/key_value_store';
-import { _ChallengeActivityState } from './activity_session';
-import type { ActivityPorts } from './activity_ports';
-import type { ActivityArgs } from './activity_snapshot';
 import { activityTexts } from './activity_texts';
-import { elapsedTimeText } from './elapsed_time';
+import { elapsedTimeText } from '../../../recording/elapsed_time';
 import {
   answering,
-  type ChallengeCall,
-  FakeTracker,
   fix,
   LANE,
   MemoryAttemptStore,
   MemoryBackend,
   permissionAnswering,
-  planeProjection,
-  PhoneTracker,
-  PlaneGeodesy,
-  RecordingDialogs,
-  RecordingNavigation,
   standingBody,
   straightChallenge,
   timed,
 } from '../../../testing/session_fakes';
-import { standingBackend } from '../../../testing/standing_backend';
-import { FixQuality, waitingForAccuracyText } from './fix_quality';
-import { alertTexts } from './recording_alerts';
-import { BackgroundRecording } from './background_recording';
+import { FixQuality, waitingForAccuracyText } from '../../../recording/fix_quality';
+import { alertTexts } from '../../../recording/recording_alerts';
 import { openRunningAttempt } from './running_attempt_launch';
 import { wgs84Distance } from '../../../platform/geodesy_wgs84';
+import {
+  BOUGHT_CATEGORY,
+  INSCRIPTION_ID,
+  openAndStart,
+  phone,
+  settle,
+  setUp,
+  runOnActivityClock,
+  startOnPage,
+  walk,
+} from '../../../testing/activity_harness';
 
-const INSCRIPTION_ID = 41;
-/** The first category of the fixture challenge is "Élite" (7); the inscription bought 8. */
-const BOUGHT_CATEGORY = { id: 8, name: 'Recreativa' };
-
-function setUp(
-  options: {
-    args?: Partial<ActivityArgs>;
-    ports?: Partial<ActivityPorts>;
-    attempts?: number;
-    /** How the challenge endpoint answers; the standing of the inscription by default. */
-    challenge?: ChallengeCall;
-    tracker?: FakeTracker;
-  } = {},
-) {
-  const tracker = options.tracker ?? new FakeTracker();
-  const geodesy = new PlaneGeodesy();
-  const store = new MemoryAttemptStore();
-  const dialogs = new RecordingDialogs();
-  const navigation = new RecordingNavigation();
-  const keepAwake = { keepOn: jest.fn(), release: jest.fn() };
-  const backend = {
-    challenge: jest.fn(
-      options.challenge ??
-        answering(
-          200,
-          standingBody(
-            { id: INSCRIPTION_ID, category_id: BOUGHT_CATEGORY.id },
-            options.attempts ?? 0,
-          ),
-        ),
-    ),
-  };
-  const reportError = jest.fn();
-  const ports: ActivityPorts = {
-    tracker,
-    permissions: permissionAnswering('granted'),
-    geodesy,
-    store,
-    backend: standingBackend(backend.challenge, reportError),
-    dialogs,
-    navigation,
-    keepAwake,
-    newSubmissionKey: () => 'key-of-the-attempt',
-    reportError,
-    projection: planeProjection,
-    ...options.ports,
-  };
-  const session = new _ChallengeActivityState(
-    { challenge: straightChallenge(100, 2, LANE), ...options.args },
-    ports,
-  );
-  return { session, tracker, geodesy, store, dialogs, navigation, keepAwake, backend, reportError };
-}
-
-type Harness = ReturnType<typeof setUp>;
-
-const settle = () => jest.advanceTimersByTimeAsync(0);
-
-async function openAndStart(harness: Harness): Promise<void> {
-  harness.session.open();
-  await settle();
-  await harness.session.requestStart();
-  await settle();
-}
-
-/** Starts at the route's first point, then sends the fixes one by one. */
-async function walk(harness: Harness, fixes: ReturnType<typeof fix>[]): Promise<void> {
-  await openAndStart(harness);
-  for (const next of fixes) {
-    harness.tracker.emit(next);
-    await settle();
-  }
-}
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: new Date(2026, 4, 2, 8, 0, 0) });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+runOnActivityClock();
 
 describe('opening the page', () => {
   it('builds the route overlays from the longitude-first route', () => {
@@ -130,18 +46,26 @@ describe('opening the page', () => {
     ]);
   });
 
-  it('readies the tracker with a 10 m filter and starts it only when it is not recording', async () => {
-    const idle = setUp();
-    idle.session.open();
+  it('readies the tracker with a 10 m filter and records only from an accepted start', async () => {
+    const looking = setUp();
+    looking.session.open();
     await settle();
-    expect([idle.tracker.readyCalls, idle.tracker.startCalls]).toEqual([1, 1]);
-    expect(idle.tracker.configDistanceFilter).toBe(10);
+    expect([looking.tracker.readyCalls, looking.tracker.startCalls]).toEqual([1, 0]);
+    expect(looking.tracker.configDistanceFilter).toBe(10);
+    // Left without a start: what records (another challenge's attempt) is none of its business.
+    looking.session.close();
+    expect(looking.tracker.stopCalls).toBe(0);
 
-    const recording = setUp();
-    recording.tracker.enabled = true;
-    recording.session.open();
-    await settle();
-    expect(recording.tracker.startCalls).toBe(0);
+    const refused = setUp();
+    refused.tracker.currentPosition = () => Promise.resolve(fix(30));
+    await openAndStart(refused);
+    expect(refused.tracker.startCalls).toBe(0);
+
+    const started = setUp();
+    await openAndStart(started);
+    expect([started.tracker.startCalls, started.tracker.stopCalls]).toEqual([1, 0]);
+    started.session.close();
+    expect(started.tracker.stopCalls).toBe(1);
   });
 
   it('takes the inscription, its attempts and its category name, then shows the message', async () => {
@@ -350,7 +274,7 @@ describe('the start request', () => {
       distance: 0,
     });
     expect(harness.keepAwake.keepOn).toHaveBeenCalledTimes(1);
-    expect(harness.tracker.startCalls).toBe(2);
+    expect(harness.tracker.startCalls).toBe(1);
     await jest.advanceTimersByTimeAsync(1_000);
     expect(harness.session.state.getSnapshot().elapsed).toBe('00:00:01');
     await jest.advanceTimersByTimeAsync(61_000);
@@ -447,6 +371,36 @@ describe('processing fixes', () => {
     });
     expect(harness.session.distance).toBe(17);
     expect(harness.store.writes).toBe(3);
+  });
+
+  it('counts for a fix without a speed the speed of its own step, from the fixes, at most the top speed', async () => {
+    const harness = setUp();
+    await openAndStart(harness);
+    const taken = (x: number, speed: number, seconds: number) => ({
+      ...fix(x, LANE, speed),
+      timestamp: harness.session.startTime! + seconds * 1000,
+    });
+    jest.setSystemTime(Date.now() + 60_000);
+    harness.geodesy.hold();
+    // 20 m in 10 s; a measured 3 m/s; 10 m in half a second (GPS error): 25 km/h at most on foot.
+    for (const next of [taken(0, 0, 0), taken(20, 0, 10), taken(30, 3, 14), taken(40, 0, 14.5)]) {
+      harness.tracker.emit(next);
+    }
+    expect(harness.session.speeds).toEqual([0, 3, 0]);
+    // Steps measured out of order still tell each its own speed.
+    harness.geodesy.release(2);
+    harness.geodesy.releaseAll();
+    await settle();
+    expect(harness.session.speeds.map((speed) => speed * 3.6)).toEqual([
+      7.2,
+      expect.closeTo(10.8),
+      25,
+    ]);
+    expect(harness.store.getParticipationFromStorage()).toMatchObject({
+      maxSpeed: 25,
+      // (7.2 + 10.8 + 25) / 3.
+      averageSpeed: 14,
+    });
   });
 
   it('stores at each fix the exact text a full encoding of the attempt gives', async () => {
@@ -552,35 +506,6 @@ describe('processing fixes', () => {
     await settle();
     expect(harness.session.journey).toHaveLength(1);
     expect(harness.store.writes).toBe(1);
-  });
-});
-
-describe('the time of an attempt', () => {
-  it('is read from the clock at every fix, whatever the timers did meanwhile', async () => {
-    const harness = setUp({ args: { challenge: straightChallenge(1000, 2, LANE) } });
-    await openAndStart(harness);
-    harness.tracker.emit(fix(0));
-    // Ten minutes with the screen off: the phone runs no timer, fixes still come.
-    jest.setSystemTime(Date.now() + 10 * 60_000);
-    harness.tracker.emit(fix(20));
-    await settle();
-    expect(harness.store.getParticipationFromStorage()).toMatchObject({
-      time: '00:10:00',
-      timeList: ['00:00:00', '00:10:00'],
-    });
-    expect(harness.session.state.getSnapshot().elapsed).toBe('00:10:00');
-    jest.setSystemTime(Date.now() + 5 * 60_000);
-    harness.session.close();
-    expect(harness.store.getParticipationFromStorage()?.time).toBe('00:15:00');
-  });
-
-  it('keeps growing when the wall clock is set back, by the monotonic clock', async () => {
-    let monotonic = 0;
-    const harness = setUp({ ports: { monotonicNow: () => monotonic } });
-    await openAndStart(harness);
-    monotonic += 90_000;
-    jest.setSystemTime(Date.now() - 3_600_000);
-    expect(harness.session._elapsedTime()).toBe('00:01:30');
   });
 });
 
@@ -806,73 +731,23 @@ describe('an interrupted attempt in the application store', () => {
 });
 
 describe('an attempt that records on with the app killed', () => {
-  /** One phone: its storage outlives every start of the app. */
-  function phone() {
-    const backend = new MemoryBackend();
-    // The athlete is signed in (a start without a token empties the store).
-    backend.values.set(`korvel_storage:${StoreKeys.JWT_TOKEN}`, 'token');
-    /** The app starts (again): a fresh store over what the phone kept. */
-    async function startApp() {
-      const provider = new AppProvider(new KeyValueStore('korvel_storage', backend));
-      await provider.storage.ready();
-      const running = runningAttemptStore(provider.storage);
-      return { provider, running };
-    }
-    /** The system wakes the app for the task alone: no page, only the background recording. */
-    async function wakeForTask() {
-      const { provider, running } = await startApp();
-      const stopRecording = jest.fn(async () => undefined);
-      const geodesy = new PlaneGeodesy();
-      const background = new BackgroundRecording({
-        store: provider,
-        running,
-        geodesy,
-        storedText: () => provider.storage.getItem(StoreKeys.PARTICIPATION),
-        stopRecording,
-        ready: () => provider.storage.ready(),
-        flush: () => provider.storage.flush(),
-        newSubmissionKey: () => 'key-of-the-background',
-        reportError: jest.fn(),
-        now: Date.now,
-        projection: planeProjection,
-      });
-      return { provider, running, background, stopRecording, geodesy };
-    }
-    /** The athlete opens the activity page of the challenge. */
-    async function openPage(active = true) {
-      const { provider, running } = await startApp();
-      const tracker = new PhoneTracker();
-      tracker.enabled = true;
-      const harness = setUp({
-        tracker,
-        ports: { store: provider, running, isAppActive: () => active },
-      });
-      return { ...harness, tracker, provider, running };
-    }
-    return { backend, startApp, wakeForTask, openPage };
-  }
-
-  async function startOnPage(device: ReturnType<typeof phone>) {
-    const page = await device.openPage(false);
-    await walk(page, [fix(0), fix(20)]);
-    // The system destroys the page with the app in the background: the recording goes on.
-    page.session.close();
-    await page.provider.storage.flush();
-    return page;
-  }
-
-  it('keeps the fixes the task gets without a page, and the page goes on from them', async () => {
+  it('keeps the fixes the task gets without a page, each at its own time, and the page goes on from them', async () => {
     const device = phone();
     const first = await startOnPage(device);
+    const started = first.session.startTime!;
     expect([first.tracker.handOvers, first.tracker.stopCalls]).toEqual([1, 0]);
 
+    // Taken 20 s and 40 s after the start, handed over together a minute after it.
     await jest.advanceTimersByTimeAsync(60_000);
     const killed = await device.wakeForTask();
-    await killed.background.receive([fix(40), fix(60)]);
+    await killed.background.receive([
+      { ...fix(40), timestamp: started + 20_000 },
+      { ...fix(60), timestamp: started + 40_000 },
+    ]);
     expect(killed.provider.getParticipationFromStorage()).toMatchObject({
       id: INSCRIPTION_ID,
-      time: '00:01:00',
-      timeList: ['00:00:00', '00:00:00', '00:01:00', '00:01:00'],
+      time: '00:00:40',
+      timeList: ['00:00:00', '00:00:00', '00:00:20', '00:00:40'],
       route: [
         [LANE, 0],
         [LANE, 20],
@@ -887,6 +762,7 @@ describe('an attempt that records on with the app killed', () => {
     const again = await device.openPage();
     again.session.open();
     await settle();
+    // The clock runs from the start; the attempt's time is its last fix's.
     expect(again.session.state.getSnapshot()).toMatchObject({
       isTracking: true,
       elapsed: '00:01:30',
@@ -1010,6 +886,10 @@ describe('fixes that cannot be true', () => {
       [timed(fix(0), 0), timed(fix(12), 1), timed(fix(20), 1), timed(fix(24), 2)],
     ],
     ['a 300 m jump in one second', [timed(fix(0), 0), timed(fix(300), 1), timed(fix(12), 2)]],
+    [
+      'a fix vaguer than a start allows',
+      [timed(fix(0), 0), timed(fix(6), 1, 35), timed(fix(12), 2, 20)],
+    ],
   ])('%s adds no distance, speed or journey point', async (_label, fixes) => {
     const harness = setUp();
     await walk(harness, fixes);
@@ -1053,7 +933,9 @@ describe('an accurate start', () => {
       message: waitingForAccuracyText,
     });
     expect(harness.session.isTracking).toBe(false);
-    harness.tracker.emit({ ...timed(fix(2), 6), accuracy: 8 });
+    // The GPS has settled: the next current position asked for is accurate.
+    harness.tracker.currentPosition = () => Promise.resolve({ ...timed(fix(2), 6), accuracy: 8 });
+    await jest.advanceTimersByTimeAsync(2_000);
     await starting;
     expect(harness.dialogs.progressOpen).toBe(0);
     expect(harness.session.isTracking).toBe(true);

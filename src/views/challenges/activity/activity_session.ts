@@ -10,34 +10,29 @@ import {
 import type { Participation } from '../../../models/participation';
 import type { Souvenir } from '../../../models/souvenirs';
 import type { MapController, MapPolyline } from '../../../platform/map_view.types';
+import { AttemptRecording } from '../../../recording/attempt_recording';
+import { measureWith } from '../../../recording/distance_measure';
+import type { RecordedPoint } from '../../../recording/recorded_track';
 import { StateHolder } from '../../../state/state_holder';
 import type { PageController } from '../../../state/use_page_controller';
 import { pathLine, routeOverlays } from '../route_overlays';
 import { withDefaults, type ActivityPorts, type ResolvedActivityPorts } from './activity_ports';
 import type { ActivityArgs, ActivitySnapshot } from './activity_snapshot';
-import { measureWith, type Measure } from './distance_measure';
-import { END_CHECK_MS, EndRules, FIX_END_RULE, PERIODIC_END_RULE } from './end_rules';
-import { hasCoordinates } from './fix_quality';
 import { InscriptionStanding } from './inscription_standing';
-import { AttemptRecorder, resumeRunningAttempt, type RecordedPoint } from './recorder';
-import { RecordingDevice } from './recording_device';
 import { StartCheck } from './start_check';
 
-export const CLOCK_MS = 1_000;
-export const CURRENT_POSITION_ZOOM = 12.0;
-export const FIX_ZOOM = 17;
+const CURRENT_POSITION_ZOOM = 12.0;
+const FIX_ZOOM = 17;
 
 /**
- * The activity page for one opening: it composes the inscription standing, the start check, the
- * recorded track, the end rules and the warnings, and owns the clock, the end check and the
- * tracker from the page's opening to its closing.
+ * The activity page for one opening: the inscription standing, the start check and the recording
+ * of the attempt (which holds the tracker, the clock and the end check while it runs), drawn as
+ * one snapshot, with the map's camera and the pages it opens.
  */
 export class _ChallengeActivityState implements PageController<ActivitySnapshot> {
   readonly challenge: Challenge;
   readonly souvenirs: Souvenir[];
   readonly message: string | undefined;
-  /** The attempt record last built by `_createParticipationObject`. */
-  participation: Participation | undefined;
 
   readonly routePoints: GeoPoint[];
   readonly routeMarkers: MapMarker[];
@@ -45,29 +40,19 @@ export class _ChallengeActivityState implements PageController<ActivitySnapshot>
   readonly markers: MapMarker[];
   polylines: MapPolyline[];
   mapController: MapController | undefined;
-
-  isTracking = false;
-  isFinished = false;
   checkingStart = false;
-  startTime: number | undefined;
-  elapsed = '00:00:00';
-  clockTimer: unknown;
-  checkTimer: unknown;
 
   /** What the page draws, replaced after every change. */
   readonly state: StateHolder<ActivitySnapshot>;
 
   private readonly standing: InscriptionStanding;
   private readonly startCheck: StartCheck;
-  /** Replaced once by the running attempt this page takes up, if any. */
-  private recorder: AttemptRecorder;
+  private readonly recording: AttemptRecording;
   /** Settles once a running attempt has been looked for (and taken up). */
   private resumed: Promise<void> = Promise.resolve();
-  private readonly endRules: EndRules;
-  private readonly device: RecordingDevice;
-  private readonly measure: Measure;
   private readonly ports: ResolvedActivityPorts;
-  private removeFixListener: (() => void) | undefined;
+  /** Points of the track the path line was last drawn with. */
+  private drawnPoints = 0;
   private opened = false;
   private closed = false;
   private discarded = false;
@@ -85,25 +70,23 @@ export class _ChallengeActivityState implements PageController<ActivitySnapshot>
     this.markers = overlays.markers;
     this.polylines = overlays.polylines;
     const alive = () => this.alive();
-    this.measure = measureWith(ports.geodesy);
+    const measure = measureWith(ports.geodesy);
     const changed = () => this.changed();
     this.standing = new InscriptionStanding(args.challenge, args.message, ports, alive, changed);
-    this.startCheck = new StartCheck(ports, this.measure, this.routePoints[0], alive);
-    const end = this.routePoints[this.routePoints.length - 1];
-    this.endRules = new EndRules(this.measure, end, args.challenge.distance, {
-      covered: () => this.distance,
-      running: () => this.alive() && !this.isFinished,
-      finish: () => this.finish(),
+    this.startCheck = new StartCheck(ports, measure, this.routePoints[0], alive);
+    this.recording = new AttemptRecording(ports, measure, args.challenge, this.routePoints, {
+      alive,
+      changed: () => this.redrawPath(),
+      added: (point) => this.added(point),
+      ended: () => this._goToFinishedView(),
     });
-    this.recorder = new AttemptRecorder(ports, args.challenge, this.routePoints);
-    this.device = new RecordingDevice(ports.tracker, ports.keepAwake);
     this.state = new StateHolder(this.buildSnapshot());
   }
 
   // ---- the attempt as the page's state names it
 
   private get track() {
-    return this.recorder.track;
+    return this.recording.track;
   }
 
   get inscription(): ChallengeInscription | undefined {
@@ -119,6 +102,22 @@ export class _ChallengeActivityState implements PageController<ActivitySnapshot>
   /** The stored attempt belongs to this inscription. */
   get hasStoredAttempt(): boolean {
     return this.standing.hasStoredAttempt;
+  }
+  get isTracking(): boolean {
+    return this.recording.isTracking;
+  }
+  get isFinished(): boolean {
+    return this.recording.isFinished;
+  }
+  get startTime(): number | undefined {
+    return this.recording.startTime;
+  }
+  get elapsed(): string {
+    return this.recording.elapsed;
+  }
+  /** The attempt record last built by `_createParticipationObject`. */
+  get participation(): Participation | undefined {
+    return this.recording.participation;
   }
   /** Every fix accepted while tracking, in order. */
   get journey(): readonly RecordedPoint[] {
@@ -148,41 +147,23 @@ export class _ChallengeActivityState implements PageController<ActivitySnapshot>
 
   /**
    * Fetches the inscription, takes up the attempt of this challenge still recording without its
-   * page (the app was killed meanwhile), and readies the tracker (once).
+   * page (the app was killed meanwhile) and readies the tracker, once. Nothing records until an
+   * attempt starts or is taken up.
    */
   open(): void {
     if (this.opened || this.closed) return;
     this.opened = true;
     void this._getInscription(this.challenge.slug);
-    this.resumed = this.resumeRunningAttempt().catch(this.ports.reportError);
-    void this.device.ready(() => this.closed);
+    this.resumed = this.recording.takeUp().catch(this.ports.reportError);
+    this.recording.ready();
   }
 
-  /**
-   * The page closes: timers and tracker stop; a stored attempt stays in the store. A page that
-   * closes while the app is in the background (the system destroys it) hands a running attempt
-   * on to the recording without its page instead.
-   */
+  /** The page closes; a stored attempt stays in the store (see `AttemptRecording.leave`). */
   close(): void {
     if (this.closed) return;
-    const running = this.isTracking && !this.isFinished && !this.discarded;
-    // An attempt left running is stored as it stands, its last step's metres included.
-    if (running && this.track.last) {
-      this._createParticipationObject();
-      this._saveParticipationOnStorage();
-    }
+    this.recording.leave();
     this.closed = true;
     this.startCheck.cancel();
-    this.cancelTimers();
-    this.removeFixListener?.();
-    this.removeFixListener = undefined;
-    const inBackground = this.ports.isAppActive?.() === false;
-    if (running && inBackground && this.ports.running && this.device.canHandOver()) {
-      this.device.handOver();
-      return;
-    }
-    this.recorder.release();
-    void this.device.stop();
   }
 
   _onMapCreated(controller: MapController): void {
@@ -229,141 +210,40 @@ export class _ChallengeActivityState implements PageController<ActivitySnapshot>
     await this._validateStartPosition(fix);
   }
 
+  /** The recording starts at a valid start: its updates, the clock and the end check. */
   async _validateStartPosition(fix: LocationFix): Promise<void> {
     if (!(await this.startCheck.atStart(fix))) return;
-    if (!this.isTracking) this.startTracking(fix);
-    this.removeFixListener ??= this.ports.tracker.onLocation((next) => this.onFix(next));
-  }
-
-  private startTracking(fix: LocationFix): void {
-    this.startTime = this.ports.now();
-    this.isTracking = true;
-    const header = { id: this.inscription?.id, attempts: this.attempts };
-    this.recorder.begin(fix, this.startTime, header);
-    this.changed();
-    this.runClockAndEndCheck();
-  }
-
-  private runClockAndEndCheck(): void {
-    this.verifyStopTrackink();
-    // The clock text is read from the attempt's start at every tick: ticks that a phone held
-    // back in the background make it jump to the right time, never fall behind.
-    this.clockTimer = this.ports.timers.setInterval(() => {
-      this.elapsed = this._elapsedTime();
-      this.recorder.tick(this.ports.now());
-      this.changed();
-    }, CLOCK_MS);
-    this.device.recording();
-  }
-
-  /** The attempt of this challenge that went on recording while its page was gone. */
-  private async resumeRunningAttempt(): Promise<void> {
-    const recorder = await resumeRunningAttempt(this.ports, this.measure, this.challenge.id);
-    if (!recorder) return;
-    if (!this.alive() || this.isTracking) return;
-    this.recorder = recorder;
-    this.startTime = recorder.startTime;
-    this.isTracking = true;
-    this.elapsed = this._elapsedTime();
-    this.polylines = [this.polylines[0], pathLine(this.challenge.id, this.track.pathPoints)];
-    if (recorder.finishedWithoutPage) {
-      // It reached the end meanwhile: it is shown ended, as if the page had ended it.
-      this.isFinished = true;
-      recorder.end();
-      this.changed();
-      this._goToFinishedView();
-      recorder.release();
-      return;
-    }
-    this.changed();
-    this.runClockAndEndCheck();
-    this.removeFixListener ??= this.ports.tracker.onLocation((next) => this.onFix(next));
+    this.recording.begin(fix, { id: this.inscription?.id, attempts: this.attempts });
   }
 
   // ---- recording
 
   /** The attempt's time from its start, whatever the timers did meanwhile. */
   _elapsedTime(): string {
-    return this.recorder.elapsedText();
+    return this.recording.elapsedText();
   }
 
   /** Processes one fix of the tracker. */
   onFix(fix: LocationFix | undefined): void {
-    if (!fix || !hasCoordinates(fix)) return;
-    // Once the attempt has ended (or been discarded) late fixes no longer belong to it.
-    if (!this.alive() || !this.isTracking || this.isFinished) return;
-    const previous = this.track.last;
-    const point = this.recorder.accept(fix, this.ports.now());
-    // A refused fix is only counted: no distance, speed, journey point nor end check.
-    if (!point) {
-      this.changed();
-      return;
-    }
-    // The first fix is stored at once; a later one as soon as its step is measured (as soon as
-    // the measurement answers), so the stored distance is always the distance covered: an attempt
-    // interrupted after this fix is sent with this step's metres.
-    if (previous) {
-      void this.addStep(previous, point);
-    } else {
-      this._createParticipationObject();
-      this._saveParticipationOnStorage();
-    }
-    this.polylines = [this.polylines[0], pathLine(this.challenge.id, this.track.pathPoints)];
-    this.changed();
-    this.mapController?.animateCamera(mapPoint(fix.latitude, fix.longitude), FIX_ZOOM);
-  }
-
-  /**
-   * The step from `previous` to `point` is measured between those two points and added once,
-   * whatever order the measurements of several pending steps complete in.
-   */
-  private async addStep(previous: RecordedPoint, point: RecordedPoint): Promise<void> {
-    const step = await this.measure(previous, point);
-    if (!this.alive() || this.isFinished) return;
-    if (Number.isFinite(step)) this.track.addStep(step);
-    this._createParticipationObject();
-    this._saveParticipationOnStorage();
-    this.changed();
-    await this.endRules.check(FIX_END_RULE, point);
+    this.recording.onFix(fix);
   }
 
   verifyStopTrackink(): void {
-    this.checkTimer = this.ports.timers.setInterval(() => {
-      const last = this.track.last;
-      if (last) void this.endRules.check(PERIODIC_END_RULE, last);
-    }, END_CHECK_MS);
+    this.recording.verifyStopTrackink();
   }
 
-  /** Both end rules land here; `isFinished` is set in the same turn, so an attempt ends once. */
-  private finish(): void {
-    void this._stopTracking();
-    this.isFinished = true;
-    this.recorder.end();
-    this.elapsed = this._elapsedTime();
-    this.changed();
-    this._goToFinishedView();
-    this.recorder.release();
-  }
-
-  /**
-   * The record of the attempt as it stands, timed now (the clock text catches up with it); a
-   * `snapshot` keeps lists of its own.
-   */
+  /** The record of the attempt as it stands; a `snapshot` keeps lists of its own. */
   _createParticipationObject(options: { snapshot?: boolean } = {}): Participation {
-    this.elapsed = this._elapsedTime();
-    this.participation = this.recorder.record(options.snapshot === true);
-    return this.participation;
+    return this.recording.record(options);
   }
 
   _saveParticipationOnStorage(): void {
-    if (this.participation) this.recorder.store(this.participation);
+    this.recording.store();
   }
 
   /** Stops the tracker, then the clock; the end check runs on (`isFinished` keeps it idle). */
-  async _stopTracking(): Promise<void> {
-    await this.device.stop();
-    if (this.clockTimer !== undefined) this.ports.timers.clearInterval(this.clockTimer);
-    this.clockTimer = undefined;
+  _stopTracking(): Promise<void> {
+    return this.recording.stopTracking();
   }
 
   _goToFinishedView(): void {
@@ -372,7 +252,7 @@ export class _ChallengeActivityState implements PageController<ActivitySnapshot>
     this.ports.navigation.pushFinished({
       challenge: this.challenge,
       participation,
-      discarded_fixes: this.recorder.discarded,
+      discarded_fixes: this.recording.discardedFixes,
     });
   }
 
@@ -382,12 +262,7 @@ export class _ChallengeActivityState implements PageController<ActivitySnapshot>
   confirmStop(): void {
     if (!this.alive()) return;
     this.discarded = true;
-    this.removeFixListener?.();
-    this.removeFixListener = undefined;
-    if (this.checkTimer !== undefined) this.ports.timers.clearInterval(this.checkTimer);
-    this.checkTimer = undefined;
-    void this._stopTracking();
-    this.recorder.release();
+    this.recording.discard();
     this._deleteParticipationFromStorage();
     this.ports.navigation.resetToChallengesBought();
   }
@@ -409,14 +284,25 @@ export class _ChallengeActivityState implements PageController<ActivitySnapshot>
     return !this.closed && !this.discarded;
   }
 
-  private cancelTimers(): void {
-    if (this.clockTimer !== undefined) this.ports.timers.clearInterval(this.clockTimer);
-    if (this.checkTimer !== undefined) this.ports.timers.clearInterval(this.checkTimer);
-    this.clockTimer = undefined;
-    this.checkTimer = undefined;
+  /** A point joined the track: the path is drawn through it and the camera follows it. */
+  private added(point: RecordedPoint): void {
+    this.redrawPath();
+    this.mapController?.animateCamera(mapPoint(point.latitude, point.longitude), FIX_ZOOM);
+  }
+
+  /** The path line follows the track (from its first point on) at every change. */
+  private redrawPath(): void {
+    const count = this.track.points.length;
+    if (count > 0 && count !== this.drawnPoints) {
+      this.drawnPoints = count;
+      this.polylines = [this.polylines[0], pathLine(this.challenge.id, this.track.pathPoints)];
+    }
+    this.changed();
   }
 
   private buildSnapshot(): ActivitySnapshot {
+    const trouble = this.recording.trouble;
+    const { offRoute, signalLost } = this.recording.warnings;
     return {
       challenge: this.challenge,
       category: this.challenge.category,
@@ -432,8 +318,11 @@ export class _ChallengeActivityState implements PageController<ActivitySnapshot>
       routeBounds: this.routeBounds,
       markers: this.markers,
       polylines: this.polylines,
-      ...this.recorder.warnings,
-      discardedFixes: this.recorder.discarded,
+      offRoute,
+      // The trouble says more than "no signal", and what to do.
+      signalLost: signalLost && trouble === undefined,
+      recordingTrouble: trouble,
+      discardedFixes: this.recording.discardedFixes,
     };
   }
 

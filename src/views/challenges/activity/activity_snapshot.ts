@@ -1,6 +1,7 @@
 import type { Challenge } from '../../../models/challenge';
 import type { Bounds, GeoPoint, MapMarker } from '../../../models/geo';
 import type { Souvenir } from '../../../models/souvenirs';
+import type { RecordingTrouble } from '../../../platform/location_tracker.types';
 import type { MapPolyline } from '../../../platform/map_view.types';
 
 /** The route arguments of the activity page. */
@@ -30,8 +31,10 @@ export interface ActivitySnapshot {
   polylines: readonly MapPolyline[];
   /** The athlete has been away from the route line for a while. */
   offRoute: boolean;
-  /** No fix has come for a while. */
+  /** No fix has come for a while (and no trouble tells why). */
   signalLost: boolean;
+  /** What keeps the recording from positions it can use; undefined while nothing does. */
+  recordingTrouble: RecordingTrouble | undefined;
   /** Fixes of this attempt that were refused. */
   discardedFixes: number;
 }

@@ -1,12 +1,12 @@
 import type { Challenge } from '../../../models/challenge';
+import { recordingTexts } from '../../../recording/recording_texts';
 import { formatDate } from '../../../utils';
 
 /** The activity page's own user texts. */
 export const activityTexts = {
   twoAttempts: 'Solo tienes dos intentos por reto.',
   enableLocation: 'Por favor habilita su ubicación para mostrar los puntos a su alrededor.',
-  locationUse:
-    'Korvel recoge datos de ubicación para habilitar las funciones de retos y eventos aunque la aplicación esté cerrada o no se esté usando.',
+  locationUse: recordingTexts.locationUse,
   notAtStart: 'Debes encontrarte en el punto de inicio de la ruta para iniciar.',
   preciseLocationNeeded:
     'Para comprobar que estás en el punto de inicio y medir tu recorrido, Korvel necesita tu ubicación precisa: la ubicación aproximada puede desviarse cientos de metros. Activa "Ubicación precisa" para Korvel en los ajustes de tu teléfono e inténtalo de nuevo.',

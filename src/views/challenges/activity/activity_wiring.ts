@@ -3,7 +3,7 @@ import { Modals } from '../../../dialogs/modals';
 import { appKeptChallenges } from '../../../kept/app_kept';
 import { pushRoute, resetStack } from '../../../navigation';
 import { appOutbox } from '../../../outbox/app_outbox';
-import { isAppActive } from '../../../platform/app_foreground';
+import { isAppActive, onForeground } from '../../../platform/app_foreground';
 import { backgroundReadiness } from '../../../platform/background_readiness';
 import { demoLocation } from '../../../platform/demo_location';
 import { geodesy } from '../../../platform/geodesy';
@@ -37,6 +37,7 @@ export function activityPorts(page: ActivityPageParts, walk?: PositionFeed): Act
     // Kept only where the tracker records on without the page (phones), to be taken up again.
     running: tracker.handOver ? runningAttemptStore(page.storage) : undefined,
     isAppActive,
+    onForeground,
     permissions: walk ? demoLocation.permissions : permissions,
     preciseLocation: walk ? undefined : preciseLocation,
     geodesy,

@@ -1,6 +1,7 @@
 import type { Challenge } from '../../../models/challenge';
 import type { ChallengeInscription } from '../../../models/challenge_inscriptions';
 import type { Participation } from '../../../models/participation';
+import { tellLoadFailure } from '../../connection_notice';
 import type { ResolvedActivityPorts } from './activity_ports';
 import { activityTexts } from './activity_texts';
 
@@ -91,8 +92,7 @@ export class InscriptionStanding {
     if (!this.alive()) return;
     if (!result.ok) {
       // An unreadable answer has been reported; only the backend's refusal is worth a word.
-      if (result.failure.kind === 'refused')
-        this.ports.dialogs.showModalError(result.failure.message);
+      if (result.failure.kind === 'refused') tellLoadFailure(this.ports.dialogs, result.failure);
       return;
     }
     const { inscription, attempts } = result.value;

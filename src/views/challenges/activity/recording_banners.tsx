@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { alertTexts } from './recording_alerts';
+import type { RecordingTrouble } from '../../../platform/location_tracker.types';
+import { alertTexts } from '../../../recording/recording_alerts';
+import { troubleTexts } from '../../../recording/recording_texts';
 import { colors } from '../../../theme';
 import { LabelText } from '../../common/label_text';
 
@@ -8,13 +10,18 @@ import { LabelText } from '../../common/label_text';
 export function RecordingBanners({
   offRoute,
   signalLost,
+  trouble,
 }: {
   offRoute: boolean;
   signalLost: boolean;
+  trouble: RecordingTrouble | undefined;
 }) {
-  if (!offRoute && !signalLost) return null;
+  if (!offRoute && !signalLost && !trouble) return null;
   return (
     <View style={styles.stack} pointerEvents="none">
+      {trouble ? (
+        <Banner testID="recording-trouble-banner" text={troubleTexts[trouble]} color={colors.red} />
+      ) : null}
       {offRoute ? (
         <Banner testID="off-route-banner" text={alertTexts.offRoute} color={colors.red} />
       ) : null}

@@ -4,7 +4,7 @@ import { challengeJson } from '../../../testing/model_fixtures';
 import { geodesy, wgs84Distance } from '../../../platform/geodesy_wgs84';
 import { createLocationTracker } from '../../../platform/location_tracker.web';
 import { _ChallengeActivityState } from './activity_session';
-import { RouteLine } from './route_distance';
+import { RouteLine } from '../../../recording/route_distance';
 import { RouteSimulator, SIMULATED_ACCURACY_M, WALKING_PACE_MPS } from './route_simulator';
 import {
   answering,

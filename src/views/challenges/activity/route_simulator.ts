@@ -1,8 +1,8 @@
 import type { GeoPoint, LocationFix } from '../../../models/geo';
 import type { PositionFeed } from '../../../platform/location_tracker.types';
 import { StateHolder } from '../../../state/state_holder';
-import { globalTimers, type Timers } from './activity_ports';
-import { localProjection, planeDistance } from './route_distance';
+import { globalTimers, type Timers } from '../../../recording/recording_ports';
+import { localProjection, planeDistance } from '../../../recording/route_distance';
 
 /** A brisk walk, about 5 km/h: plausible for every kind of challenge. */
 export const WALKING_PACE_MPS = 1.4;

@@ -3,7 +3,7 @@ import { pushRoute } from '../../../navigation';
 import type { KeyValueStore } from '../../../providers/key_value_store';
 import { runningAttemptStore } from '../../../providers/running_attempt_store';
 import { challengeArg } from '../../../routes';
-import { decodeRunningAttempt } from './running_attempt';
+import { decodeRunningAttempt } from '../../../recording/running_attempt';
 
 const openActivityPage = (challenge: Challenge) =>
   pushRoute('/challenge_activity', { challenge: challengeArg(challenge) });

@@ -1,13 +1,13 @@
 import type { GeoPoint, LocationFix } from '../../../models/geo';
 import type { ResolvedActivityPorts } from './activity_ports';
 import { activityTexts } from './activity_texts';
-import type { Measure } from './distance_measure';
+import type { Measure } from '../../../recording/distance_measure';
 import {
   accurateForStart,
   hasCoordinates,
   START_ACCURACY_WAIT_MS,
   waitingForAccuracyText,
-} from './fix_quality';
+} from '../../../recording/fix_quality';
 
 /** Metres from the route's first point within which a start is accepted. */
 export const START_RADIUS_M = 20.0;
@@ -123,9 +123,9 @@ export class StartCheck {
   }
 
   /**
-   * The current position is too vague to check a start with: the athlete is told, and the next
-   * fixes (of the tracker, and asked for every few seconds) are taken until one is accurate or
-   * the wait is over. Answers the accurate fix, or the last one received.
+   * The current position is too vague to check a start with: the athlete is told, and a fresh
+   * position is asked for every few seconds (nothing records before the start) until one is
+   * accurate or the wait is over. Answers the accurate fix, or the last one received.
    */
   private waitForAccurateFix(first: LocationFix): Promise<LocationFix> {
     const { dialogs, tracker, timers } = this.ports;
@@ -137,7 +137,6 @@ export class StartCheck {
       const finish = (fix: LocationFix) => {
         if (done) return;
         done = true;
-        removeListener();
         timers.clearInterval(retry);
         timers.clearTimeout(deadline);
         this.cancelWait = undefined;
@@ -149,7 +148,6 @@ export class StartCheck {
         latest = fix;
         if (accurateForStart(fix)) finish(fix);
       };
-      const removeListener = tracker.onLocation(consider);
       const retry = timers.setInterval(() => {
         if (asking) return;
         asking = true;

@@ -3,7 +3,7 @@ import type { ModalsPort } from '../../../dialogs/modals';
 import type { MyBestTime } from '../../../models/my_best_time';
 import type { Schedule } from '../../../state/schedule';
 import { PageControllerBase } from '../../page_controller_base';
-import { showFailure } from '../../progress_request';
+import { tellLoadFailure } from '../../connection_notice';
 
 export interface RewardTabsState {
   /** The athlete's best times in the backend's order; empty until they arrive. */
@@ -36,6 +36,6 @@ export class RewardTabsController extends PageControllerBase<RewardTabsState> {
     const result = await this.participations.bestResults();
     if (life.closed) return;
     if (result.ok) this.state.update({ bestTimes: result.value });
-    else showFailure(this.ports.dialogs, result.failure);
+    else tellLoadFailure(this.ports.dialogs, result.failure);
   }
 }

@@ -1,4 +1,4 @@
-import type { GeoPoint } from '../../../models/geo';
+import type { GeoPoint } from '../models/geo';
 
 /** A position on a flat plane, in metres east (x) and north (y) of the plane's origin. */
 export interface PlanePoint {

@@ -1,4 +1,4 @@
-import type { GeoPoint } from '../../../models/geo';
+import type { GeoPoint } from '../models/geo';
 
 /** Farther than this from the route line, an athlete is leaving it... */
 export const OFF_ROUTE_M = 50;

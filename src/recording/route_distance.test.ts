@@ -1,6 +1,6 @@
-import { wgs84Distance } from '../../../platform/geodesy_wgs84';
+import { wgs84Distance } from '../platform/geodesy_wgs84';
 import { distanceToSegment, localProjection, RouteLine } from './route_distance';
-import { planeProjection } from '../../../testing/session_fakes';
+import { planeProjection } from '../testing/session_fakes';
 
 describe('distance to a segment', () => {
   const [a, b] = [

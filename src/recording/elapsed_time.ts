@@ -8,3 +8,12 @@ export function elapsedTimeText(milliseconds: number): string {
   const seconds = total % 60;
   return `${pad(hours)}:${pad(minutes)}:${pad(seconds)}`;
 }
+
+const ELAPSED = /^(\d{2,}):([0-5]\d):([0-5]\d)$/;
+
+/** Seconds of an elapsed "HH:MM:SS" text (hours may have more digits); undefined otherwise. */
+export function elapsedSeconds(text: string | undefined): number | undefined {
+  const match = text === undefined ? null : ELAPSED.exec(text);
+  if (match === null) return undefined;
+  return Number(match[1]) * 3600 + Number(match[2]) * 60 + Number(match[3]);
+}

@@ -1,4 +1,4 @@
-import type { GeoPoint } from '../../../models/geo';
+import type { GeoPoint } from '../models/geo';
 import type { Measure } from './distance_measure';
 
 /** When an attempt ends by itself: this near the route's end, with this share of it covered. */

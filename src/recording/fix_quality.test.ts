@@ -1,6 +1,6 @@
-import type { LocationFix } from '../../../models/geo';
+import type { LocationFix } from '../models/geo';
 import { accurateForStart, FixQuality, maxSpeedKmh } from './fix_quality';
-import { fix, timed } from '../../../testing/session_fakes';
+import { fix, timed } from '../testing/session_fakes';
 
 describe('the top speed of an activity', () => {
   it.each([
@@ -43,25 +43,27 @@ describe('judging the fixes of an attempt', () => {
       Math.hypot(b.latitude - a.latitude, b.longitude - a.longitude),
     );
 
-  it('refuses 0,0, a repeated or earlier time and a jump, and counts them', () => {
+  it('refuses 0,0, a fix vaguer than a start allows, a repeated or earlier time and a jump, and counts them', () => {
     const quality = onFoot();
     const verdicts = [
       timed(fix(0), 0),
       timed(fix(0, 0), 1),
+      timed(fix(4), 1, 20.5),
       timed(fix(5), 0),
       timed(fix(5), -1),
       timed(fix(300), 1),
-      timed(fix(10), 1),
+      timed(fix(10), 1, 20),
     ].map((next) => quality.judge(next));
     expect(verdicts).toEqual([
       'accepted',
       'noPosition',
+      'inaccurate',
       'outOfOrder',
       'outOfOrder',
       'tooFast',
       'accepted',
     ]);
-    expect(quality.discarded).toBe(4);
+    expect(quality.discarded).toBe(5);
   });
 
   it.each([

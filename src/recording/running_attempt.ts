@@ -1,6 +1,6 @@
-import { Challenge } from '../../../models/challenge';
-import type { LocationFix } from '../../../models/geo';
-import { JsonReader } from '../../../models/json_decode';
+import { Challenge } from '../models/challenge';
+import type { LocationFix } from '../models/geo';
+import { JsonReader } from '../models/json_decode';
 
 /** What recording an attempt without its page needs beyond the stored attempt itself. */
 export interface RunningAttempt {

@@ -1,12 +1,6 @@
-import { validateGpx } from '../../../testing/xmllint';
-import {
-  attemptStartTime,
-  decimalText,
-  elapsedSeconds,
-  gpxDocument,
-  gpxFileName,
-  type GpxTrack,
-} from './gpx';
+import { validateGpx } from '../testing/xmllint';
+import { elapsedSeconds } from './elapsed_time';
+import { attemptStartTime, decimalText, gpxDocument, gpxFileName, type GpxTrack } from './gpx';
 
 const start = new Date('2026-03-05T13:00:00Z');
 

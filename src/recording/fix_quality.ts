@@ -1,6 +1,6 @@
-import type { LocationFix } from '../../../models/geo';
+import type { LocationFix } from '../models/geo';
 
-export { DEFAULT_MAX_SPEED_KMH, maxSpeedKmh } from '../../../../shared/activity_speeds';
+export { DEFAULT_MAX_SPEED_KMH, maxSpeedKmh } from '../../shared/activity_speeds';
 
 /** Shown while the start waits for an accurate fix. */
 export const waitingForAccuracyText = 'Esperando una señal GPS precisa para iniciar.';
@@ -25,14 +25,18 @@ export function isNullIsland(fix: Pick<LocationFix, 'latitude' | 'longitude'>): 
   return fix.latitude === 0 && fix.longitude === 0;
 }
 
-/** Good enough to check a start with; a fix that reports no accuracy (browsers) counts as good. */
-export function accurateForStart(fix: LocationFix): boolean {
-  if (isNullIsland(fix)) return false;
+/** Vaguer than a start allows; a fix that reports no accuracy (browsers) counts as good. */
+function vague(fix: LocationFix): boolean {
   const { accuracy } = fix;
-  return typeof accuracy !== 'number' || !Number.isFinite(accuracy) || accuracy <= START_ACCURACY_M;
+  return typeof accuracy === 'number' && Number.isFinite(accuracy) && accuracy > START_ACCURACY_M;
 }
 
-export type FixVerdict = 'accepted' | 'noPosition' | 'outOfOrder' | 'tooFast';
+/** Good enough to check a start with. */
+export function accurateForStart(fix: LocationFix): boolean {
+  return !isNullIsland(fix) && !vague(fix);
+}
+
+export type FixVerdict = 'accepted' | 'noPosition' | 'inaccurate' | 'outOfOrder' | 'tooFast';
 
 const timeOf = (fix: LocationFix | undefined) =>
   fix && typeof fix.timestamp === 'number' && Number.isFinite(fix.timestamp)
@@ -40,7 +44,7 @@ const timeOf = (fix: LocationFix | undefined) =>
     : undefined;
 
 /**
- * Judges each fix of an attempt against the last one accepted (or, for the first, the fix the
+ * Judges each fix of an attempt by its accuracy and against the last one accepted (or, for the first, the fix the
  * start was checked with). A fix without a time of its own is judged by its position only: the
  * time it arrives is not its time (a phone delivers the fixes of a background stretch together).
  */
@@ -77,6 +81,8 @@ export class FixQuality {
 
   private verdict(fix: LocationFix): FixVerdict {
     if (isNullIsland(fix)) return 'noPosition';
+    // A track is held to the accuracy its start was: a vaguer fix could move it tens of metres.
+    if (vague(fix)) return 'inaccurate';
     const reference = this.previous ?? this.start;
     const [before, at] = [timeOf(reference), timeOf(fix)];
     if (!reference || before === undefined || at === undefined) return 'accepted';

@@ -1,5 +1,5 @@
-import type { CoordinatePair } from '../../../models/geo';
-import { Participation } from '../../../models/participation';
+import type { CoordinatePair } from '../models/geo';
+import { Participation } from '../models/participation';
 
 const TIME_LIST_MARKER = '"timeList":[]';
 const ROUTE_MARKER = '"route":[]';

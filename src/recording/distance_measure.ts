@@ -1,5 +1,5 @@
-import type { GeoPoint } from '../../../models/geo';
-import type { GeodesyPort } from '../../../platform/geodesy.types';
+import type { GeoPoint } from '../models/geo';
+import type { GeodesyPort } from '../platform/geodesy.types';
 
 /** Metres between two points; NaN when a point is missing or the measurement fails. */
 export type Measure = (from: GeoPoint | undefined, to: GeoPoint) => Promise<number>;

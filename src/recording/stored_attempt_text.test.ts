@@ -1,5 +1,5 @@
-import type { CoordinatePair } from '../../../models/geo';
-import { Participation } from '../../../models/participation';
+import type { CoordinatePair } from '../models/geo';
+import { Participation } from '../models/participation';
 import { StoredAttemptText } from './stored_attempt_text';
 
 const pairs: CoordinatePair[] = [

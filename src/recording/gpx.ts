@@ -1,5 +1,6 @@
-import { mapPoint, type CoordinatePair } from '../../../models/geo';
-import { formatDate } from '../../../utils';
+import { mapPoint, type CoordinatePair } from '../models/geo';
+import { formatDate } from '../utils';
+import { elapsedSeconds } from './elapsed_time';
 
 /** What a GPX file of one recorded attempt is made of. */
 export interface GpxTrack {
@@ -15,15 +16,6 @@ export interface GpxTrack {
 
 export const GPX_MIME_TYPE = 'application/gpx+xml';
 export const GPX_CREATOR = 'Korvel';
-
-const ELAPSED = /^(\d{2,}):([0-5]\d):([0-5]\d)$/;
-
-/** Seconds of an elapsed "HH:MM:SS" text (hours may have more digits); undefined otherwise. */
-export function elapsedSeconds(text: string | undefined): number | undefined {
-  const match = text === undefined ? null : ELAPSED.exec(text);
-  if (match === null) return undefined;
-  return Number(match[1]) * 3600 + Number(match[2]) * 60 + Number(match[3]);
-}
 
 /**
  * When an attempt started. A recorded attempt keeps no start time, so it is taken as the moment

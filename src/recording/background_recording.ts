@@ -1,21 +1,17 @@
-import { reportError } from '../../../crash_reporter';
-import type { LocationFix } from '../../../models/geo';
-import { geodesy } from '../../../platform/geodesy';
-import type { GeodesyPort } from '../../../platform/geodesy.types';
-import { createLocationTracker } from '../../../platform/location_tracker';
-import { randomKey } from '../../../platform/random_key';
-import { StoreKeys } from '../../../providers/app_provider';
-import { getAppProvider } from '../../../providers/app_provider_holder';
-import {
-  runningAttemptStore,
-  type RunningAttemptStore,
-} from '../../../providers/running_attempt_store';
-import type { AttemptStore } from './activity_ports';
+import { reportError } from '../crash_reporter';
+import type { LocationFix } from '../models/geo';
+import { geodesy } from '../platform/geodesy';
+import type { GeodesyPort } from '../platform/geodesy.types';
+import { createLocationTracker } from '../platform/location_tracker';
+import { randomKey } from '../platform/random_key';
+import { StoreKeys } from '../providers/app_provider';
+import { getAppProvider } from '../providers/app_provider_holder';
+import { runningAttemptStore, type RunningAttemptStore } from '../providers/running_attempt_store';
 import { platformMonotonicNow } from './attempt_clock';
+import { AttemptSteps } from './attempt_steps';
 import { measureWith, type Measure } from './distance_measure';
-import { EndRules, FIX_END_RULE, PERIODIC_END_RULE } from './end_rules';
-import { hasCoordinates } from './fix_quality';
-import { resumeRunningAttempt, type AttemptRecorder, type RecorderPorts } from './recorder';
+import { resumeRunningAttempt, type AttemptRecorder } from './recorder';
+import type { AttemptStore, RecorderPorts } from './recording_ports';
 
 export interface BackgroundRecordingPorts extends Omit<RecorderPorts, 'running' | 'vibration'> {
   store: AttemptStore;
@@ -34,9 +30,10 @@ export interface BackgroundRecordingPorts extends Omit<RecorderPorts, 'running' 
 /**
  * Records the running attempt from the fixes that reach the background task while no activity
  * page holds the tracker: the system killed the app and woke it for the task, or the app was
- * opened again on another page. Each batch goes through the recorder of the activity page (the
- * same fix rules, the same writer of the stored attempt) and both end rules; an attempt that ends
- * here stops the location updates and is shown ended when its page opens.
+ * opened again on another page. Each batch goes through the steps the activity page takes (the
+ * same recorder, fix rules and writer of the stored attempt, each point timed by its own fix) and
+ * both end rules; an attempt that ends here stops the location updates and is shown ended when
+ * its page opens.
  */
 export class BackgroundRecording {
   private recorder: AttemptRecorder | undefined;
@@ -68,20 +65,19 @@ export class BackgroundRecording {
     }
     let accepted = false;
     let ended = false;
-    const rules = this.endRules(recorder, () => (ended = true));
+    const steps = new AttemptSteps(recorder, this.measure, {
+      running: () => !ended,
+      finish: () => {
+        ended = true;
+      },
+    });
     for (const fix of fixes) {
-      if (!hasCoordinates(fix)) continue;
-      const previous = recorder.track.last;
-      const point = recorder.accept(fix, this.ports.now());
-      if (!point) continue;
+      const taken = steps.take(fix, this.ports.now());
+      if (!taken) continue;
       accepted = true;
-      if (previous) {
-        const step = await this.measure(previous, point);
-        if (Number.isFinite(step)) recorder.track.addStep(step);
-        await rules.check(FIX_END_RULE, point);
-      }
+      await taken.step;
       // No timer runs here: the periodic rule is checked at every fix instead.
-      if (!ended) await rules.check(PERIODIC_END_RULE, point);
+      if (!ended) await steps.checkPeriodic();
       if (ended) break;
     }
     if (ended) recorder.end();
@@ -129,21 +125,6 @@ export class BackgroundRecording {
       now?.context === this.seen.context &&
       now.stored === this.seen.stored
     );
-  }
-
-  private endRules(recorder: AttemptRecorder, finish: () => void): EndRules {
-    const { challenge } = recorder;
-    const end = challenge.route[challenge.route.length - 1];
-    const routeEnd = end ? { latitude: end[1], longitude: end[0] } : undefined;
-    let ended = false;
-    return new EndRules(this.measure, routeEnd, challenge.distance, {
-      covered: () => recorder.track.distance,
-      running: () => !ended,
-      finish: () => {
-        ended = true;
-        finish();
-      },
-    });
   }
 
   private forget(): void {
