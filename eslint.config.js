@@ -39,6 +39,7 @@ const layers = [
       'src/settings.ts',
       'src/theme.ts',
       'src/utils.ts',
+      'src/crash',
       'src/crash_reporter.ts',
     ],
   },

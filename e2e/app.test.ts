@@ -148,11 +148,11 @@ describe('app start', () => {
     );
   });
 
-  it('reports each uncaught error once, with its stack, those thrown while the reporter loads too', async () => {
+  it('reports each uncaught error once, with its stack, those thrown one right after the other too', async () => {
     app = await startApp();
     await waitForLoginPage(app.page);
-    // The first two are thrown before the crash-report client has loaded (it loads with the first
-    // report); the third once it runs.
+    // The first two are thrown together, while the first report is still on its way; the third
+    // once both have been sent.
     await app.page.evaluate(() => {
       setTimeout(() => {
         throw new Error('async handler failed');

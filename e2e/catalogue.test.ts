@@ -46,6 +46,23 @@ async function inscriptionIdOf(app: AppUnderTest, slug: string): Promise<number>
   return body.inscription.id;
 }
 
+/** Which banner the home page's dots show as the current one. */
+async function activeBannerDot(page: Page): Promise<number> {
+  const dots = page.getByTestId('home-dots').locator('> *');
+  const ids = await dots.evaluateAll((elements) =>
+    elements.map((element) => element.getAttribute('data-testid')),
+  );
+  return ids.indexOf('home-dots-active');
+}
+
+async function waitForBannerDot(page: Page, expected: number, withinMs: number) {
+  const until = Date.now() + withinMs;
+  while (Date.now() < until && (await activeBannerDot(page)) !== expected) {
+    await page.waitForTimeout(100);
+  }
+  assert.equal(await activeBannerDot(page), expected, 'the current banner');
+}
+
 describe('challenge catalogue', () => {
   let app: AppUnderTest | undefined;
   afterEach(async () => {
@@ -79,6 +96,26 @@ describe('challenge catalogue', () => {
     await page.getByText('Todos los retos').waitFor(WAIT);
     await waitForCount(app, '/api/challenges/featured', 2);
     await waitForCount(app, '/api/challenges', 2);
+  });
+
+  it('turns the banners by themselves every 4 seconds, and by hand with a drag', async () => {
+    app = await startApp({ signedIn: 'demo' });
+    const { page } = app;
+    const banners = page.getByTestId('home-banner');
+    await page.getByTestId('home-banner-0').first().waitFor(WAIT);
+    assert.equal(await page.getByTestId('home-dots-dot').count(), 2, 'one dot per banner');
+    assert.equal(await activeBannerDot(page), 0);
+    await waitForBannerDot(page, 1, 7000);
+
+    // Dragged to the right, the banner before it comes back.
+    const box = await banners.boundingBox();
+    assert.ok(box, 'the banners are on screen');
+    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.mouse.move(middle.x, middle.y);
+    await page.mouse.down();
+    await page.mouse.move(middle.x + box.width / 2, middle.y, { steps: 10 });
+    await page.mouse.up();
+    await waitForBannerDot(page, 0, 1000);
   });
 
   it('lists the challenges near the phone once location is granted, and returns to the grid', async () => {

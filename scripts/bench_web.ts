@@ -20,28 +20,13 @@ import type { Browser, Request } from 'playwright-core';
 
 import { launchChromium } from '../tooling/browser';
 import { buildWeb } from '../tooling/web_build';
+import { copyBareApp } from './bare_app';
 import { runInGroup } from './stage_runner';
 import { serveStatic } from './static_server';
 
 const root = path.resolve(__dirname, '..');
 const tmp = path.join(root, '.tmp');
 const APP_DIST = '.tmp/bench-web-app';
-const BARE_SOURCE = path.join(__dirname, 'bench_web_bare');
-/** The packages the bare app imports, at the versions this project pins. */
-const BARE_DEPENDENCIES = [
-  'expo',
-  '@expo/metro-runtime',
-  'react',
-  'react-dom',
-  'react-native',
-  'react-native-web',
-  '@react-navigation/native',
-  '@react-navigation/native-stack',
-  'react-native-screens',
-  'react-native-safe-area-context',
-  '@react-native-async-storage/async-storage',
-  'expo-location',
-];
 
 const STARTS = 25;
 const MINUTE = 60_000;
@@ -72,15 +57,7 @@ async function buildApp(): Promise<string> {
 }
 
 async function buildBare(folder: string): Promise<string> {
-  fs.cpSync(BARE_SOURCE, folder, { recursive: true });
-  const ours = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as {
-    dependencies: Record<string, string>;
-  };
-  const dependencies = Object.fromEntries(
-    BARE_DEPENDENCIES.map((name) => [name, ours.dependencies[name]]),
-  );
-  const packageJson = { name: 'bare', private: true, main: 'index.ts', dependencies };
-  fs.writeFileSync(path.join(folder, 'package.json'), JSON.stringify(packageJson, null, 2));
+  copyBareApp(folder);
   console.log('Building the bare app ...');
   const run = await runInGroup(
     folder,

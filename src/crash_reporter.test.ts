@@ -1,82 +1,109 @@
-import { CrashReporter, type CrashClient } from './crash_reporter';
+import { parseEnvelope } from '../server/src/crash/envelope';
+import type { SendEnvelope, SendOutcome } from './crash/post_envelope';
+import { CrashReporter, MAX_WAITING } from './crash_reporter';
 
-function fakeClient(): CrashClient & { captured: unknown[]; inits: unknown[]; flushes: number } {
-  const client = {
-    captured: [] as unknown[],
-    inits: [] as unknown[],
-    flushes: 0,
-    init: (options: unknown) => void client.inits.push(options),
-    captureException: (error: unknown) => client.captured.push(error),
-    flush: async () => {
-      client.flushes += 1;
-      return true;
-    },
+const DSN = 'https://0123456789abcdef0123456789abcdef@crash.example/7';
+
+/** A crash service that answers each envelope with the next planned outcome ("sent" after). */
+function fakeService(...plan: SendOutcome[]) {
+  const received: string[] = [];
+  const urls: string[] = [];
+  const send: SendEnvelope = async (url, envelope) => {
+    urls.push(url);
+    const outcome = plan.shift() ?? 'sent';
+    if (outcome === 'sent') received.push(envelope);
+    return outcome;
   };
-  return client;
+  const messages = () =>
+    received.map((envelope) => {
+      const event = JSON.parse(parseEnvelope(Buffer.from(envelope)).items[0].payload.toString());
+      return event.exception.values.at(-1).value as string;
+    });
+  return { send, received, urls, messages };
 }
 
-const loaded = (client: CrashClient) => () => Promise.resolve(client);
+const reporterWith = (service: { send: SendEnvelope }, dsn = DSN) =>
+  new CrashReporter(dsn, {
+    send: service.send,
+    system: { name: 'android', version: '34' },
+    now: () => new Date('2026-12-21T08:00:00Z'),
+  });
 
 describe('CrashReporter', () => {
-  it('sends an uncaught error once, with its stack, configured by the DSN alone', async () => {
-    const client = fakeClient();
-    const reporter = new CrashReporter('http://key@host/1', loaded(client));
+  it("sends an uncaught error once, with its stack, to the DSN's intake", async () => {
+    const service = fakeService();
+    const reporter = reporterWith(service);
     const error = new Error('boom in a handler');
     await reporter.report(error);
     await reporter.report(error);
-    expect(client.captured).toEqual([error]);
-    expect((client.captured[0] as Error).stack).toContain('boom in a handler');
-    expect(client.inits).toEqual([
-      { dsn: 'http://key@host/1', integrations: expect.any(Function) },
+    expect(service.messages()).toEqual(['boom in a handler']);
+    expect(service.urls).toEqual([
+      'https://crash.example/api/7/envelope/?sentry_version=7&sentry_key=0123456789abcdef0123456789abcdef&sentry_client=korvel.crash/1.0.0',
     ]);
+    const event = JSON.parse(service.received[0].split('\n')[2]);
+    expect(event.exception.values[0].stacktrace.frames.length).toBeGreaterThan(0);
   });
 
   it('turns a rejected value that is not an error into one', async () => {
-    const client = fakeClient();
-    await new CrashReporter('http://key@host/1', loaded(client)).report('plain text');
-    expect((client.captured[0] as Error).message).toBe('plain text');
+    const service = fakeService();
+    const reporter = reporterWith(service);
+    await reporter.report('plain text');
+    await reporter.report(Object.create(null));
+    expect(service.messages()).toEqual(['plain text', '[object Object]']);
   });
 
-  it('only logs when no DSN is configured, and never loads the client', async () => {
-    const load = jest.fn(loaded(fakeClient()));
+  it.each([
+    ['no DSN', ''],
+    ['a DSN that is not one', 'http://host/1'],
+  ])('only logs with %s, and sends nothing', async (_case, dsn) => {
+    const service = fakeService();
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await new CrashReporter('', load).report(new Error('x'));
-    expect(load).not.toHaveBeenCalled();
+    await reporterWith(service, dsn).report(new Error('x'));
+    expect(service.urls).toEqual([]);
     expect(log).toHaveBeenCalled();
     log.mockRestore();
   });
 
-  it('keeps errors reported while the client loads, and sends each once, in order', async () => {
-    const client = fakeClient();
-    let finishLoad: (client: CrashClient) => void = () => undefined;
-    const load = jest.fn(() => new Promise<CrashClient>((resolve) => (finishLoad = resolve)));
-    const reporter = new CrashReporter('http://key@host/1', load);
-    const first = new Error('thrown at start');
-    const second = new Error('thrown while loading');
-    const sent = Promise.all([reporter.report(first), reporter.report(second)]);
-    await Promise.resolve();
-    expect(client.captured).toEqual([]);
-    finishLoad(client);
-    await sent;
-    expect(client.captured).toEqual([first, second]);
-    expect(load).toHaveBeenCalledTimes(1);
-    expect(client.inits).toHaveLength(1);
+  it('keeps reports that found no connection, and sends them first, in order, with the next', async () => {
+    const service = fakeService('retry');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const reporter = reporterWith(service);
+    await reporter.report(new Error('while offline'));
+    expect(service.messages()).toEqual([]);
+    await reporter.report(new Error('back online'));
+    expect(service.messages()).toEqual(['while offline', 'back online']);
+    log.mockRestore();
   });
 
-  it('keeps the errors when the client cannot be loaded, and sends them with the next one', async () => {
-    const client = fakeClient();
-    const load = jest
-      .fn<Promise<CrashClient>, []>()
-      .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValue(client);
+  it('drops a report the service refuses, and goes on with the next', async () => {
+    const service = fakeService('refused');
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const reporter = new CrashReporter('http://key@host/1', load);
-    const early = new Error('while offline');
-    await reporter.report(early);
-    expect(client.captured).toEqual([]);
-    const later = new Error('back online');
-    await reporter.report(later);
-    expect(client.captured).toEqual([early, later]);
+    const reporter = reporterWith(service);
+    await reporter.report(new Error('refused'));
+    await reporter.report(new Error('accepted'));
+    expect(service.messages()).toEqual(['accepted']);
+    log.mockRestore();
+  });
+
+  it('keeps the newest reports while the service stays out of reach, and survives a send that throws', async () => {
+    let reachable = false;
+    const sent: string[] = [];
+    const reporter = reporterWith({
+      send: async (_url, envelope) => {
+        if (!reachable) throw new Error('socket closed');
+        sent.push(envelope);
+        return 'sent';
+      },
+    });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    for (let index = 0; index < MAX_WAITING + 5; index++) {
+      await reporter.report(new Error(`error ${index}`));
+    }
+    reachable = true;
+    await reporter.report(new Error('last'));
+    expect(sent).toHaveLength(MAX_WAITING);
+    expect(sent[0]).toContain('error 6');
+    expect(sent.at(-1)).toContain('"last"');
     log.mockRestore();
   });
 });

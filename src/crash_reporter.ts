@@ -1,105 +1,94 @@
+import { Platform } from 'react-native';
+
+import { crashEnvelope, newEventId, type CrashSystem } from './crash/crash_event';
+import { envelopeUrlOf } from './crash/dsn';
+import { postEnvelope, type SendEnvelope } from './crash/post_envelope';
 import { settings } from './settings';
-import { loadOnce, type LoadOnce } from './state/load_once';
 
-interface Integration {
-  name: string;
+/** Reports kept while the service cannot be reached; the oldest go first. */
+export const MAX_WAITING = 50;
+
+export interface CrashReporterPorts {
+  send: SendEnvelope;
+  system: CrashSystem;
+  now: () => Date;
 }
 
-export interface CrashClientOptions {
-  dsn: string;
-  /** The client's own integrations to keep, out of its defaults. */
-  integrations: <T extends Integration>(defaults: T[]) => T[];
-}
+const appSystem = (): CrashSystem => ({
+  name: Platform.OS,
+  ...(Platform.Version === undefined ? {} : { version: String(Platform.Version) }),
+});
 
-export interface CrashClient {
-  init(options: CrashClientOptions): void;
-  captureException(error: unknown): unknown;
-  flush(timeout?: number): PromiseLike<boolean>;
-}
+const appPorts = (): CrashReporterPorts => ({
+  send: postEnvelope,
+  system: appSystem(),
+  now: () => new Date(),
+});
 
 /**
- * Integrations of the client the app does without: its own handlers of uncaught errors (the app
- * installs one that reports each error once), and the breadcrumbs that wrap the console and every
- * request.
- */
-const UNUSED_INTEGRATIONS = new Set([
-  'GlobalHandlers',
-  'ReactNativeErrorHandlers',
-  'BrowserApiErrors',
-  'Breadcrumbs',
-]);
-
-const keptIntegrations = <T extends Integration>(defaults: T[]): T[] =>
-  defaults.filter((integration) => !UNUSED_INTEGRATIONS.has(integration.name));
-
-/** Errors kept while the client loads (or after it failed to); the oldest go first. */
-const MAX_WAITING = 50;
-const FLUSH_MS = 5000;
-const CLIENT_LOAD_MS = 30_000;
-
-/** The crash-report client, loaded on the first report: the app's first load does without it. */
-const loadSentry = (): Promise<CrashClient> =>
-  import('@sentry/react-native').then((sentry) => sentry satisfies CrashClient);
-
-/**
- * Sends every uncaught error once, with its stack, to the crash-report service. The client is
- * loaded with the first report; errors reported meanwhile wait for it, in order, and if it cannot
- * be loaded they wait for the next report. Without a DSN reporting is off and errors go to the
- * console.
+ * Sends every uncaught error once, with its stack, to the crash-report service the DSN names.
+ * Each report is made when the error is reported and sent in order; a report that finds no
+ * connection (or a busy service) waits, with those after it, for the next report. Without a DSN
+ * reporting is off and errors go to the console.
  */
 export class CrashReporter {
-  private started = false;
   private readonly reported = new WeakSet<object>();
-  private readonly client: LoadOnce<CrashClient>;
-  private readonly waiting: Error[] = [];
+  private readonly url: string | undefined;
+  private readonly waiting: string[] = [];
   /** Sending passes run one after the other; each sends whatever waits when it starts. */
   private sending: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly dsn: string,
-    loadClient: () => Promise<CrashClient> = loadSentry,
+    dsn: string,
+    private readonly ports: CrashReporterPorts = appPorts(),
   ) {
-    this.client = loadOnce(loadClient, CLIENT_LOAD_MS);
+    this.url = dsn ? envelopeUrlOf(dsn) : undefined;
+    if (dsn && !this.url) console.error('The crash-report DSN is not valid: reporting is off');
   }
 
   report(error: unknown): Promise<void> {
-    const normalized = error instanceof Error ? error : new Error(String(error));
+    const normalized = error instanceof Error ? error : new Error(describe(error));
     if (typeof error === 'object' && error !== null) {
       if (this.reported.has(error)) return Promise.resolve();
       this.reported.add(error);
     }
-    if (!this.dsn) {
+    const url = this.url;
+    if (!url) {
       console.error('Uncaught error', normalized);
       return Promise.resolve();
     }
-    if (this.waiting.length >= MAX_WAITING) this.waiting.shift();
-    this.waiting.push(normalized);
-    this.sending = this.sending.then(() => this.sendWaiting());
+    try {
+      const envelope = crashEnvelope(normalized, this.ports.system, this.ports.now(), newEventId());
+      if (this.waiting.length >= MAX_WAITING) this.waiting.shift();
+      this.waiting.push(envelope);
+    } catch (reportError) {
+      // An error whose report cannot be made is not reported further.
+      console.log('Crash report not made', reportError);
+      return this.sending;
+    }
+    this.sending = this.sending.then(() => this.sendWaiting(url));
     return this.sending;
   }
 
-  private async sendWaiting(): Promise<void> {
-    if (this.waiting.length === 0) return;
-    let client: CrashClient;
-    try {
-      client = await this.client.get();
-    } catch (loadError) {
-      console.log('Crash reporter not loaded; errors kept for the next report', loadError);
-      return;
-    }
-    const errors = this.waiting.splice(0);
-    try {
-      if (!this.started) {
-        // Only the DSN: no environment, release or user context is attached.
-        client.init({ dsn: this.dsn, integrations: keptIntegrations });
-        this.started = true;
+  private async sendWaiting(url: string): Promise<void> {
+    while (this.waiting.length > 0) {
+      const outcome = await this.ports.send(url, this.waiting[0]).catch(() => 'retry' as const);
+      if (outcome === 'retry') {
+        console.log('Crash report not sent; kept for the next report');
+        return;
       }
-      for (const error of errors) client.captureException(error);
-      await client.flush(FLUSH_MS);
-    } catch (sendError) {
-      // A failed report is not handled further.
-      console.log('Crash report not sent', sendError);
+      if (outcome === 'refused') console.log('Crash report refused by the service');
+      this.waiting.shift();
     }
+  }
+}
+
+/** The text of a thrown value that is not an error (a value without `toString` too). */
+function describe(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
   }
 }
 

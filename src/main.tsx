@@ -10,7 +10,6 @@ import { AppContextSingleton } from './app_context_singleton';
 import { appRoutes, preloadLikelyPages } from './app_routes';
 import { crashReporter, reportError } from './crash_reporter';
 import { replaceStackWith, resetStack, rootNavigator } from './navigation';
-import { GestureRoot } from './platform/gesture_root';
 import { defineOutboxWork, startOutbox } from './outbox/app_outbox';
 import { defineLocationTask } from './platform/location_task';
 import { textFontsHaveSettled, textFontsSettled } from './platform/text_fonts';
@@ -133,7 +132,7 @@ export function MyApp() {
   usePreloadAfterFirstPage(pagesShown);
 
   return (
-    <GestureRoot style={styles.fill}>
+    <View style={styles.fill}>
       <SafeAreaProvider>
         <AppProviderHolder provider={getAppProvider()}>
           {pagesShown ? (
@@ -157,7 +156,7 @@ export function MyApp() {
           )}
         </AppProviderHolder>
       </SafeAreaProvider>
-    </GestureRoot>
+    </View>
   );
 }
 

@@ -1,10 +1,10 @@
-import { View } from 'react-native';
-import { Easing } from 'react-native-reanimated';
-import { Carousel } from 'react-native-reanimated-carousel';
+import { useEffect, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme';
 import { NetworkImage } from '../common/network_image';
-import { carouselSettings } from './carousel_settings';
+import { CarouselMotion } from './carousel_motion';
+import { pictureOnPage } from './carousel_settings';
 
 export interface PictureCarouselProps {
   urls: readonly string[];
@@ -18,12 +18,10 @@ export interface PictureCarouselProps {
   testID: string;
 }
 
-/** Material's fast-out-slow-in curve. */
-const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
-
 /**
  * One full-width picture at a time. With more than one picture it wraps around and advances by
- * itself every 4 seconds; touching it pauses the advance.
+ * itself every 4 seconds; a finger on it pauses the advance, and it can be dragged to the next or
+ * previous picture.
  */
 export function PictureCarousel({
   urls,
@@ -34,32 +32,48 @@ export function PictureCarousel({
   accessibilityLabel,
   testID,
 }: PictureCarouselProps) {
-  if (urls.length === 0 || width <= 0) {
+  const [page, setPage] = useState(0);
+  const [motion] = useState(() => new CarouselMotion(setPage));
+  const count = urls.length;
+  useEffect(() => motion.setShape({ count, width, onIndexChange }));
+  useEffect(() => {
+    motion.start();
+    return () => motion.stop();
+  }, [motion]);
+
+  if (count === 0 || width <= 0) {
     return <View testID={testID} style={{ width, height, backgroundColor: colors.grey200 }} />;
   }
-  const { loop, autoplay, autoplayIntervalMs, transitionMs } = carouselSettings(urls.length);
+  // The page shown and its two neighbours, side by side on a row moved by the motion.
+  const pages = count > 1 ? [page - 1, page, page + 1] : [page];
+  const offset = Animated.multiply(motion.position, -width);
   return (
-    <Carousel
+    <View
       testID={testID}
-      data={[...urls]}
-      style={{ width, height }}
-      itemSize={width}
-      defaultIndex={0}
-      loop={loop}
-      autoplay={autoplay}
-      autoplayInterval={autoplayIntervalMs}
-      animation={{ type: 'timing', duration: transitionMs, easing: FAST_OUT_SLOW_IN }}
-      onSnapToItem={onIndexChange}
-      renderItem={({ item, index }) => (
-        <NetworkImage
-          testID={`${testID}-${index}`}
-          uri={item}
-          darken={darken}
-          style={{ width, height }}
-          accessibilityLabel={accessibilityLabel}
-        />
-      )}
-    />
+      style={[styles.frame, { width, height }]}
+      {...motion.responder.panHandlers}
+    >
+      <Animated.View style={[styles.row, { transform: [{ translateX: offset }] }]}>
+        {pages.map((shown) => {
+          const picture = pictureOnPage(shown, count);
+          return (
+            <View
+              key={shown}
+              style={[styles.page, { left: shown * width, width, height }]}
+              aria-hidden={shown !== page}
+            >
+              <NetworkImage
+                testID={`${testID}-${picture}`}
+                uri={urls[picture]}
+                darken={darken}
+                style={{ width, height }}
+                accessibilityLabel={accessibilityLabel}
+              />
+            </View>
+          );
+        })}
+      </Animated.View>
+    </View>
   );
 }
 
@@ -93,3 +107,9 @@ export function PageDots({ count, active, testID = 'page-dots' }: PageDotsProps)
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  row: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  page: { position: 'absolute', top: 0 },
+});
