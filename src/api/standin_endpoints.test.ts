@@ -588,7 +588,11 @@ describe('the gateway limits on the client key the app carries', () => {
 });
 
 describe('a recorded attempt as the stand-in judges it', () => {
-  beforeEach(() => standIn.reset());
+  beforeEach(() => {
+    standIn.reset();
+    // A reset forgets the sessions too: the athlete signs in again.
+    provider.setJwtToken(standIn.tokenFor(DEMO_EMAIL));
+  });
   afterAll(() => standIn.reset());
 
   async function recorded(fields: Partial<Participation> = {}): Promise<Participation> {
